@@ -1,0 +1,108 @@
+// The page stack: pages pushed over the Dashboard, each backed by one browser-history entry so the browser's
+// back button and Android's back gesture pop the top page. The Dashboard stays mounted beneath the pages.
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+export interface PushOptions<T> {
+  /**
+   * The value handed back when the back action (browser back, Android back) closes the page.
+   * A page that intercepts back supplies it; without it the page hands back `undefined`.
+   */
+  backValue?: () => T;
+}
+
+interface Entry {
+  id: number;
+  node: ReactNode;
+  resolve: (value: unknown) => void;
+  backValue?: () => unknown;
+  /** Set when the page closed itself: the value to hand back once its history entry is gone. */
+  closing?: { value: unknown };
+}
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+let listening = false;
+
+function setEntries(next: readonly Entry[]) {
+  entries = next;
+  for (const listener of listeners) listener();
+}
+
+function onPopState() {
+  const top = entries[entries.length - 1];
+  if (!top) return;
+  const state: unknown = window.history.state;
+  const stillOpen = (id: number) =>
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { velmoraPages?: number[] }).velmoraPages?.includes(id);
+  // One popstate may cover several pages (history.go(-n)); close every page whose entry is gone.
+  const remaining = entries.filter((entry) => stillOpen(entry.id));
+  const closed = entries.filter((entry) => !remaining.includes(entry));
+  if (closed.length === 0) return;
+  setEntries(remaining);
+  for (const entry of closed.reverse()) {
+    entry.resolve(entry.closing ? entry.closing.value : entry.backValue?.());
+  }
+}
+
+function ensureListening() {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+/**
+ * Pushes a page over the current one. `render` receives `close(value)`, which the page calls from its own
+ * back arrow; the promise resolves with that value, or with `backValue()` when the back action closed it.
+ * Each page resolves exactly once.
+ */
+export function pushPage<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  options: PushOptions<T> = {},
+): Promise<T | undefined> {
+  ensureListening();
+  const id = nextId++;
+  return new Promise<T | undefined>((resolve) => {
+    const entry: Entry = {
+      id,
+      node: null,
+      resolve: resolve as (value: unknown) => void,
+      ...(options.backValue ? { backValue: options.backValue } : {}),
+    };
+    const close = (value: T) => {
+      if (entry.closing || !entries.includes(entry)) return;
+      entry.closing = { value };
+      // Going back through history keeps the browser's stack in step with ours; popstate finishes the close.
+      window.history.back();
+    };
+    entry.node = render(close);
+    const pages = [...entries.map((e) => e.id), id];
+    window.history.pushState({ velmoraPages: pages }, '');
+    setEntries([...entries, entry]);
+  });
+}
+
+/** How many pages are pushed over the Dashboard. */
+export function pageCount(): number {
+  return entries.length;
+}
+
+/** The back action: pops the top page through history. Returns false when no page is pushed. */
+export function goBack(): boolean {
+  if (entries.length === 0) return false;
+  window.history.back();
+  return true;
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Renders the pushed pages, each covering the whole window above the Dashboard. */
+export function PageStackHost({ wrap }: { wrap: (node: ReactNode, key: number) => ReactNode }) {
+  const current = useSyncExternalStore(subscribe, () => entries);
+  return <>{current.map((entry) => wrap(entry.node, entry.id))}</>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function Favourites() {
+  return <div data-screen="favorites">…</div>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function SearchRhyme() {
+  return <div data-screen="searchRhyme">…</div>;
+}

@@ -1,0 +1,32 @@
+// velmora-db: the dictionary file's command-line tools. Each subcommand lives in tools/commands/<name>.ts
+// and exports `run(args: string[]): Promise<number>` (the exit status).
+const usage = `usage: velmora-db <command> [args]
+commands:
+  query <operation> [args] --db <file>   run one store operation and print its answer as JSON
+  build <source> -o <file>               build the dictionary file from its text source
+  check <file>                           check a dictionary file row by row
+  generate --headwords N -o <file>       write a large deterministic dictionary
+  optimize <file>                        add the search indexes to a dictionary file`;
+
+const commands = ['query', 'build', 'check', 'generate', 'optimize'] as const;
+type Command = (typeof commands)[number];
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...args] = argv;
+  if (!name || !(commands as readonly string[]).includes(name)) {
+    console.error(usage);
+    return 2;
+  }
+  const module = (await import(`./commands/${name as Command}.ts`)) as {
+    run(args: string[]): Promise<number>;
+  };
+  return module.run(args);
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
