@@ -1,0 +1,73 @@
+// Icons are named by their material names; each rendered icon carries that name in `data-icon` so the
+// screens and their tests can find an icon by the name the design uses.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import ArrowCircleRightOutlined from '@mui/icons-material/ArrowCircleRightOutlined';
+import DarkMode from '@mui/icons-material/DarkMode';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import FavoriteSharp from '@mui/icons-material/FavoriteSharp';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LightMode from '@mui/icons-material/LightMode';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import Loop from '@mui/icons-material/Loop';
+import Search from '@mui/icons-material/Search';
+import Share from '@mui/icons-material/Share';
+import Shuffle from '@mui/icons-material/Shuffle';
+import ZoomIn from '@mui/icons-material/ZoomIn';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { faQuestion } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { CSSProperties } from 'react';
+
+const MATERIAL_ICONS = {
+  search: Search,
+  zoom_in: ZoomIn,
+  shuffle: Shuffle,
+  favorite_border: FavoriteBorder,
+  favorite: Favorite,
+  favorite_sharp: FavoriteSharp,
+  list_alt_rounded: ListAltRounded,
+  light_mode: LightMode,
+  dark_mode: DarkMode,
+  info_outline: InfoOutlined,
+  arrow_circle_right_outlined: ArrowCircleRightOutlined,
+  arrow_back_ios: ArrowBackIos,
+  loop: Loop,
+  share: Share,
+  arrow_back: ArrowBack,
+} as const;
+
+export type IconName = keyof typeof MATERIAL_ICONS;
+
+export const ICON_NAMES = Object.keys(MATERIAL_ICONS) as IconName[];
+
+export interface IconProps extends Omit<SvgIconProps, 'children'> {
+  name: IconName;
+}
+
+/** A material icon by its material name, e.g. `<Icon name="arrow_circle_right_outlined" />`. */
+export function Icon({ name, ...props }: IconProps) {
+  const Component = MATERIAL_ICONS[name];
+  return <Component data-icon={name} {...props} />;
+}
+
+export interface FaQuestionIconProps {
+  /** Height of the glyph in CSS pixels. */
+  size?: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** Font Awesome's solid `question` glyph (U+003F), marked `data-icon="fa-question"`. */
+export function FaQuestionIcon({ size, style, className }: FaQuestionIconProps) {
+  return (
+    <FontAwesomeIcon
+      icon={faQuestion}
+      data-icon="fa-question"
+      aria-hidden="true"
+      {...(className ? { className } : {})}
+      style={{ ...(size === undefined ? {} : { fontSize: size }), ...style }}
+    />
+  );
+}
