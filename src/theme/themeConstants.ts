@@ -1,0 +1,136 @@
+// The two themes: MUI's material defaults for the brightness, changed only in the display text styles, the
+// raised-button colour and the bottom tab bar's item colours.
+import { amber, blueGrey } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { ThemeMode } from './themeManager';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    displayLarge: CSSProperties;
+    displayMedium: CSSProperties;
+    displaySmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    displayLarge?: CSSProperties;
+    displayMedium?: CSSProperties;
+    displaySmall?: CSSProperties;
+  }
+  interface Palette {
+    bottomBar: { item: string };
+  }
+  interface PaletteOptions {
+    bottomBar?: { item: string };
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displayLarge: true;
+    displayMedium: true;
+    displaySmall: true;
+  }
+}
+
+export const FONT_FAMILY = '"Noto Sans Devanagari", "Roboto", "Helvetica", "Arial", sans-serif';
+
+/** The selected bottom-bar item, in both themes: material amber 800. */
+export const SELECTED_TAB_COLOUR = amber[800];
+
+/** The raised-button background in every state. */
+export const RAISED_BUTTON_COLOUR = blueGrey[500];
+
+/** How long the old theme takes to blend into the new one. */
+export const THEME_BLEND_MS = 200;
+
+interface DisplayInk {
+  large: string;
+  medium: string;
+  small: string;
+}
+
+const INK: Record<ThemeMode, DisplayInk> = {
+  light: { large: '#000000', medium: 'rgba(0, 0, 0, 0.54)', small: 'rgba(0, 0, 0, 0.87)' },
+  dark: { large: '#ffffff', medium: 'rgba(255, 255, 255, 0.38)', small: 'rgba(255, 255, 255, 0.7)' },
+};
+
+const BOTTOM_BAR_ITEM: Record<ThemeMode, string> = { light: '#000000', dark: '#ffffff' };
+
+function buildTheme(mode: ThemeMode): Theme {
+  const ink = INK[mode];
+  const raised = { backgroundColor: RAISED_BUTTON_COLOUR };
+  return createTheme({
+    palette: { mode, bottomBar: { item: BOTTOM_BAR_ITEM[mode] } },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      displayLarge: {
+        fontFamily: FONT_FAMILY,
+        fontSize: 40,
+        fontWeight: 700,
+        lineHeight: 1.3,
+        color: ink.large,
+      },
+      displayMedium: {
+        fontFamily: FONT_FAMILY,
+        fontSize: 32,
+        fontWeight: 500,
+        lineHeight: 1.35,
+        color: ink.medium,
+      },
+      displaySmall: {
+        fontFamily: FONT_FAMILY,
+        fontSize: 20,
+        fontWeight: 400,
+        lineHeight: 1.5,
+        color: ink.small,
+      },
+    },
+    components: {
+      MuiTypography: {
+        defaultProps: {
+          // Block elements that may hold other text without producing invalid nesting.
+          variantMapping: { displayLarge: 'div', displayMedium: 'div', displaySmall: 'div' },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: {
+                  ...raised,
+                  color: '#ffffff',
+                  '&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': raised,
+                  '@media (hover: none)': { '&:hover': raised },
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            // Five equal items must fit a 360-wide phone; MUI's minimum of 80 per item would not.
+            minWidth: 0,
+            flex: 1,
+            padding: '0 2px',
+            color: BOTTOM_BAR_ITEM[mode],
+            '&.Mui-selected': { color: SELECTED_TAB_COLOUR },
+            '& .MuiSvgIcon-root': { fontSize: 24 },
+          },
+          label: { fontSize: 12, whiteSpace: 'nowrap', '&.Mui-selected': { fontSize: 14 } },
+        },
+      },
+    },
+  });
+}
+
+export const lightTheme: Theme = buildTheme('light');
+export const darkTheme: Theme = buildTheme('dark');
+
+/** The theme in force for a mode. */
+export function themeOf(mode: ThemeMode): Theme {
+  return mode === 'dark' ? darkTheme : lightTheme;
+}
