@@ -1,0 +1,107 @@
+// Turning result rows into records. Every row an operation reads goes through one of these, and a row that
+// does not fit throws a RowError, which fails the whole operation (nothing is skipped).
+//
+//   readCorpora(row: SqlRow): Corpora                      columns "id", "word"
+//   readArtha(row: SqlRow, idColumn: 'id' | 'm_id' = 'id'): Artha
+//                                                          columns idColumn, "corpora_id", "grammar",
+//                                                          "etymology" (NULL reads as ''), "senses"
+//   readUdaharan(row: SqlRow): Udaharan                    columns "id", "corpora_id", "usage"
+//   readRandom(rows: readonly SqlRow[]): Random            rows of the random-word statement; none is an error
+//   readFlag(row: SqlRow, column: string): boolean         false only for the number 0
+//   decodeSenses(text: string): string[]                   the apostrophe-delimited JSON list of senses
+import { Artha } from '../models/artha';
+import { Corpora } from '../models/corpora';
+import { Random } from '../models/random';
+import { Udaharan } from '../models/udaharan';
+import { getAsBool } from './flags';
+import type { SqlCell, SqlRow } from './sqlTypes';
+
+export class RowError extends Error {
+  override name = 'RowError';
+}
+
+function cell(row: SqlRow, column: string): SqlCell {
+  const found = row.get(column);
+  if (!found) throw new RowError(`the row has no column "${column}"`);
+  return found;
+}
+
+function describe(found: SqlCell): string {
+  return found.type === 'null' ? 'NULL' : `a value stored as ${found.type.toUpperCase()}`;
+}
+
+export function readInteger(row: SqlRow, column: string): number {
+  const found = cell(row, column);
+  if (found.type !== 'integer')
+    throw new RowError(`column "${column}" must be an integer, not ${describe(found)}`);
+  const { value } = found;
+  if (typeof value === 'bigint' || !Number.isSafeInteger(value)) {
+    throw new RowError(
+      `column "${column}" holds ${String(value)}, outside the integers this app can represent`,
+    );
+  }
+  return value;
+}
+
+export function readText(row: SqlRow, column: string): string {
+  const found = cell(row, column);
+  if (found.type !== 'text') throw new RowError(`column "${column}" must be a text, not ${describe(found)}`);
+  return found.value;
+}
+
+function readOptionalText(row: SqlRow, column: string): string {
+  return cell(row, column).type === 'null' ? '' : readText(row, column);
+}
+
+/**
+ * Senses are stored as a JSON array whose strings are delimited by apostrophes. Every apostrophe becomes a
+ * quotation mark and the result is parsed as JSON; nothing else is touched.
+ */
+export function decodeSenses(text: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.replaceAll("'", '"'));
+  } catch (error) {
+    throw new RowError(`the senses ${JSON.stringify(text)} are not a JSON list: ${(error as Error).message}`);
+  }
+  if (!Array.isArray(parsed)) throw new RowError(`the senses ${JSON.stringify(text)} are not a JSON list`);
+  // Only strings are expected; anything else is shown as its JSON text rather than dropped.
+  return parsed.map((item: unknown) => (typeof item === 'string' ? item : JSON.stringify(item)));
+}
+
+export function readCorpora(row: SqlRow): Corpora {
+  return new Corpora({ id: readInteger(row, 'id'), word: readText(row, 'word') });
+}
+
+export function readArtha(row: SqlRow, idColumn: 'id' | 'm_id' = 'id'): Artha {
+  return new Artha({
+    id: readInteger(row, idColumn),
+    grammar: readOptionalText(row, 'grammar'),
+    etymology: readOptionalText(row, 'etymology'),
+    senses: decodeSenses(readText(row, 'senses')),
+    corporaId: readInteger(row, 'corpora_id'),
+  });
+}
+
+export function readUdaharan(row: SqlRow): Udaharan {
+  return new Udaharan({
+    id: readInteger(row, 'id'),
+    corporaId: readInteger(row, 'corpora_id'),
+    usage: readText(row, 'usage'),
+  });
+}
+
+/** All rows belong to one headword, so the first row stands for all of them. */
+export function readRandom(rows: readonly SqlRow[]): Random {
+  const [first] = rows;
+  if (!first) throw new RowError('the drawn headword has no meanings (or the dictionary has no headwords)');
+  return new Random({
+    word: readText(first, 'word'),
+    corporaId: readInteger(first, 'corpora_id'),
+    meaningList: rows.map((row) => readArtha(row, 'm_id')),
+  });
+}
+
+export function readFlag(row: SqlRow, column: string): boolean {
+  return getAsBool(cell(row, column).value);
+}

@@ -1,0 +1,44 @@
+// The two seams the store core is written against: a SQL connection and the platform's file operations.
+// Both the worker (sqlite-wasm on OPFS) and Node (better-sqlite3 on real files) implement them.
+
+/** SQLite's storage classes, as a row reader needs to tell them apart (an id stored as REAL is refused). */
+export type StorageClass = 'integer' | 'real' | 'text' | 'blob' | 'null';
+
+/**
+ * One value of a result row with its storage class. Integers inside the safe range are numbers; an integer
+ * outside it stays a bigint so that the reader can refuse it instead of silently rounding it.
+ */
+export type SqlCell =
+  | { readonly type: 'integer'; readonly value: number | bigint }
+  | { readonly type: 'real'; readonly value: number }
+  | { readonly type: 'text'; readonly value: string }
+  | { readonly type: 'blob'; readonly value: Uint8Array }
+  | { readonly type: 'null'; readonly value: null };
+
+/** A result row: result-column name to value. Columns are found by name, never by position. */
+export type SqlRow = ReadonlyMap<string, SqlCell>;
+
+/** Positional parameters: ids are bound as integers, patterns as texts. */
+export type SqlParam = number | string;
+
+export interface SqlConnection {
+  /** Runs a statement that yields rows and returns all of them, in the order SQLite yields them. */
+  all(sql: string, params: readonly SqlParam[]): SqlRow[];
+  /** Runs a statement that yields no rows and returns once it has been carried out. */
+  run(sql: string, params: readonly SqlParam[]): void;
+}
+
+/** The platform operations that installing and opening the dictionary file needs. */
+export interface StoragePlatform {
+  /** The absolute path of the application's databases directory; the same for the whole run. */
+  databasesDirectory(): Promise<string>;
+  fileExists(path: string): Promise<boolean>;
+  /** Creates the directory with any missing parents; an existing directory is no error. */
+  createDirectory(path: string): Promise<void>;
+  /** All bytes of one packaged asset. */
+  loadAsset(key: string): Promise<Uint8Array>;
+  /** Leaves either no file at `path` or all of `bytes`, flushed to storage, once it resolves. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** A read-write connection to the file at `path`, which must exist. */
+  openDatabase(path: string): Promise<SqlConnection>;
+}
