@@ -1,9 +1,100 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+// @ts-expect-error plain ES module without types
+import { contentSecurityPolicy, inlineScripts } from './scripts/csp.mjs';
+// @ts-expect-error plain ES module without types
+import { manifestIcons, renderIcons } from './scripts/icons.mjs';
+
+/** The colour of the first (dark) frame, so the splash and the system bars match it. */
+const FIRST_FRAME = '#121212';
+
+/** Writes the manifest's PNG icons, rendered from public/icon.svg, into the build. */
+function appIcons(): Plugin {
+  return {
+    name: 'velmora-icons',
+    apply: 'build',
+    async generateBundle() {
+      const icons = (await renderIcons()) as { fileName: string; source: Uint8Array }[];
+      for (const { fileName, source } of icons) this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', href: 'icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'icons/icon-192.png' }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * Puts the security policy first in <head> (a meta policy covers only what follows it) and leaves the
+ * header form in csp.txt for the server. A page with an inline script fails the build, since the policy
+ * would silently block it.
+ */
+function contentSecurity(): Plugin {
+  return {
+    name: 'velmora-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = inlineScripts(html) as string[];
+        if (inline.length > 0) throw new Error(`index.html has inline scripts: ${inline.join(' | ')}`);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy() as string}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+        if (!charset) return html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'csp.txt',
+        source: `${contentSecurityPolicy({ forHeader: true }) as string}\n`,
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    appIcons(),
+    contentSecurity(),
+    VitePWA({
+      // src/services/serviceWorker.ts registers it, so that an update waits for the next start.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Velmora',
+        short_name: 'Velmora',
+        description: undefined,
+        lang: 'ne',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait-primary',
+        theme_color: FIRST_FRAME,
+        background_color: FIRST_FRAME,
+        icons: manifestIcons() as { src: string; sizes: string; type: string; purpose: string }[],
+      },
+      workbox: {
+        // The app shell, the store worker, SQLite's wasm, the fonts and the packaged dictionary: after one
+        // visit the app starts, installs its database and searches with no network.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,sqlite3}'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // Only file names carrying a content hash may skip the revision check; the dictionary keeps its
+        // name from build to build and must be fetched again when it changes.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8,}\.\w+$/,
+        skipWaiting: false,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },
