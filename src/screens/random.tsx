@@ -1,4 +1,6 @@
-// Placeholder until the screen is built.
+// The random tab: nothing but a meaning page in random mode, which draws its first word when created.
+import { Meaning } from './meaning';
+
 export function RandomScreen() {
-  return <div data-screen="random">…</div>;
+  return <Meaning wordId={0} word="" isRandom />;
 }

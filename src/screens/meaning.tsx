@@ -1,0 +1,303 @@
+// The meaning page of one headword: its meanings, examples and the favourite/share buttons. Word mode is a
+// page pushed over the Dashboard; random mode is the body of the random tab and draws its own headwords.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import type { Artha } from '../models/artha';
+import type { CorporaData } from '../models/corpora';
+import type { Udaharan } from '../models/udaharan';
+import { hapticImpactMedium } from '../platform/haptics';
+import { pushPage } from '../platform/pageStack';
+import { shareText } from '../platform/share';
+import { DBService } from '../services/dbServices';
+import { Icon } from '../widgets/icon';
+import { useMountedRef } from '../widgets/useMountedRef';
+import { buildShareText, getGrammarEtymologyString } from './meaningText';
+import {
+  COPIED_TEXT,
+  EXAMPLE_PREFIX,
+  EXAMPLES_HEADING,
+  LABEL_BACK,
+  LABEL_FAVOURITE,
+  LABEL_NEW_WORD,
+  LABEL_SHARE,
+  MEANING_PAGE_TITLE,
+  SHARE_SUBJECT,
+} from './screenTexts';
+
+export interface MeaningProps {
+  wordId: number;
+  word: string;
+  isRandom: boolean;
+  /** Word mode: the app bar's back arrow closes the page with `removedFavouriteId`. */
+  onClose?: (removedFavouriteId: number) => void;
+  /** Word mode: kept equal to `removedFavouriteId`, so a system back can hand it back as well. */
+  removedFavourite?: { current: number };
+}
+
+// An empty line keeps its height, so a meaning without grammar and etymology still shows its title line.
+const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200b"' } } as const;
+
+/** `_MeaningState`: the lists, the flag and the current headword, with the page's operations. */
+function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningProps) {
+  const [head, setHead] = useState({ word, wordId });
+  const [arthaList, setArthaList] = useState<readonly Artha[]>([]);
+  const [udaharanList, setUdaharanList] = useState<readonly Udaharan[]>([]);
+  const [favouriteFlag, setFavouriteFlag] = useState(false);
+  const [copied, setCopied] = useState(false);
+  // Requests read the current id and flag from here: an answer may change them before the next draw.
+  const current = useRef({ wordId, favouriteFlag: false });
+  const ownRemoved = useRef(0);
+  const removed = removedFavourite ?? ownRemoved;
+  const mounted = useMountedRef();
+  const started = useRef(false);
+
+  const operations = useMemo(() => {
+    const store = () => DBService.instance;
+    const whenAnswered = <T,>(answer: Promise<T>, apply: (value: T) => void) => {
+      answer.then(
+        (value) => {
+          if (mounted.current) apply(value);
+        },
+        () => {
+          // The page reports no store error: it goes on showing what it had.
+        },
+      );
+    };
+
+    const doFavoriteStuff = () =>
+      whenAnswered(store().isFavourite(current.current.wordId), (flag) => {
+        current.current.favouriteFlag = flag;
+        setFavouriteFlag(flag);
+      });
+
+    const retrieveMeanings = () =>
+      whenAnswered(store().getWordMeanings(current.current.wordId), (list) => {
+        setArthaList(list);
+        doFavoriteStuff();
+      });
+
+    const retrieveExampleUsage = () =>
+      whenAnswered(store().getWordUsageExamples(current.current.wordId), setUdaharanList);
+
+    // The previous word stays on screen until the draw arrives; head and meanings then change together.
+    const retrieveRandomWordMeanings = () =>
+      whenAnswered(store().getRandomWord(), (random) => {
+        current.current.wordId = random.corporaId;
+        setHead({ word: random.word, wordId: random.corporaId });
+        retrieveExampleUsage();
+        setArthaList(random.meaningList);
+        doFavoriteStuff();
+      });
+
+    const initializeProcess = () => {
+      if (isRandom) {
+        retrieveRandomWordMeanings();
+      } else {
+        retrieveMeanings();
+        retrieveExampleUsage();
+      }
+    };
+
+    // The icon follows the completed update, flipping the page's own flag rather than reading it back.
+    const toggleFavourite = () => {
+      const update = store().toggleFavourite(current.current.wordId);
+      void hapticImpactMedium();
+      whenAnswered(update, () => {
+        const state = current.current;
+        removed.current = state.favouriteFlag ? state.wordId : 0;
+        state.favouriteFlag = !state.favouriteFlag;
+        setFavouriteFlag(state.favouriteFlag);
+      });
+    };
+
+    const newWord = () => {
+      void hapticImpactMedium();
+      retrieveRandomWordMeanings();
+    };
+
+    const share = (text: string) => {
+      void hapticImpactMedium();
+      void shareText(SHARE_SUBJECT, text).then((outcome) => {
+        if (outcome === 'copied' && mounted.current) setCopied(true);
+      });
+    };
+
+    return { initializeProcess, toggleFavourite, newWord, share };
+  }, [isRandom, mounted, removed]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    operations.initializeProcess();
+  }, [operations]);
+
+  return { head, arthaList, udaharanList, favouriteFlag, copied, setCopied, removed, ...operations };
+}
+
+function MeaningEntry({ artha }: { artha: Artha }) {
+  return (
+    <Box data-part="meaning">
+      <Typography
+        variant="displayMedium"
+        component="div"
+        data-part="title"
+        sx={{ userSelect: 'none', ...KEEP_EMPTY_LINE }}
+      >
+        {getGrammarEtymologyString(artha.grammar, artha.etymology)}
+      </Typography>
+      {artha.senses.map((sense, index) => (
+        <Typography
+          key={index}
+          variant="displaySmall"
+          component="div"
+          data-part="sense"
+          sx={{ textAlign: 'center', userSelect: 'text', ...KEEP_EMPTY_LINE }}
+        >
+          {sense}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+function Examples({ udaharanList }: { udaharanList: readonly Udaharan[] }) {
+  if (udaharanList.length === 0) return null;
+  return (
+    <>
+      <Divider data-part="examples-divider" />
+      <Typography
+        variant="displayMedium"
+        component="div"
+        data-part="examples-heading"
+        sx={{ textAlign: 'left', userSelect: 'text' }}
+      >
+        {EXAMPLES_HEADING}
+      </Typography>
+      {udaharanList.map((udaharan, index) => (
+        <Fragment key={udaharan.id}>
+          {index > 0 && <Divider />}
+          <Typography
+            variant="displaySmall"
+            component="div"
+            data-part="example"
+            sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}
+          >
+            {EXAMPLE_PREFIX + udaharan.usage}
+          </Typography>
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+export function Meaning(props: MeaningProps) {
+  const { isRandom, onClose } = props;
+  const state = useMeaningState(props);
+  const { head, arthaList, udaharanList, favouriteFlag } = state;
+
+  return (
+    <Box
+      data-screen="meaning"
+      data-mode={isRandom ? 'random' : 'word'}
+      sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
+    >
+      {!isRandom && (
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={LABEL_BACK}
+              onClick={() => onClose?.(state.removed.current)}
+            >
+              <Icon name="arrow_back" />
+            </IconButton>
+            <Typography variant="h6" component="h1">
+              {MEANING_PAGE_TITLE}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Typography
+        variant="displayLarge"
+        component="div"
+        data-part="head"
+        sx={{ userSelect: 'text', px: 2, pt: 1, wordBreak: 'break-word' }}
+      >
+        {head.word}
+      </Typography>
+      <Box data-part="body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
+        {arthaList.map((artha, index) => (
+          <Fragment key={artha.id}>
+            {index > 0 && <Divider data-part="meaning-divider" sx={{ borderBottomWidth: 2, mx: '5px' }} />}
+            <MeaningEntry artha={artha} />
+          </Fragment>
+        ))}
+        <Examples udaharanList={udaharanList} />
+      </Box>
+      <Stack direction="row" spacing={2} data-part="buttons" sx={{ justifyContent: 'center', py: 1 }}>
+        <Button
+          variant="contained"
+          aria-label={LABEL_FAVOURITE}
+          aria-pressed={favouriteFlag}
+          data-button="favourite"
+          onClick={state.toggleFavourite}
+        >
+          <Icon name={favouriteFlag ? 'favorite' : 'favorite_border'} />
+        </Button>
+        {isRandom && (
+          <Button
+            variant="contained"
+            aria-label={LABEL_NEW_WORD}
+            data-button="shuffle"
+            onClick={state.newWord}
+          >
+            <Icon name="loop" />
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          aria-label={LABEL_SHARE}
+          data-button="share"
+          onClick={() => state.share(buildShareText(head.word, arthaList))}
+        >
+          <Icon name="share" />
+        </Button>
+      </Stack>
+      <Snackbar
+        open={state.copied}
+        autoHideDuration={2500}
+        onClose={() => state.setCopied(false)}
+        message={COPIED_TEXT}
+      />
+    </Box>
+  );
+}
+
+/**
+ * Pushes the word-mode page for `record` and resolves with its `removedFavouriteId` once it has closed,
+ * whether by its own arrow or by the system back.
+ */
+export function openMeaning(record: CorporaData): Promise<number> {
+  const removedFavourite = { current: 0 };
+  return pushPage<number>(
+    (close) => (
+      <Meaning
+        wordId={record.id}
+        word={record.word}
+        isRandom={false}
+        onClose={close}
+        removedFavourite={removedFavourite}
+      />
+    ),
+    { backValue: () => removedFavourite.current },
+  ).then((value) => value ?? 0);
+}

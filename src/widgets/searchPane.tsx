@@ -1,0 +1,30 @@
+// The layout of both search tabs: the field on top, the answer list (or NoResults) filling the rest.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import type { CorporaData } from '../models/corpora';
+import type { FieldValue } from './fieldValue';
+import { ValueTextField } from './valueTextField';
+import { WordList } from './wordList';
+
+export interface SearchPaneProps {
+  screen: string;
+  field: FieldValue;
+  radius: number;
+  trailing: ReactNode;
+  items: readonly CorporaData[];
+  onTap: (item: CorporaData) => void;
+}
+
+export function SearchPane({ screen, field, radius, trailing, items, onTap }: SearchPaneProps) {
+  return (
+    <Box
+      data-screen={screen}
+      sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
+    >
+      <Box sx={{ p: 1 }}>
+        <ValueTextField value={field} radius={radius} trailing={trailing} name={screen} />
+      </Box>
+      <WordList items={items} onTap={onTap} />
+    </Box>
+  );
+}

@@ -1,0 +1,28 @@
+// A result list that each answer of the store replaces as a whole while its screen is shown.
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMountedRef } from './useMountedRef';
+
+export type ShowAnswer<T> = (answer: Promise<readonly T[]>) => void;
+
+/**
+ * `items`, a `show(answer)` that puts the answer in place once it arrives, and the plain setter.
+ * A failed answer leaves the list as it was; answers are applied in the order they arrive, never numbered.
+ */
+export function useAnswerList<T>(): [readonly T[], ShowAnswer<T>, Dispatch<SetStateAction<readonly T[]>>] {
+  const [items, setItems] = useState<readonly T[]>([]);
+  const mounted = useMountedRef();
+  const show = useCallback<ShowAnswer<T>>(
+    (answer) => {
+      answer.then(
+        (rows) => {
+          if (mounted.current) setItems(rows);
+        },
+        () => {
+          // No message on this screen: the list stays as it was.
+        },
+      );
+    },
+    [mounted],
+  );
+  return [items, show, setItems];
+}

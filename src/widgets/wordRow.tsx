@@ -1,0 +1,44 @@
+// One headword of a list: a card whose whole row is tappable, with the "meaning" hint at its trailing end.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { CorporaData } from '../models/corpora';
+import { MEANING_LABEL } from '../screens/screenTexts';
+import { Icon } from './icon';
+
+export interface WordRowProps {
+  item: CorporaData;
+  onTap: (item: CorporaData) => void;
+  /** Favourites mark their rows with a filled heart at the leading end. */
+  favourite?: boolean;
+}
+
+export function WordRow({ item, onTap, favourite = false }: WordRowProps) {
+  return (
+    <Card elevation={1} data-row="word" data-word={item.word} data-id={item.id} sx={{ m: '4px' }}>
+      <ListItemButton onClick={() => onTap(item)}>
+        {favourite && (
+          <ListItemIcon>
+            <Icon name="favorite_sharp" />
+          </ListItemIcon>
+        )}
+        <ListItemText primary={item.word} slotProps={{ primary: { sx: { fontSize: 20 } } }} />
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            alignSelf: 'center',
+          }}
+        >
+          <Icon name="arrow_circle_right_outlined" />
+          <Typography variant="caption">{MEANING_LABEL}</Typography>
+        </Box>
+      </ListItemButton>
+    </Card>
+  );
+}
