@@ -1,0 +1,89 @@
+// The store's platform in the browser worker: the databases directory is an opfs-sahpool VFS directory in
+// the origin-private file system, and the packaged dictionary is fetched from the app's own origin.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { StoragePlatform } from '../services/sqlTypes';
+import { sqliteWasmConnection } from './storageSqliteWasm';
+
+/** The pool's directory in OPFS; changing it would orphan every installed dictionary. */
+export const DATABASES_DIRECTORY = '/velmora-databases';
+
+export interface OpfsPool {
+  sqlite3: Sqlite3Static;
+  pool: Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'OpfsSAHPoolDb'>;
+}
+
+export interface OpfsPlatformOptions {
+  /** The page's base URL; the packaged dictionary is resolved against it. */
+  baseUrl: string;
+  directory?: string;
+  /** Tests hand in a wrapped pool to inject faults; the app uses the real one. */
+  openPool?: (directory: string) => Promise<OpfsPool>;
+}
+
+async function openRealPool(directory: string): Promise<OpfsPool> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ directory });
+  return { sqlite3, pool };
+}
+
+export function createOpfsPlatform({
+  baseUrl,
+  directory = DATABASES_DIRECTORY,
+  openPool = openRealPool,
+}: OpfsPlatformOptions): StoragePlatform {
+  let opening: Promise<OpfsPool> | undefined;
+  // A pool that failed to come up (say, another tab holds it) is tried again by the next request.
+  const ready = (): Promise<OpfsPool> =>
+    (opening ??= openPool(directory).catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    }));
+
+  // The pool knows files by names relative to its own directory, such as "/tolvan.sqlite3".
+  const poolName = (path: string): string => {
+    if (!path.startsWith(`${directory}/`)) throw new Error(`${path} is outside the databases directory`);
+    return path.slice(directory.length);
+  };
+
+  return {
+    async databasesDirectory() {
+      await ready();
+      return directory;
+    },
+    async fileExists(path) {
+      const { pool } = await ready();
+      return pool.getFileNames().includes(poolName(path));
+    },
+    async createDirectory() {
+      // Installing the pool has created its directory already.
+      await ready();
+    },
+    async loadAsset(key) {
+      const url = new URL(key, baseUrl);
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`could not load ${key}: HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+    async writeFile(path, bytes) {
+      const { pool } = await ready();
+      // The pool records the name only once the import has completed, so a failed import leaves no file.
+      await pool.importDb(poolName(path), bytes);
+      // OPFS is best-effort storage: ask once that the installed dictionary and its favourites are kept.
+      void navigator.storage?.persist?.().catch(() => undefined);
+    },
+    async openDatabase(path) {
+      const { sqlite3, pool } = await ready();
+      const name = poolName(path);
+      // Opening a name the pool does not list would silently create an empty database.
+      if (!pool.getFileNames().includes(name)) throw new Error(`no installed database at ${path}`);
+      const db = new pool.OpfsSAHPoolDb(name);
+      try {
+        db.exec('PRAGMA cache_size=-65536');
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      return sqliteWasmConnection(sqlite3, db);
+    },
+  };
+}

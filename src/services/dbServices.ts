@@ -1,0 +1,69 @@
+// The app's only way to the dictionary. Every operation posts one request through the backend and rebuilds
+// the records from the plain data of its answer; a failed answer rejects with an Error saying what failed.
+import { Artha } from '../models/artha';
+import { Corpora } from '../models/corpora';
+import { Random } from '../models/random';
+import { Udaharan } from '../models/udaharan';
+import { createDefaultBackend } from './defaultBackend';
+import { getAsBool } from './flags';
+import type { StoreBackend } from './storeBackend';
+import type { StoreKind, StoreOperations, StoreRequest } from './storeProtocol';
+
+export class DBService {
+  private static _instance: DBService | undefined;
+  private readonly backend: StoreBackend;
+  private nextId = 1;
+
+  /** The shared service of the app, created on first use. */
+  static get instance(): DBService {
+    return (DBService._instance ??= new DBService(createDefaultBackend()));
+  }
+
+  /** For tests and the command line; the app itself only uses `DBService.instance`. */
+  constructor(backend: StoreBackend) {
+    this.backend = backend;
+  }
+
+  async getWordSearchList(query: string, options: { rhymes?: boolean } = {}): Promise<Corpora[]> {
+    const rows = await this.call('getWordSearchList', [query, options.rhymes ?? false]);
+    return rows.map((row) => new Corpora(row));
+  }
+
+  async getWordMeanings(id: number): Promise<Artha[]> {
+    return (await this.call('getWordMeanings', [id])).map((row) => new Artha(row));
+  }
+
+  async getWordUsageExamples(id: number): Promise<Udaharan[]> {
+    return (await this.call('getWordUsageExamples', [id])).map((row) => new Udaharan(row));
+  }
+
+  async getRandomWord(): Promise<Random> {
+    return new Random(await this.call('getRandomWord', []));
+  }
+
+  async getAllFavorites(): Promise<Corpora[]> {
+    return (await this.call('getAllFavorites', [])).map((row) => new Corpora(row));
+  }
+
+  isFavourite(id: number): Promise<boolean> {
+    return this.call('isFavourite', [id]);
+  }
+
+  async toggleFavourite(id: number): Promise<void> {
+    await this.call('toggleFavourite', [id]);
+  }
+
+  getAsBool(value: unknown): boolean {
+    return getAsBool(value);
+  }
+
+  private async call<K extends StoreKind>(
+    kind: K,
+    args: StoreOperations[K]['args'],
+  ): Promise<StoreOperations[K]['result']> {
+    const request = { id: this.nextId++, kind, args } as StoreRequest<K>;
+    const answer = await this.backend.request(request);
+    if (!answer.ok) throw new Error(answer.message);
+    return answer.value as StoreOperations[K]['result'];
+  }
+}

@@ -1,0 +1,16 @@
+import type { StoreBackend } from './storeBackend';
+import { StoreCore, type StoreCoreOptions } from './storeCore';
+import type { StoreAnswer, StoreKind, StoreRequest } from './storeProtocol';
+
+/** Runs the store core on the calling thread: for Node (tests, the command line) and as a worker's engine. */
+export class InThreadBackend implements StoreBackend {
+  private readonly core: StoreCore;
+
+  constructor(options: StoreCoreOptions) {
+    this.core = new StoreCore(options);
+  }
+
+  request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
+    return this.core.handle(request);
+  }
+}

@@ -1,0 +1,137 @@
+// The store itself, written once against the platform and connection seams: installs the dictionary file on
+// first need, keeps one connection per path, and answers requests strictly one after another.
+import { foldLongVowels } from './folding';
+import { SQL } from './queries';
+import { readArtha, readCorpora, readFlag, readRandom, readUdaharan } from './rowReaders';
+import type { SqlConnection, StoragePlatform } from './sqlTypes';
+import {
+  ASSET_KEY,
+  DATABASE_FILE_NAME,
+  STORE_KINDS,
+  type StoreAnswer,
+  type StoreKind,
+  type StoreOperations,
+  type StoreRequest,
+} from './storeProtocol';
+
+export interface StoreCoreOptions {
+  platform: StoragePlatform;
+  /** The installed file's name in the databases directory. */
+  fileName?: string;
+  assetKey?: string;
+}
+
+// "SQLite format 3" and its terminating NUL: the first 16 bytes of every SQLite database file.
+const SQLITE_HEADER = [83, 81, 76, 105, 116, 101, 32, 102, 111, 114, 109, 97, 116, 32, 51, 0];
+
+/** A truncated download or an HTML error page must never be installed as the dictionary. */
+function assertSqliteFile(bytes: Uint8Array, key: string): void {
+  if (bytes.length < SQLITE_HEADER.length || SQLITE_HEADER.some((byte, index) => bytes[index] !== byte)) {
+    throw new Error(`the packaged file ${key} is not an SQLite database`);
+  }
+}
+
+function requireId(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new Error(`a headword id must be an integer, not ${String(value)}`);
+  }
+  return value;
+}
+
+function requireText(value: unknown): string {
+  if (typeof value !== 'string') throw new Error(`a search text must be a text, not ${String(value)}`);
+  return value;
+}
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type Result = StoreOperations[StoreKind]['result'];
+
+export class StoreCore {
+  private readonly platform: StoragePlatform;
+  private readonly fileName: string;
+  private readonly assetKey: string;
+  private readonly connections = new Map<string, SqlConnection>();
+  // The tail of the request queue; it never rejects, so one failed request cannot stall the next.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor({ platform, fileName = DATABASE_FILE_NAME, assetKey = ASSET_KEY }: StoreCoreOptions) {
+    this.platform = platform;
+    this.fileName = fileName;
+    this.assetKey = assetKey;
+  }
+
+  /** Queues one request; its whole work runs only after every earlier request has been answered. */
+  handle<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
+    const answer = this.tail.then(() => this.answer(request));
+    this.tail = answer;
+    return answer;
+  }
+
+  private async answer<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
+    const { id, kind } = request;
+    try {
+      const value = await this.perform(request as StoreRequest);
+      return { id, kind, ok: true, value } as StoreAnswer<K>;
+    } catch (error) {
+      return { id, kind, ok: false, message: `${String(kind)}: ${errorMessage(error)}` };
+    }
+  }
+
+  get database(): Promise<SqlConnection> {
+    return this._initializeDB();
+  }
+
+  private async _initializeDB(): Promise<SqlConnection> {
+    const directory = await this.platform.databasesDirectory();
+    const path = `${directory.replace(/\/+$/, '')}/${this.fileName}`;
+    if (!(await this.platform.fileExists(path))) {
+      try {
+        await this.platform.createDirectory(directory);
+      } catch {
+        // A directory that cannot be created shows up as a failing write just below.
+      }
+      const bytes = await this.platform.loadAsset(this.assetKey);
+      assertSqliteFile(bytes, this.assetKey);
+      await this.platform.writeFile(path, bytes);
+    }
+    let connection = this.connections.get(path);
+    if (!connection) {
+      connection = await this.platform.openDatabase(path);
+      this.connections.set(path, connection);
+    }
+    return connection;
+  }
+
+  private async perform(request: StoreRequest): Promise<Result> {
+    if (!STORE_KINDS.includes(request.kind)) throw new Error(`unknown operation ${String(request.kind)}`);
+    const args: readonly unknown[] = Array.isArray(request.args) ? request.args : [];
+    const db = await this.database;
+    switch (request.kind) {
+      case 'getWordSearchList': {
+        const folded = foldLongVowels(requireText(args[0]));
+        const pattern = args[1] === true ? folded || '%' : `${folded}%`;
+        return db.all(SQL.searchHeadwords, [pattern]).map(readCorpora);
+      }
+      case 'getWordMeanings':
+        return db.all(SQL.meaningsOf, [requireId(args[0])]).map((row) => readArtha(row));
+      case 'getWordUsageExamples':
+        return db.all(SQL.examplesOf, [requireId(args[0])]).map(readUdaharan);
+      case 'getRandomWord':
+        return readRandom(db.all(SQL.randomWord, []));
+      case 'getAllFavorites':
+        return db.all(SQL.favourites, []).map(readCorpora);
+      case 'isFavourite': {
+        const id = requireId(args[0]);
+        const [row] = db.all(SQL.favouriteFlag, [id]);
+        if (!row) throw new Error(`no headword has the id ${id}`);
+        return readFlag(row, 'favourite');
+      }
+      case 'toggleFavourite':
+        db.run(SQL.toggleFavourite, [requireId(args[0])]);
+        return null;
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import type { StoreBackend } from './storeBackend';
+import type { StoreAnswer, StoreKind, StoreRequest, WorkerInbound, WorkerOutbound } from './storeProtocol';
+
+interface Pending {
+  resolve(answer: StoreAnswer): void;
+  reject(error: Error): void;
+}
+
+/** Runs the store in a dedicated module worker, so no query ever blocks the UI thread. */
+export class WorkerBackend implements StoreBackend {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private readonly baseUrl: string;
+
+  /** `baseUrl` is the page's base, against which the worker resolves the packaged dictionary. */
+  constructor(baseUrl: string = document.baseURI) {
+    this.baseUrl = baseUrl;
+  }
+
+  request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
+    const worker = this.start();
+    return new Promise<StoreAnswer<K>>((resolve, reject) => {
+      this.pending.set(request.id, { resolve: resolve as (answer: StoreAnswer) => void, reject });
+      const message: WorkerInbound = { type: 'request', request: request as StoreRequest };
+      worker.postMessage(message);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
+      const pending = this.pending.get(event.data.id);
+      if (!pending) return;
+      this.pending.delete(event.data.id);
+      pending.resolve(event.data);
+    });
+    // A worker that cannot start (or dies) would otherwise leave every caller waiting forever.
+    const fail = (reason: string) => {
+      const error = new Error(`the store worker stopped: ${reason}`);
+      for (const pending of this.pending.values()) pending.reject(error);
+      this.pending.clear();
+      worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+    };
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      fail(event.message || 'it could not be loaded');
+    });
+    worker.addEventListener('messageerror', () => fail('an answer could not be read'));
+    const init: WorkerInbound = { type: 'init', baseUrl: this.baseUrl };
+    worker.postMessage(init);
+    this.worker = worker;
+    return worker;
+  }
+}
