@@ -1,3 +1,106 @@
+// Start-up and the application root: native parts, the portrait lock, then `MyApp` with the two themes.
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/500.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installBackAction } from './platform/backAction';
+import { registerNativeParts } from './platform/nativeRegistration';
+import { lockPortrait } from './platform/orientation';
+import { PageStackHost } from './platform/pageStack';
+import { Dashboard } from './screens/dashboard';
+import { THEME_BLEND_MS, themeOf } from './theme/themeConstants';
+import { themeManager } from './theme/themeManager';
 
-createRoot(document.getElementById('root')!).render(<div>Velmora</div>);
+export const APP_TITLE = 'Velmora';
+
+const blend = ['background-color', 'color', 'border-color', 'fill']
+  .map((property) => `${property} ${THEME_BLEND_MS}ms ease-in-out`)
+  .join(', ');
+
+// Zero specificity: components with transitions of their own keep them; everything else blends the theme.
+const globalStyles = {
+  ':where(html, body, #root)': { height: '100%' },
+  ':where(body, body *)': { transition: blend },
+};
+
+function pageFrame(node: ReactNode, key: number) {
+  return (
+    <Box
+      key={key}
+      data-page=""
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        // Above the app bar and the tab bar, below dialogs, tooltips and snackbars.
+        zIndex: (theme) => theme.zIndex.drawer + 1,
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {node}
+    </Box>
+  );
+}
+
+/** The application root: redraws in the other theme whenever the theme manager notifies. */
+export function MyApp() {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    // The listener goes with the root: a disposed root is never called back.
+    const themeListener = () => redraw();
+    themeManager.addListener(themeListener);
+    return () => themeManager.removeListener(themeListener);
+  }, []);
+
+  const theme = themeOf(themeManager.themeMode);
+
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+  }, [theme]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={globalStyles} />
+      <Dashboard themeManager={themeManager} />
+      <PageStackHost wrap={pageFrame} />
+    </ThemeProvider>
+  );
+}
+
+async function start(): Promise<void> {
+  await registerNativeParts();
+  try {
+    await installBackAction();
+  } catch (error) {
+    console.error('Velmora: installing the back button handler failed:', error);
+  }
+  try {
+    await lockPortrait();
+  } catch (error) {
+    // Browsers refuse the lock outside fullscreen; the app is still usable, just not pinned upright.
+    console.warn('Velmora: the portrait lock was refused; starting anyway:', error);
+  }
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'ne';
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(<MyApp />);
+}
+
+/** The entry point: returns at once; the root appears once the orientation request has completed. */
+export function main(): void {
+  start().catch((error: unknown) => console.error('Velmora: start-up failed:', error));
+}
+
+main();

@@ -17,6 +17,8 @@ interface Entry {
   backValue?: () => unknown;
   /** Set when the page closed itself: the value to hand back once its history entry is gone. */
   closing?: { value: unknown };
+  /** A history step back for this page is under way; a second one would pop the page beneath it. */
+  leaving?: boolean;
 }
 
 let entries: readonly Entry[] = [];
@@ -72,8 +74,9 @@ export function pushPage<T>(
       ...(options.backValue ? { backValue: options.backValue } : {}),
     };
     const close = (value: T) => {
-      if (entry.closing || !entries.includes(entry)) return;
+      if (entry.leaving || !entries.includes(entry)) return;
       entry.closing = { value };
+      entry.leaving = true;
       // Going back through history keeps the browser's stack in step with ours; popstate finishes the close.
       window.history.back();
     };
@@ -89,9 +92,15 @@ export function pageCount(): number {
   return entries.length;
 }
 
-/** The back action: pops the top page through history. Returns false when no page is pushed. */
+/**
+ * The back action: pops the top page through history. Returns false when no page is pushed. A page that is
+ * already on its way out is not popped twice: pressing back again pops the next page down, if any.
+ */
 export function goBack(): boolean {
   if (entries.length === 0) return false;
+  const top = [...entries].reverse().find((entry) => !entry.leaving);
+  if (!top) return true;
+  top.leaving = true;
   window.history.back();
   return true;
 }

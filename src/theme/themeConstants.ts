@@ -86,6 +86,18 @@ function buildTheme(mode: ThemeMode): Theme {
       },
     },
     components: {
+      MuiPaper: {
+        styleOverrides: {
+          // Paper (and so the app bar) replaces the app-wide theme blend with its shadow transition; keep both.
+          root: {
+            transition: [
+              'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+              `background-color ${THEME_BLEND_MS}ms ease-in-out`,
+              `color ${THEME_BLEND_MS}ms ease-in-out`,
+            ].join(', '),
+          },
+        },
+      },
       MuiTypography: {
         defaultProps: {
           // Block elements that may hold other text without producing invalid nesting.

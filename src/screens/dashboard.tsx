@@ -1,0 +1,118 @@
+// The home page: app bar with the theme and information buttons, one screen at a time in the body, and the
+// bottom tab bar that picks it.
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useState, type ComponentType } from 'react';
+import { pushPage } from '../platform/pageStack';
+import type { ThemeManager } from '../theme/themeManager';
+import { Icon, type IconName } from '../widgets/icon';
+import { AboutScreen } from './about_app';
+import { IndexScreen } from './abbreviationIndex';
+import { Favourites } from './favorites';
+import { RandomScreen } from './random';
+import { Search } from './search';
+import { SearchRhyme } from './searchRhyme';
+
+const TITLE = 'वेलमोरा';
+
+const TABS: readonly { icon: IconName; label: string }[] = [
+  { icon: 'search', label: 'खोज' },
+  { icon: 'zoom_in', label: 'खोज+' },
+  { icon: 'shuffle', label: 'विविध' },
+  { icon: 'favorite_border', label: 'फेभरेट' },
+  { icon: 'list_alt_rounded', label: 'सङ्केतसूची' },
+];
+
+/** The screens of the tabs, in tab order; none carries settings, so the list is made once for the run. */
+const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScreen, Favourites, IndexScreen];
+
+const ARIA_TO_LIGHT = 'उज्यालो थिम';
+const ARIA_TO_DARK = 'अँध्यारो थिम';
+const ARIA_ABOUT = 'जानकारी';
+
+/** `_DashboardState`: the selected tab, kept while the Dashboard lives (theme changes, pushed pages). */
+interface _DashboardState {
+  _selectedIndex: number;
+  _onItemTapped: (index: number) => void;
+}
+
+function useDashboardState(): _DashboardState {
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const _onItemTapped = useCallback((index: number) => {
+    if (Number.isInteger(index) && index >= 0 && index < _widgetOptions.length) setSelectedIndex(index);
+  }, []);
+  return { _selectedIndex, _onItemTapped };
+}
+
+function openAbout() {
+  void pushPage<void>((close) => <AboutScreen onClose={() => close()} />);
+}
+
+export interface DashboardProps {
+  themeManager: ThemeManager;
+}
+
+export function Dashboard({ themeManager }: DashboardProps) {
+  const { _selectedIndex, _onItemTapped } = useDashboardState();
+  const dark = themeManager.themeMode === 'dark';
+  const Screen = _widgetOptions[_selectedIndex] ?? Search;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            {TITLE}
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label={dark ? ARIA_TO_LIGHT : ARIA_TO_DARK}
+            data-action="theme"
+            onClick={() => themeManager.toggleTheme(!dark)}
+          >
+            <Icon name={dark ? 'light_mode' : 'dark_mode'} />
+          </IconButton>
+          <IconButton color="inherit" aria-label={ARIA_ABOUT} data-action="about" onClick={openAbout}>
+            <Icon name="info_outline" />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        data-body=""
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {/* The key makes a tab switch discard the old screen with all its state. */}
+        <Screen key={_selectedIndex} />
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={_selectedIndex}
+        onChange={(_event, index: number) => _onItemTapped(index)}
+        sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
+      >
+        {TABS.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.icon}
+            value={index}
+            label={tab.label}
+            icon={<Icon name={tab.icon} />}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
