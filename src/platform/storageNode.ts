@@ -1,0 +1,126 @@
+// The store's platform under Node (tests, the command line): real files, and better-sqlite3 connections
+// that report each value's storage class.
+import { randomBytes } from 'node:crypto';
+import * as fsPromises from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { SqlCell, SqlConnection, SqlParam, SqlRow, StoragePlatform } from '../services/sqlTypes';
+
+/** The parts of node:fs/promises the platform uses; tests wrap them to inject faults. */
+export interface NodeFileSystem {
+  stat(path: string): Promise<{ isFile(): boolean }>;
+  mkdir(path: string, options: { recursive: true }): Promise<unknown>;
+  readFile(path: string): Promise<Uint8Array>;
+  open(path: string, flags: string): Promise<NodeWritableFile>;
+  rename(from: string, to: string): Promise<void>;
+  rm(path: string, options: { force: true }): Promise<void>;
+}
+
+export interface NodeWritableFile {
+  writeFile(data: Uint8Array): Promise<void>;
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface NodePlatformOptions {
+  databasesDirectory: string;
+  /** The folder the asset keys are resolved in (it holds assets/db/...). */
+  assetsRoot: string;
+  fs?: NodeFileSystem;
+}
+
+// With safe integers on, INTEGER values arrive as bigint and REAL values as number, so the two stay apart.
+function toCell(value: unknown): SqlCell {
+  if (value === null) return { type: 'null', value: null };
+  if (typeof value === 'bigint') {
+    const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
+    return { type: 'integer', value: safe ? Number(value) : value };
+  }
+  if (typeof value === 'number') return { type: 'real', value };
+  if (typeof value === 'string') return { type: 'text', value };
+  if (value instanceof Uint8Array) return { type: 'blob', value };
+  throw new Error(`unexpected SQLite value ${String(value)}`);
+}
+
+// better-sqlite3 binds every JS number as REAL; an id has to be bound as an INTEGER.
+function bindable(params: readonly SqlParam[]): (bigint | number | string)[] {
+  return params.map((param) =>
+    typeof param === 'number' && Number.isSafeInteger(param) ? BigInt(param) : param,
+  );
+}
+
+export function betterSqliteConnection(db: Database.Database): SqlConnection {
+  return {
+    all(sql, params) {
+      const statement = db.prepare(sql).safeIntegers(true).raw(true);
+      const names = statement.columns().map((column) => column.name);
+      return (statement.all(...bindable(params)) as unknown[][]).map(
+        (values): SqlRow => new Map(names.map((name, index) => [name, toCell(values[index])])),
+      );
+    },
+    run(sql, params) {
+      db.prepare(sql).run(...bindable(params));
+    },
+  };
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+async function syncDirectory(fs: NodeFileSystem, path: string): Promise<void> {
+  try {
+    const directory = await fs.open(path, 'r');
+    try {
+      await directory.sync();
+    } finally {
+      await directory.close();
+    }
+  } catch {
+    // Not every system can flush a directory; the file's own bytes are flushed already.
+  }
+}
+
+export function createNodePlatform({
+  databasesDirectory,
+  assetsRoot,
+  fs = fsPromises as unknown as NodeFileSystem,
+}: NodePlatformOptions): StoragePlatform {
+  return {
+    databasesDirectory: () => Promise.resolve(databasesDirectory),
+    async fileExists(path) {
+      try {
+        return (await fs.stat(path)).isFile();
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    async createDirectory(path) {
+      await fs.mkdir(path, { recursive: true });
+    },
+    loadAsset: (key) => fs.readFile(join(assetsRoot, ...key.split('/'))),
+    // Written beside the target and renamed into place, so the path holds either nothing or every byte.
+    async writeFile(path, bytes) {
+      const partial = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.partial`);
+      try {
+        const file = await fs.open(partial, 'wx');
+        try {
+          await file.writeFile(bytes);
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        await fs.rename(partial, path);
+      } catch (error) {
+        await fs.rm(partial, { force: true });
+        throw error;
+      }
+      // The rename itself lives in the directory: flush it too where the system allows that.
+      await syncDirectory(fs, dirname(path));
+    },
+    openDatabase(path) {
+      return Promise.resolve(betterSqliteConnection(new Database(path, { fileMustExist: true })));
+    },
+  };
+}
