@@ -1,0 +1,134 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hapticImpactMedium } from '../../../src/platform/haptics';
+import { pageCount } from '../../../src/platform/pageStack';
+import { Favourites } from '../../../src/screens/favorites';
+import { NO_RESULTS_TEXT, PATTERN_HELP_TEXT, SEARCH_HINT } from '../../../src/screens/screenTexts';
+import { Search } from '../../../src/screens/search';
+import { SearchRhyme } from '../../../src/screens/searchRhyme';
+import { renderScreen, shownWords, store, words } from './fakeStore';
+
+vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
+
+const field = () => screen.getByPlaceholderText(SEARCH_HINT);
+const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
+const answerLatest = async (value: unknown) => {
+  await act(async () => store.calls.at(-1)!.resolve(value));
+};
+const noResultsShown = () => screen.queryByText(NO_RESULTS_TEXT) !== null;
+
+beforeEach(() => {
+  store.reset();
+  vi.mocked(hapticImpactMedium).mockClear();
+});
+afterEach(cleanup);
+
+describe.each([
+  ['Search', () => <Search />, (text: string) => [text.trim()]],
+  ['SearchRhyme', () => <SearchRhyme />, (text: string) => [text, { rhymes: true }]],
+])('%s', (_name, make, argsFor) => {
+  it('shows NoResults until the initial answer, then the list', async () => {
+    renderScreen(make());
+    expect(store.calls.map((c) => c.args)).toEqual([argsFor('')]);
+    expect(noResultsShown()).toBe(true);
+    await answerLatest(words('क', 'ख', 'ग'));
+    expect(shownWords()).toEqual(['क', 'ख', 'ग']);
+    expect(noResultsShown()).toBe(false);
+  });
+
+  it('asks on every edit and on every cursor move, with the text as the tab passes it', async () => {
+    renderScreen(make());
+    type(' र');
+    type(' रा ');
+    const input = field() as HTMLInputElement;
+    input.setSelectionRange(1, 1);
+    fireEvent.keyUp(input);
+    // A key that moved nothing asks nothing.
+    fireEvent.keyUp(input);
+    expect(store.calls.map((c) => c.args)).toEqual([
+      argsFor(''),
+      argsFor(' र'),
+      argsFor(' रा '),
+      argsFor(' रा '),
+    ]);
+  });
+
+  it('takes each answer as it arrives; a failed one leaves the list and the field usable', async () => {
+    renderScreen(make());
+    await answerLatest(words('क', 'ख'));
+    type('x');
+    await act(async () => store.calls.at(-1)!.reject(new Error('busy')));
+    expect(shownWords()).toEqual(['क', 'ख']);
+    type('xy');
+    await answerLatest([]);
+    expect(noResultsShown()).toBe(true);
+    type('x');
+    expect(store.calls).toHaveLength(4);
+  });
+});
+
+describe('SearchRhyme help', () => {
+  it('opens on one tap with the help text and its line breaks, and closes by 30 seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderScreen(<SearchRhyme />);
+      fireEvent.click(screen.getByRole('button', { name: 'सहायता' }));
+      const tip = await screen.findByText(
+        (_content, element) => element?.getAttribute('data-tooltip') !== null,
+      );
+      expect(tip.textContent).toBe(PATTERN_HELP_TEXT);
+      expect(tip.textContent).toHaveLength(172);
+      expect(tip.textContent.split('\n')).toHaveLength(6);
+      expect(tip.style.whiteSpace).toBe('pre-wrap');
+      await act(async () => vi.advanceTimersByTime(30_000));
+      await waitFor(() => expect(document.querySelector('[data-tooltip]')).toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('Favourites', () => {
+  const tapRow = (word: string) =>
+    fireEvent.click(document.querySelector(`[data-word="${word}"] [role="button"]`)!);
+
+  it('loads once, gives a haptic before opening, and drops the word unmarked on its page', async () => {
+    renderScreen(<Favourites />);
+    expect(noResultsShown()).toBe(true);
+    await answerLatest(words('क', 'ख'));
+    expect(shownWords()).toEqual(['क', 'ख']);
+    expect(document.querySelectorAll('[data-row="word"] [data-icon="favorite_sharp"]')).toHaveLength(2);
+
+    tapRow('ख');
+    expect(hapticImpactMedium).toHaveBeenCalledTimes(1);
+    expect(pageCount()).toBe(1);
+    await act(async () => store.pending('getWordMeanings').resolve([]));
+    await act(async () => store.pending('isFavourite').resolve(true));
+    fireEvent.click(document.querySelector('[data-button="favourite"]')!);
+    await act(async () => store.pending('toggleFavourite').resolve(undefined));
+    fireEvent.click(screen.getByRole('button', { name: 'पछाडि' }));
+
+    await waitFor(() => expect(shownWords()).toEqual(['क']));
+    expect(store.calls.filter((c) => c.kind === 'getAllFavorites')).toHaveLength(1);
+  });
+
+  it.each([
+    ['untouched', 0],
+    ['unmarked and marked again', 2],
+  ])('keeps the word when the page was left %s', async (_case, presses) => {
+    renderScreen(<Favourites />);
+    await answerLatest(words('क'));
+    tapRow('क');
+    await act(async () => store.pending('getWordMeanings').resolve([]));
+    await act(async () => store.pending('isFavourite').resolve(true));
+    for (let i = 0; i < presses; i++) {
+      fireEvent.click(document.querySelector('[data-button="favourite"]')!);
+      await act(async () => store.pending('toggleFavourite').resolve(undefined));
+    }
+    act(() => window.history.back());
+    await waitFor(() => expect(pageCount()).toBe(0));
+    expect(shownWords()).toEqual(['क']);
+  });
+});
