@@ -1,0 +1,132 @@
+/** @vitest-environment jsdom */
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls = vi.hoisted(() => ({ order: [] as string[], openResult: Promise.resolve() as Promise<void> }));
+vi.mock('../../../src/platform/haptics', () => ({
+  hapticImpactMedium: vi.fn(() => {
+    calls.order.push('haptic');
+    return Promise.resolve();
+  }),
+}));
+vi.mock('../../../src/platform/openExternal', () => ({
+  openExternal: vi.fn((url: string) => {
+    calls.order.push(`open ${url}`);
+    return calls.openResult;
+  }),
+}));
+
+import {
+  AboutScreen,
+  DEFAULT_PRIVACY_POLICY_HOST,
+  FEATURES,
+  featuresText,
+  privacyPolicyHost,
+  privacyPolicyUrl,
+} from '../../../src/screens/about_app';
+
+const EXPECTED_FEATURES_LINES = [
+  '  १. विस्तृत शब्द तालिका:',
+  '     - २००,००० भन्दा बढी नेपाली शब्दहरूको विस्तृत तालिका प्राप्त गर्नुहोस्।',
+  '',
+  '  २. खोज र पर्याय:',
+  '     - शब्दहरूलाई खोज्नुहोस् र विस्तृत पर्यायहरू र अर्थहरू प्राप्त गर्नुहोस्।',
+  '',
+  '  ३. खोज+ विशेषता:',
+  '     - निश्चित अक्षरमा भित्र खोजी गरी शब्दहरू प्राप्त गर्नका लागि खोज+ विशेषता प्रदान गरिएको छ।',
+  '',
+  '  ४. विविध शब्द उत्पन्न गर्नुहोस्:',
+  '     - नयाँ शब्दहरू सिक्नका लागि शब्दहरू विविधमा उत्पन्न गर्नुहोस्, शब्दसंग्रहलाई वृद्धि गर्दै।',
+  '',
+  '',
+  '  ५. फेभरेट शब्दहरू:',
+  '     - तपाईंको मनपरेका शब्दहरूलाई पसंदीदा चिन्हिएर शब्दसंग्रह बनाउनुहोस् र छलफल गर्नका लागि पुनरावलोकन गर्नुहोस्।',
+  '',
+  '  ६. व्याकरणिक श्रेणीहरू:',
+  '     - शब्दहरूको व्याकरणिक श्रेणीहरूलाई अन्वेषण गर्नुहोस्, भाषा संरचनाको ठूलो बुझाइ गराउने।',
+  '',
+  '  ७. अफलाइन पहुँच:',
+  '     - शब्दकोषलाई अफलाइनमा पहुँच गर्नुहोस्, जुन अधिकांश जडानको साथै अनुपलब्धता भएको क्षेत्रमा पनि उपलब्ध छ।',
+  '',
+  '  ८. उपयोगकर्ता-मित्रपूर्ण इन्टरफेस:',
+  '     - मिलनसर र अनुप्रयोगकर्ता-मित्रपूर्ण डिजाइनमा मनोबल र अनुभवका लागि उपयोगकर्ता-मित्रपूर्ण डिजाइन गरिएको छ।',
+  '',
+  '  ९. भाषा सुधार:',
+  '     - नियमित अध्ययन र अनुसन्धानका माध्यमबाट आफ्नो नेपाली भाषाको कौशल बढाउनुहोस्।',
+  '',
+  '  १०. व्यक्तिगत अनुकूलन:',
+  '      - तपाईंको प्राथमिकतामा अनुसार सेटिङहरूलाई अनुकूलन गर्नुहोस्।',
+  '  ',
+];
+
+describe('features block', () => {
+  it('is one text of 31 lines laid out exactly', () => {
+    const text = featuresText();
+    expect(text.split('\n')).toHaveLength(31);
+    expect(text).toBe(EXPECTED_FEATURES_LINES.join('\n'));
+  });
+
+  it('has two empty lines after feature 4, ends with a line break and two spaces', () => {
+    const lines = featuresText().split('\n');
+    expect(lines.slice(11, 14)).toEqual(['', '', '  ' + FEATURES[4]![0]]);
+    expect(featuresText().endsWith(FEATURES[9]![1] + '\n  ')).toBe(true);
+  });
+});
+
+describe('privacy policy address', () => {
+  it.each([
+    [undefined, DEFAULT_PRIVACY_POLICY_HOST],
+    ['', DEFAULT_PRIVACY_POLICY_HOST],
+    ['   ', DEFAULT_PRIVACY_POLICY_HOST],
+    [' maker.example.org ', 'maker.example.org'],
+  ])('host setting %j gives %s', (setting, host) => {
+    expect(privacyPolicyHost(setting)).toBe(host);
+  });
+
+  it('joins the fixed scheme and path around the host', () => {
+    expect(privacyPolicyUrl('maker.example.org')).toBe(
+      'https://maker.example.org/2023/11/privacy-policy-velmora.html',
+    );
+    expect(privacyPolicyUrl()).toBe(
+      `https://${DEFAULT_PRIVACY_POLICY_HOST}/2023/11/privacy-policy-velmora.html`,
+    );
+  });
+});
+
+describe('AboutScreen', () => {
+  beforeEach(() => {
+    calls.order = [];
+    calls.openResult = Promise.resolve();
+  });
+  afterEach(cleanup);
+
+  it('shows the texts, the version and the maker, and closes from its back arrow', () => {
+    const onClose = vi.fn();
+    const { container } = render(<AboutScreen onClose={onClose} />);
+    expect(screen.getByText('Version: 1.0.2')).toBeTruthy();
+    expect(screen.getByText('Tarnwick')).toBeTruthy();
+    expect(container.querySelector('[data-part="features"]')?.textContent).toBe(featuresText());
+    expect(container.querySelector('[data-icon="arrow_back_ios"]')).not.toBeNull();
+    fireEvent.click(container.querySelector('[data-action="back"]')!);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['accepts', () => Promise.resolve()],
+    ['refuses', () => Promise.reject(new Error('no browser'))],
+  ])(
+    'gives a haptic, then opens the address; when the system %s nothing changes',
+    async (_label, outcome) => {
+      calls.openResult = outcome();
+      calls.openResult.catch(() => undefined);
+      const { container } = render(<AboutScreen onClose={() => undefined} />);
+      const button = container.querySelector('[data-action="privacy-policy"]')!;
+      expect(button.querySelector('[data-icon="fa-question"]')).not.toBeNull();
+      expect(button.textContent).toBe('');
+      fireEvent.click(button);
+      await Promise.resolve();
+      expect(calls.order).toEqual(['haptic', `open ${privacyPolicyUrl()}`]);
+      expect(container.querySelector('[data-screen="about"]')).not.toBeNull();
+    },
+  );
+});
