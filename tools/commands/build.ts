@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { parseArgs, UsageError } from '../lib/args.ts';
+import { parseArgs, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically, writeDictionary } from '../lib/dictionaryFile.ts';
+import { checkDictionary } from '../lib/checkFile.ts';
+import { formatFinding } from '../lib/findings.ts';
 import { readSource } from '../lib/source.ts';
 
 const USAGE = 'usage: velmora-db build <source> -o <file>';
@@ -34,20 +36,35 @@ export function buildDictionary(
   return { errors: [], headwords: summary.headwords };
 }
 
+/** Packages a provider's ready-made file unchanged, but only once the app could read every row of it. */
+export function packageProvided(
+  file: string,
+  output: string,
+  log: (line: string) => void = () => {},
+): BuildResult {
+  const report = checkDictionary(file);
+  const errors = report.findings.filter((f) => f.severity === 'error');
+  if (errors.length) return { errors: errors.map((f) => `${file}: ${formatFinding(f)}`), headwords: 0 };
+  for (const f of report.findings) log(`${file}: ${formatFinding(f)}`);
+  mkdirSync(dirname(output), { recursive: true });
+  writeAtomically(output, (temp) => copyFileSync(file, temp));
+  log(`packaged ${file} as ${output}: ${report.rows.corpora} headwords`);
+  return { errors: [], headwords: report.rows.corpora };
+}
+
 export async function run(args: string[]): Promise<number> {
-  let source: string, output: string;
-  try {
-    const parsed = parseArgs(args, ['-o']);
-    const out = parsed.options.get('-o');
-    if (parsed.positional.length !== 1 || out === undefined) throw new UsageError(USAGE);
-    source = parsed.positional[0] ?? '';
-    output = out;
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(error.message === USAGE ? USAGE : `${error.message}\n${USAGE}`);
-    return 2;
-  }
-  const result = buildDictionary(source, output, (line) => console.error(line));
+  const parsed = readArgs(USAGE, () => {
+    const { positional, options } = parseArgs(args, ['-o']);
+    const [source] = positional;
+    const output = options.get('-o');
+    if (source === undefined || positional.length !== 1 || output === undefined) throw new UsageError(USAGE);
+    return { source, output };
+  });
+  if (typeof parsed === 'number') return parsed;
+  const { source, output } = parsed;
+  const log = (line: string) => console.error(line);
+  const provided = process.env['VELMORA_DB'];
+  const result = provided ? packageProvided(provided, output, log) : buildDictionary(source, output, log);
   if (result.errors.length) {
     for (const e of result.errors) console.error(e);
     console.error(`build failed: ${result.errors.length} errors; ${output} was not written`);

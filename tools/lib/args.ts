@@ -3,6 +3,8 @@ export interface ParsedArgs {
   options: Map<string, string>;
 }
 
+export class UsageError extends Error {}
+
 /** Splits `-o file` / `--name value` options from positional arguments; unknown options are an error. */
 export function parseArgs(args: readonly string[], known: readonly string[]): ParsedArgs {
   const positional: string[] = [];
@@ -21,4 +23,24 @@ export function parseArgs(args: readonly string[], known: readonly string[]): Pa
   return { positional, options };
 }
 
-export class UsageError extends Error {}
+/**
+ * Runs a command's argument reading; a UsageError prints the problem and the usage line and gives exit
+ * status 2, anything else propagates.
+ */
+export function readArgs<T>(usage: string, read: () => T): T | number {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message === usage ? usage : `${error.message}\n${usage}`);
+    return 2;
+  }
+}
+
+/** The single file argument of commands like `check <file>`. */
+export function singleFile(args: readonly string[], usage: string): string {
+  const { positional } = parseArgs(args, []);
+  const [file] = positional;
+  if (file === undefined || positional.length !== 1) throw new UsageError(usage);
+  return file;
+}

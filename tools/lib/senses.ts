@@ -1,3 +1,5 @@
+import { decodeSenses } from '../../src/services/rowReaders.ts';
+
 // Senses are stored as a JSON array whose strings are delimited by apostrophes; the app reads them back by
 // turning every apostrophe into a quotation mark and parsing JSON. A sense therefore must not hold an
 // apostrophe, a quotation mark or a backslash: any of them would change or break what the app reads.
@@ -11,14 +13,7 @@ export function encodeSenses(senses: readonly string[]): string {
   return '[' + senses.map((s) => "'" + s + "'").join(', ') + ']';
 }
 
-/** The app's reading of the column: apostrophes become quotation marks, then one JSON array. */
-export function decodeSenses(column: string): unknown[] {
-  const value: unknown = JSON.parse(column.replaceAll("'", '"'));
-  if (!Array.isArray(value)) throw new Error('senses is not a JSON array');
-  return value;
-}
-
-/** True when the app would read exactly these senses back from their encoding. */
+/** True when the app's own reader gives back exactly these senses from their encoding. */
 export function sensesRoundTrip(senses: readonly string[]): boolean {
   try {
     const back = decodeSenses(encodeSenses(senses));

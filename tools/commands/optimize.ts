@@ -1,0 +1,23 @@
+import { readArgs, singleFile } from '../lib/args.ts';
+import Database from 'better-sqlite3';
+import { applySpeedLayout } from '../lib/layout.ts';
+
+const USAGE = 'usage: velmora-db optimize <file>';
+
+/** Adds the lookup indexes and the planner statistics to a dictionary file in place, all or nothing. */
+export function optimizeDictionary(file: string): void {
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.transaction(() => applySpeedLayout(db))();
+  } finally {
+    db.close();
+  }
+}
+
+export async function run(args: string[]): Promise<number> {
+  const file = readArgs(USAGE, () => singleFile(args, USAGE));
+  if (typeof file === 'number') return file;
+  optimizeDictionary(file);
+  console.error(`optimized ${file}`);
+  return 0;
+}

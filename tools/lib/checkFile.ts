@@ -1,0 +1,180 @@
+import Database from 'better-sqlite3';
+import { readArtha, readCorpora, readUdaharan, RowError } from '../../src/services/rowReaders.ts';
+import type { SqlCell, SqlConnection, SqlRow, StorageClass } from '../../src/services/sqlTypes.ts';
+import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
+import { SEARCH_SQL } from './appSql.ts';
+import { Findings, type Finding } from './findings.ts';
+import { FOLDED_INDEX, SPEED_INDEXES } from './layout.ts';
+import { isNfc } from './textRules.ts';
+
+export interface CheckReport {
+  findings: Finding[];
+  rows: Record<TableName, number>;
+  /** False when some row or table would make one of the app's operations fail or misbehave. */
+  ok: boolean;
+}
+
+type TableName = 'corpora' | 'meanings' | 'examples';
+
+// The columns each reader takes, with the storage classes it accepts.
+const COLUMNS: Record<TableName, Record<string, readonly StorageClass[]>> = {
+  corpora: { id: ['integer'], word: ['text'], favourite: ['integer'] },
+  meanings: {
+    id: ['integer'],
+    corpora_id: ['integer'],
+    grammar: ['text', 'null'],
+    etymology: ['text', 'null'],
+    senses: ['text'],
+  },
+  examples: { id: ['integer'], corpora_id: ['integer'], usage: ['text'] },
+};
+
+function offender(row: SqlRow, position: number): string {
+  const id = row.get('id');
+  return id?.type === 'integer' ? String(id.value) : `row ${position}`;
+}
+
+function integerOf(cell: SqlCell | undefined): number | bigint | undefined {
+  return cell?.type === 'integer' ? cell.value : undefined;
+}
+
+/** Names why a reader refused a row, in words that group rows with the same fault. */
+function refusal(table: TableName, row: SqlRow, error: RowError): string {
+  for (const [column, accepted] of Object.entries(COLUMNS[table])) {
+    if (table === 'corpora' && column === 'favourite') continue;
+    const type = row.get(column)?.type ?? 'null';
+    if (!accepted.includes(type)) {
+      const stored = type === 'null' ? 'NULL' : `stored as ${type.toUpperCase()}`;
+      return `${table}.${column} is ${stored}, which the app's reader refuses`;
+    }
+  }
+  if (table === 'meanings' && /senses/.test(error.message)) {
+    return 'meanings.senses cannot be decoded (apostrophes to quotation marks, then a JSON array)';
+  }
+  return `${table}: the app's reader refuses the row (${error.message.replace(/"[^"]*"/g, '…')})`;
+}
+
+function readAll(
+  connection: SqlConnection,
+  table: TableName,
+  findings: Findings,
+  visit: (row: SqlRow, who: string) => void,
+): number {
+  let position = 0;
+  for (const row of connection.all(`select * from ${table}`, [])) {
+    position++;
+    const who = offender(row, position);
+    try {
+      visit(row, who);
+    } catch (error) {
+      if (!(error instanceof RowError)) throw error;
+      findings.add('error', refusal(table, row, error), who);
+    }
+  }
+  return position;
+}
+
+function missingColumns(db: Database.Database, table: TableName): string[] | undefined {
+  const columns = db.prepare(`select name from pragma_table_info(?)`).pluck().all(table) as string[];
+  if (!columns.length) return undefined;
+  return Object.keys(COLUMNS[table]).filter((c) => !columns.includes(c));
+}
+
+function checkSpeedLayout(db: Database.Database, findings: Findings): void {
+  const indexes = new Set(
+    db.prepare("select name from sqlite_master where type = 'index'").pluck().all() as string[],
+  );
+  for (const name of Object.keys(SPEED_INDEXES)) {
+    if (!indexes.has(name)) findings.add('warning', `index ${name} is missing (velmora-db optimize adds it)`);
+  }
+  const plan = (db.prepare(`explain query plan ${SEARCH_SQL}`).all('%') as { detail: string }[])
+    .map((step) => step.detail)
+    .join('; ');
+  if (indexes.has(FOLDED_INDEX) && !plan.includes(`USING COVERING INDEX ${FOLDED_INDEX}`)) {
+    findings.add(
+      'warning',
+      `the search scans the table instead of ${FOLDED_INDEX} (${plan}): its size hint in sqlite_stat1 is missing`,
+    );
+  }
+}
+
+/** Reads every row of the three tables through the app's own readers and reports what would go wrong. */
+export function checkDictionary(path: string): CheckReport {
+  const findings = new Findings();
+  const rows: Record<TableName, number> = { corpora: 0, meanings: 0, examples: 0 };
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const connection = betterSqliteConnection(db);
+  try {
+    const usable = (['corpora', 'meanings', 'examples'] as const).filter((table) => {
+      const missing = missingColumns(db, table);
+      if (missing === undefined) findings.add('error', `table ${table} is missing`);
+      else if (missing.length)
+        findings.add('error', `table ${table} lacks the columns ${missing.join(', ')}`);
+      return missing !== undefined && missing.length === 0;
+    });
+    const has = (table: TableName) => usable.includes(table);
+
+    const headwordIds = new Set<number | bigint>();
+    const withMeanings = new Set<number | bigint>();
+    const words = new Map<string, string>();
+    const textRule = (text: string, where: string, who: string) => {
+      if (!isNfc(text)) findings.add('error', `${where} is not in Unicode NFC form`, who);
+    };
+
+    if (has('corpora')) {
+      rows.corpora = readAll(connection, 'corpora', findings, (row, who) => {
+        const record = readCorpora(row);
+        if (headwordIds.has(record.id)) findings.add('error', 'corpora.id is not unique', who);
+        headwordIds.add(record.id);
+        const favourite = row.get('favourite');
+        if (favourite?.type !== 'integer' || (favourite.value !== 0 && favourite.value !== 1)) {
+          findings.add('error', 'corpora.favourite is neither 0 nor 1', who);
+        }
+        const first = words.get(record.word);
+        if (first !== undefined)
+          findings.add('error', 'duplicate headword (the id of its first row follows)', `${who}=${first}`);
+        else words.set(record.word, who);
+        textRule(record.word, 'corpora.word', who);
+      });
+      if (rows.corpora === 0) findings.add('error', 'corpora has no rows: the random word cannot be drawn');
+    }
+
+    const owner = (row: SqlRow, table: 'meanings' | 'examples', who: string) => {
+      const id = integerOf(row.get('corpora_id'));
+      if (id === undefined) return;
+      if (has('corpora') && !headwordIds.has(id)) {
+        findings.add('error', `${table}.corpora_id names no headword`, who);
+      }
+      if (table === 'meanings') withMeanings.add(id);
+    };
+
+    if (has('meanings')) {
+      rows.meanings = readAll(connection, 'meanings', findings, (row, who) => {
+        const artha = readArtha(row, 'id');
+        owner(row, 'meanings', who);
+        textRule(artha.grammar, 'meanings.grammar', who);
+        textRule(artha.etymology, 'meanings.etymology', who);
+        artha.senses.forEach((sense) => textRule(sense, 'a sense in meanings.senses', who));
+      });
+    }
+    if (has('examples')) {
+      rows.examples = readAll(connection, 'examples', findings, (row, who) => {
+        const udaharan = readUdaharan(row);
+        owner(row, 'examples', who);
+        textRule(udaharan.usage, 'examples.usage', who);
+      });
+    }
+    if (has('corpora') && has('meanings')) {
+      for (const id of headwordIds) {
+        if (!withMeanings.has(id)) {
+          findings.add('error', 'headword without meanings (the random word fails on it)', String(id));
+        }
+      }
+    }
+    if (has('corpora')) checkSpeedLayout(db, findings);
+  } finally {
+    db.close();
+  }
+  const list = findings.list();
+  return { findings: list, rows, ok: !list.some((f) => f.severity === 'error') };
+}
