@@ -1,7 +1,8 @@
 import type { StoreBackend } from './storeBackend';
+import { createTabCoordinatedBackend } from './tabCoordinator';
 import { WorkerBackend } from './workerBackend';
 
 /** The one place that decides how the app reaches its store. */
 export function createDefaultBackend(): StoreBackend {
-  return new WorkerBackend();
+  return createTabCoordinatedBackend(() => new WorkerBackend());
 }

@@ -1,0 +1,220 @@
+// Two tabs, one database. Every tab asks for the holder lock; the tab that gets it runs the store and serves
+// the other tabs' requests, which reach it over a broadcast channel. When the holder's page goes away the
+// browser grants the lock to the next tab, which announces itself; the others then send it every request
+// that is still unanswered, in the order in which they made them.
+//
+// No request runs twice. A holder ignores a request it has already taken or that has been answered. The one
+// case that cannot be settled is a change (a favourite switched) that a holder had begun when its page went
+// away: whether the change reached the file is unknown, so the next holder does not repeat it and answers it
+// as failed; the caller's screen then stays as it was, which is what a failed request does anyway.
+import type { StoreBackend } from './storeBackend';
+import {
+  CHANGING_KINDS,
+  CHANNEL_NAME,
+  HOLDER_LOCK,
+  requestKey,
+  type TabChannel,
+  type TabLocks,
+  type TabMessage,
+} from './tabCoordinatorProtocol';
+import type { StoreAnswer, StoreFailure, StoreKind, StoreRequest } from './storeProtocol';
+import { WorkerBackend } from './workerBackend';
+
+export interface TabCoordinatorOptions {
+  /** Starts this tab's own store; called once, when this tab becomes the holder. */
+  createLocal: () => StoreBackend;
+  locks: TabLocks;
+  channel: TabChannel;
+  /** Tests name their tabs; a page gets a random id. */
+  tabId?: string;
+}
+
+interface Outstanding {
+  readonly request: StoreRequest;
+  resolve(answer: StoreAnswer): void;
+}
+
+function newTabId(): string {
+  return (
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  );
+}
+
+function failure(request: StoreRequest, message: string): StoreFailure {
+  return { id: request.id, kind: request.kind, ok: false, message: `${request.kind}: ${message}` };
+}
+
+export class TabCoordinatorBackend implements StoreBackend {
+  readonly tabId: string;
+  private readonly options: TabCoordinatorOptions;
+  private readonly channel: TabChannel;
+  /** The tab that holds the store, as far as this tab knows. */
+  private holder: string | undefined;
+  /** This tab's own store, once it is the holder. */
+  private local: StoreBackend | undefined;
+  private nextSeq = 1;
+  private nextLocalId = 1;
+  /** This tab's unanswered requests by sequence number; a Map keeps them in the order they were made. */
+  private readonly outstanding = new Map<number, Outstanding>();
+  /** Per tab, the last sequence number whose answer went over the channel (answers go out in order). */
+  private readonly answeredUpTo = new Map<string, number>();
+  /** Changes that some holder began and nobody has answered yet. */
+  private readonly begunElsewhere = new Set<string>();
+  /** Requests this tab, as the holder, has taken and not yet answered. */
+  private readonly taken = new Set<string>();
+  private releaseLock: (() => void) | undefined;
+  private closed = false;
+
+  constructor(options: TabCoordinatorOptions) {
+    this.options = options;
+    this.tabId = options.tabId ?? newTabId();
+    this.channel = options.channel;
+    this.channel.addEventListener('message', (event) => this.receive(event.data));
+    this.post({ type: 'who' });
+    // The callback's promise settles only when this tab gives the store up, so the lock lives as long as the
+    // page (the browser frees it when the page goes away).
+    void options.locks.request(
+      HOLDER_LOCK,
+      () =>
+        new Promise<void>((resolve) => {
+          this.releaseLock = resolve;
+          this.becomeHolder();
+        }),
+    );
+  }
+
+  get isHolder(): boolean {
+    return this.local !== undefined;
+  }
+
+  request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
+    if (this.closed) return Promise.reject(new Error(`${request.kind}: this tab's store link is closed`));
+    const seq = this.nextSeq++;
+    return new Promise<StoreAnswer<K>>((resolve) => {
+      this.outstanding.set(seq, {
+        request: request as StoreRequest,
+        resolve: resolve as (answer: StoreAnswer) => void,
+      });
+      this.send(seq, request as StoreRequest);
+    });
+  }
+
+  /** Ends this tab's part: its lock, its channel and its store. A page's part ends with the page itself. */
+  close(): void {
+    this.closed = true;
+    this.local = undefined;
+    this.channel.close();
+    this.releaseLock?.();
+  }
+
+  private send(seq: number, request: StoreRequest): void {
+    if (this.local) this.take(this.tabId, seq, request);
+    else if (this.holder !== undefined) {
+      this.post({ type: 'request', holder: this.holder, tab: this.tabId, seq, request });
+    }
+    // With no holder known yet the request waits in `outstanding` for the holder's announcement.
+  }
+
+  private becomeHolder(): void {
+    if (this.closed) {
+      this.releaseLock?.();
+      return;
+    }
+    this.local = this.options.createLocal();
+    this.holder = this.tabId;
+    this.post({ type: 'holder', holder: this.tabId });
+    for (const [seq, { request }] of this.outstanding) this.take(this.tabId, seq, request);
+  }
+
+  private receive(message: TabMessage): void {
+    if (this.closed) return;
+    switch (message.type) {
+      case 'who':
+        if (this.local) this.post({ type: 'holder', holder: this.tabId });
+        return;
+      case 'holder':
+        if (message.holder === this.holder) return;
+        this.holder = message.holder;
+        // Whatever went to the previous holder and is still unanswered goes again, in its order.
+        for (const [seq, { request }] of this.outstanding) this.send(seq, request);
+        return;
+      case 'request':
+        if (this.local && message.holder === this.tabId) this.take(message.tab, message.seq, message.request);
+        return;
+      case 'started':
+        this.begunElsewhere.add(requestKey(message.tab, message.seq));
+        return;
+      case 'answer':
+        this.noteAnswered(message.tab, message.seq);
+        if (message.tab === this.tabId) this.settle(message.seq, message.answer);
+        return;
+    }
+  }
+
+  /** The holder's side: run one request on this tab's store, unless it has been run already. */
+  private take(tab: string, seq: number, request: StoreRequest): void {
+    const local = this.local;
+    if (!local) return;
+    const key = requestKey(tab, seq);
+    if (seq <= (this.answeredUpTo.get(tab) ?? 0) || this.taken.has(key)) return;
+    this.taken.add(key);
+    if (this.begunElsewhere.has(key) && CHANGING_KINDS.has(request.kind)) {
+      this.deliver(
+        tab,
+        seq,
+        failure(request, 'the tab that held the dictionary closed during this change; it is not repeated'),
+      );
+      return;
+    }
+    if (tab !== this.tabId && CHANGING_KINDS.has(request.kind)) this.post({ type: 'started', tab, seq });
+    // The local store numbers its own requests: ids chosen by different tabs may collide.
+    const localRequest = { ...request, id: this.nextLocalId++ } as StoreRequest;
+    local.request(localRequest).then(
+      (answer) => this.deliver(tab, seq, { ...answer, id: request.id }),
+      (error: unknown) =>
+        this.deliver(tab, seq, failure(request, error instanceof Error ? error.message : String(error))),
+    );
+  }
+
+  private deliver(tab: string, seq: number, answer: StoreAnswer): void {
+    this.taken.delete(requestKey(tab, seq));
+    if (tab === this.tabId) {
+      this.settle(seq, answer);
+      return;
+    }
+    this.noteAnswered(tab, seq);
+    this.post({ type: 'answer', tab, seq, answer });
+  }
+
+  private noteAnswered(tab: string, seq: number): void {
+    this.begunElsewhere.delete(requestKey(tab, seq));
+    if (seq > (this.answeredUpTo.get(tab) ?? 0)) this.answeredUpTo.set(tab, seq);
+  }
+
+  private settle(seq: number, answer: StoreAnswer): void {
+    const entry = this.outstanding.get(seq);
+    if (!entry) return;
+    this.outstanding.delete(seq);
+    entry.resolve({ ...answer, id: entry.request.id } as StoreAnswer);
+  }
+
+  private post(message: TabMessage): void {
+    if (!this.closed) this.channel.postMessage(message);
+  }
+}
+
+/**
+ * The store backend of a page: coordinated across tabs where the browser has Web Locks and broadcast
+ * channels, else (an old WebView) the page's own store worker.
+ */
+export function createTabCoordinatedBackend(
+  createLocal: () => StoreBackend = () => new WorkerBackend(),
+): StoreBackend {
+  const locks = globalThis.navigator?.locks;
+  if (typeof locks?.request !== 'function' || typeof BroadcastChannel !== 'function') return createLocal();
+  return new TabCoordinatorBackend({
+    createLocal,
+    locks,
+    channel: new BroadcastChannel(CHANNEL_NAME) as TabChannel,
+  });
+}

@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { StoreBackend } from '../../../src/services/storeBackend';
+import type { StoreAnswer, StoreKind, StoreRequest } from '../../../src/services/storeProtocol';
+import { createTabCoordinatedBackend, TabCoordinatorBackend } from '../../../src/services/tabCoordinator';
+import type { TabChannel, TabLocks } from '../../../src/services/tabCoordinatorProtocol';
+
+/** One lock at a time, granted in the order asked, freed when its callback's promise settles. */
+class FakeLocks implements TabLocks {
+  private readonly queue: { callback: (lock: unknown) => Promise<unknown>; done: (v: unknown) => void }[] =
+    [];
+  private held = false;
+
+  request(_name: string, callback: (lock: unknown) => Promise<unknown>): Promise<unknown> {
+    return new Promise((done) => {
+      this.queue.push({ callback, done });
+      this.grant();
+    });
+  }
+
+  private grant(): void {
+    const next = this.held ? undefined : this.queue.shift();
+    if (!next) return;
+    this.held = true;
+    void next.callback(null).then((value) => {
+      this.held = false;
+      next.done(value);
+      this.grant();
+    });
+  }
+}
+
+/** The database file all tabs share: favourite marks, and a log of every request any store ran. */
+class SharedFile {
+  readonly favourites = new Set<number>();
+  readonly ran: string[] = [];
+}
+
+/**
+ * A tab's store on the shared file. `stall` makes it stop answering, as a closing page does; with
+ * `stall: 'after'` it runs the request first (the change reached the file, the answer never left).
+ */
+class FakeStore implements StoreBackend {
+  stall: 'before' | 'after' | undefined;
+  readonly received: StoreRequest[] = [];
+  private readonly file: SharedFile;
+  private readonly name: string;
+  private arrival: (() => void) | undefined;
+
+  constructor(file: SharedFile, name: string) {
+    this.file = file;
+    this.name = name;
+  }
+
+  /** Resolves when this store has received `count` requests in all. */
+  receivedCount(count: number): Promise<void> {
+    if (this.received.length >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.arrival = () => {
+        if (this.received.length >= count) resolve();
+      };
+    });
+  }
+
+  async request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
+    this.received.push(request as StoreRequest);
+    this.arrival?.();
+    if (this.stall === 'before') return new Promise(() => undefined);
+    const value = this.run(request as StoreRequest);
+    if (this.stall === 'after') return new Promise(() => undefined);
+    await Promise.resolve();
+    return { id: request.id, kind: request.kind, ok: true, value } as StoreAnswer<K>;
+  }
+
+  private run(request: StoreRequest): unknown {
+    const id = request.args[0];
+    this.file.ran.push(`${this.name}:${request.kind}(${String(id ?? '')})`);
+    if (request.kind === 'toggleFavourite') {
+      if (this.file.favourites.has(request.args[0])) this.file.favourites.delete(request.args[0]);
+      else this.file.favourites.add(request.args[0]);
+      return null;
+    }
+    if (request.kind === 'isFavourite') return this.file.favourites.has(request.args[0]);
+    if (request.kind === 'getAllFavorites')
+      return [...this.file.favourites].map((n) => ({ id: n, word: `w${n}` }));
+    return [];
+  }
+}
+
+const open: TabCoordinatorBackend[] = [];
+
+function world() {
+  const locks = new FakeLocks();
+  const file = new SharedFile();
+  const stores = new Map<string, FakeStore>();
+  const tab = (name: string) => {
+    const coordinator = new TabCoordinatorBackend({
+      tabId: name,
+      locks,
+      channel: new BroadcastChannel('velmora-test') as TabChannel,
+      createLocal: () => {
+        const store = new FakeStore(file, name);
+        stores.set(name, store);
+        return store;
+      },
+    });
+    open.push(coordinator);
+    return coordinator;
+  };
+  return { file, stores, tab };
+}
+
+let ids = 1;
+function ask<K extends StoreKind>(
+  tab: StoreBackend,
+  kind: K,
+  ...args: StoreRequest<K>['args']
+): Promise<StoreAnswer<K>> {
+  return tab.request({ id: ids++, kind, args } as StoreRequest<K>);
+}
+
+/** Lets channel messages and lock grants run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+afterEach(() => {
+  for (const coordinator of open.splice(0)) coordinator.close();
+});
+
+describe('one holder serves every tab', () => {
+  it('runs the store in the first tab only and answers each tab with its own answers', async () => {
+    const { file, stores, tab } = world();
+    const a = tab('A');
+    const b = tab('B');
+    await settle();
+    expect(a.isHolder).toBe(true);
+    expect(b.isHolder).toBe(false);
+
+    const fromB = await ask(b, 'toggleFavourite', 7);
+    const fromA = await ask(a, 'isFavourite', 7);
+    expect(fromB).toMatchObject({ ok: true, kind: 'toggleFavourite' });
+    expect(fromA).toMatchObject({ ok: true, value: true });
+    expect([...stores.keys()]).toEqual(['A']);
+    expect(file.ran).toEqual(['A:toggleFavourite(7)', 'A:isFavourite(7)']);
+  });
+
+  it('hands every tab its answers in the order of its requests, under its own request ids', async () => {
+    const { tab } = world();
+    const a = tab('A');
+    const b = tab('B');
+    const c = tab('C');
+    await settle();
+    // Two tabs may use the same request ids: each must get back its own.
+    const sameId = (t: StoreBackend, id: number, n: number) =>
+      t.request({ id, kind: 'isFavourite', args: [n] } as StoreRequest<'isFavourite'>);
+    const order: string[] = [];
+    const asks = [
+      ...[1, 2, 3].map((n) => sameId(b, n, n).then((x) => order.push(`B${x.id}`))),
+      ...[1, 2, 3].map((n) => sameId(c, n, n).then((x) => order.push(`C${x.id}`))),
+      ...[1, 2].map((n) => sameId(a, n, n).then((x) => order.push(`A${x.id}`))),
+    ];
+    await Promise.all(asks);
+    const of = (t: string) => order.filter((entry) => entry.startsWith(t));
+    expect(of('B')).toEqual(['B1', 'B2', 'B3']);
+    expect(of('C')).toEqual(['C1', 'C2', 'C3']);
+    expect(of('A')).toEqual(['A1', 'A2']);
+  });
+
+  it('holds requests made before any holder is known and sends them once one announces itself', async () => {
+    const { file, tab } = world();
+    const a = tab('A');
+    const early = ask(a, 'getAllFavorites');
+    await expect(early).resolves.toMatchObject({ ok: true, value: [] });
+    expect(file.ran).toEqual(['A:getAllFavorites()']);
+  });
+});
+
+describe('when the holder goes away', () => {
+  it.each([
+    ['a search the holder never started', 'before' as const],
+    ['a search the holder had run', 'after' as const],
+  ])('the next holder answers %s', async (_label, stall) => {
+    const { file, stores, tab } = world();
+    const a = tab('A');
+    const b = tab('B');
+    const c = tab('C');
+    await settle();
+    stores.get('A')!.stall = stall;
+    const pending = c.request({ id: 41, kind: 'getWordSearchList', args: ['क', false] });
+    await stores.get('A')!.receivedCount(1);
+    a.close();
+
+    const answer = await pending;
+    expect(answer).toMatchObject({ id: 41, ok: true });
+    expect(b.isHolder).toBe(true);
+    expect(c.isHolder).toBe(false);
+    expect(file.ran.filter((line) => line.startsWith('B:'))).toEqual(['B:getWordSearchList(क)']);
+  });
+
+  it('runs once a change that never reached the old holder', async () => {
+    const { file, tab } = world();
+    const a = tab('A');
+    const b = tab('B');
+    const c = tab('C');
+    await settle();
+    a.close();
+    // C still takes A for the holder: its request goes nowhere until B announces itself.
+    const toggle = ask(c, 'toggleFavourite', 5);
+    await expect(toggle).resolves.toMatchObject({ ok: true });
+    expect(b.isHolder).toBe(true);
+    expect(file.ran).toEqual(['B:toggleFavourite(5)']);
+    expect([...file.favourites]).toEqual([5]);
+  });
+
+  it('never repeats a change the old holder had begun: the change is answered as failed', async () => {
+    const { file, stores, tab } = world();
+    const a = tab('A');
+    const b = tab('B');
+    await settle();
+    stores.get('A')!.stall = 'after';
+    const toggle = ask(b, 'toggleFavourite', 9);
+    await stores.get('A')!.receivedCount(1);
+    await settle();
+    a.close();
+
+    const answer = await toggle;
+    expect(answer.ok).toBe(false);
+    expect(answer.ok === false && answer.message).toMatch(/^toggleFavourite: /);
+    expect(file.ran).toEqual(['A:toggleFavourite(9)']);
+    expect([...file.favourites]).toEqual([9]);
+    // The new holder goes on serving.
+    await expect(ask(b, 'isFavourite', 9)).resolves.toMatchObject({ ok: true, value: true });
+  });
+
+  it("keeps the order of a tab's requests across the change of holder", async () => {
+    const { file, stores, tab } = world();
+    const a = tab('A');
+    const b = tab('B');
+    const c = tab('C');
+    await settle();
+    stores.get('A')!.stall = 'before';
+    const first = ask(c, 'getWordSearchList', 'क', false);
+    await stores.get('A')!.receivedCount(1);
+    a.close();
+    const second = ask(c, 'isFavourite', 1);
+    const third = ask(b, 'getAllFavorites');
+    const done: string[] = [];
+    await Promise.all([
+      first.then(() => done.push('first')),
+      second.then(() => done.push('second')),
+      third.then(() => done.push('third')),
+    ]);
+    expect(done.indexOf('first')).toBeLessThan(done.indexOf('second'));
+    const byB = file.ran.filter((line) => line.startsWith('B:'));
+    expect(byB.indexOf('B:getWordSearchList(क)')).toBeLessThan(byB.indexOf('B:isFavourite(1)'));
+    expect(byB).toHaveLength(3);
+  });
+});
+
+describe('createTabCoordinatedBackend', () => {
+  it('uses the plain store where the browser has no Web Locks', () => {
+    const plain: StoreBackend = { request: () => Promise.reject(new Error('unused')) };
+    expect(globalThis.navigator?.locks).toBeUndefined();
+    expect(createTabCoordinatedBackend(() => plain)).toBe(plain);
+  });
+});
