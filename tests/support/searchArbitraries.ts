@@ -208,7 +208,10 @@ export interface SearchCall {
 }
 
 /** Queries for one headword set: derived from its words, hostile fixed strings, noise and very long texts. */
-export function searchCalls(headwords: readonly Headword[], maxLength = 12): fc.Arbitrary<SearchCall[]> {
+export function searchCalls(
+  headwords: readonly Headword[],
+  { minLength = 1, maxLength = 12 } = {},
+): fc.Arbitrary<SearchCall[]> {
   const words = headwords.map((h) => h.word);
   const query = fc.oneof(
     { weight: 8, arbitrary: derivedQuery(words) },
@@ -216,9 +219,11 @@ export function searchCalls(headwords: readonly Headword[], maxLength = 12): fc.
     { weight: 4, arbitrary: noisyQuery },
     { weight: 1, arbitrary: longQuery },
   );
-  return fc.array(fc.record({ query, rhymes: fc.boolean() }), { minLength: 1, maxLength });
+  return fc.array(fc.record({ query, rhymes: fc.boolean() }), { minLength, maxLength });
 }
 
 /** A headword set together with the queries to run against it. */
-export const searchScenario = (maxCalls = 12): fc.Arbitrary<{ headwords: Headword[]; calls: SearchCall[] }> =>
-  headwordSet.chain((headwords) => searchCalls(headwords, maxCalls).map((calls) => ({ headwords, calls })));
+export const searchScenario = (
+  calls: { minLength?: number; maxLength?: number } = {},
+): fc.Arbitrary<{ headwords: Headword[]; calls: SearchCall[] }> =>
+  headwordSet.chain((headwords) => searchCalls(headwords, calls).map((calls) => ({ headwords, calls })));

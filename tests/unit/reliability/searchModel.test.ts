@@ -40,7 +40,7 @@ function tableOf(headwords: readonly Headword[]): Database.Database {
 describe('search reference model', () => {
   it('answers like SQLite itself for generated tables and hostile queries', () => {
     fc.assert(
-      fc.property(searchScenario(10), ({ headwords, calls }) => {
+      fc.property(searchScenario({ maxLength: 10 }), ({ headwords, calls }) => {
         const db = tableOf(headwords);
         try {
           const ordered = inRowidOrder(headwords);
