@@ -63,8 +63,9 @@ export default defineConfig({
     appIcons(),
     contentSecurity(),
     VitePWA({
-      // src/services/serviceWorker.ts registers it, so that an update waits for the next start.
-      injectRegister: false,
+      // public/registerSW.js registers it (a script file: the policy allows no inline script), so that an
+      // update waits for the next start, and not inside the Android app.
+      injectRegister: 'script',
       registerType: 'autoUpdate',
       manifest: {
         name: 'Velmora',
