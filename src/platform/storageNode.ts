@@ -38,7 +38,8 @@ function toCell(value: unknown): SqlCell {
   }
   if (typeof value === 'number') return { type: 'real', value };
   if (typeof value === 'string') return { type: 'text', value };
-  if (value instanceof Uint8Array) return { type: 'blob', value };
+  // A plain Uint8Array, not a Buffer, so both platforms hand the readers the same kind of value.
+  if (value instanceof Uint8Array) return { type: 'blob', value: Uint8Array.from(value) };
   throw new Error(`unexpected SQLite value ${String(value)}`);
 }
 
