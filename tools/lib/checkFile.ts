@@ -115,6 +115,7 @@ export function checkDictionary(path: string): CheckReport {
     const has = (table: TableName) => usable.includes(table);
 
     const headwordIds = new Set<number | bigint>();
+    const seenIds = new Set<number | bigint>();
     const withMeanings = new Set<number | bigint>();
     const words = new Map<string, string>();
     const textRule = (text: string, where: string, who: string) => {
@@ -123,9 +124,12 @@ export function checkDictionary(path: string): CheckReport {
 
     if (has('corpora')) {
       rows.corpora = readAll(connection, 'corpora', findings, (row, who) => {
+        // A refused row still holds its id, so its meanings are not reported again as orphans.
+        const rawId = integerOf(row.get('id'));
+        if (rawId !== undefined) headwordIds.add(rawId);
         const record = readCorpora(row);
-        if (headwordIds.has(record.id)) findings.add('error', 'corpora.id is not unique', who);
-        headwordIds.add(record.id);
+        if (seenIds.has(record.id)) findings.add('error', 'corpora.id is not unique', who);
+        seenIds.add(record.id);
         const favourite = row.get('favourite');
         if (favourite?.type !== 'integer' || (favourite.value !== 0 && favourite.value !== 1)) {
           findings.add('error', 'corpora.favourite is neither 0 nor 1', who);
@@ -150,8 +154,8 @@ export function checkDictionary(path: string): CheckReport {
 
     if (has('meanings')) {
       rows.meanings = readAll(connection, 'meanings', findings, (row, who) => {
-        const artha = readArtha(row, 'id');
         owner(row, 'meanings', who);
+        const artha = readArtha(row, 'id');
         textRule(artha.grammar, 'meanings.grammar', who);
         textRule(artha.etymology, 'meanings.etymology', who);
         artha.senses.forEach((sense) => textRule(sense, 'a sense in meanings.senses', who));
@@ -159,8 +163,8 @@ export function checkDictionary(path: string): CheckReport {
     }
     if (has('examples')) {
       rows.examples = readAll(connection, 'examples', findings, (row, who) => {
-        const udaharan = readUdaharan(row);
         owner(row, 'examples', who);
+        const udaharan = readUdaharan(row);
         textRule(udaharan.usage, 'examples.usage', who);
       });
     }

@@ -58,6 +58,7 @@ function entryTextProblems(entry: SourceEntry): string[] {
   };
   checkText('word', entry.word);
   entry.meanings.forEach((m, i) => {
+    const before = problems.length;
     // An empty grammar or etymology is legitimate (it reads as none), so only the other rules apply to them.
     if (m.grammar) checkText(`meanings[${i}].grammar`, m.grammar);
     if (m.etymology) checkText(`meanings[${i}].etymology`, m.etymology);
@@ -68,7 +69,8 @@ function entryTextProblems(entry: SourceEntry): string[] {
       if (bad !== undefined)
         problems.push(`${label} contains ${JSON.stringify(bad)}, which the senses column cannot hold`);
     });
-    if (!m.senses.some((s) => unencodableSenseCharacter(s) !== undefined) && !sensesRoundTrip(m.senses)) {
+    // A last guard for whatever the rules above miss: the app's reader must give back these very senses.
+    if (problems.length === before && !sensesRoundTrip(m.senses)) {
       problems.push(`meanings[${i}].senses would not read back unchanged`);
     }
   });

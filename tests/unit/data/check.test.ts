@@ -1,0 +1,98 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildDictionary } from '../../../tools/commands/build.ts';
+import { checkDictionary } from '../../../tools/lib/checkFile.ts';
+import { formatFinding } from '../../../tools/lib/findings.ts';
+import { optimizeDictionary } from '../../../tools/commands/optimize.ts';
+import { entry, goodRows, looseFile, tempDir, writeSource, type LooseRows } from './fixtures.ts';
+
+function lines(path: string): { ok: boolean; errors: string[]; warnings: string[] } {
+  const report = checkDictionary(path);
+  const of = (severity: string) =>
+    report.findings.filter((f) => f.severity === severity).map((f) => formatFinding(f));
+  return { ok: report.ok, errors: of('error'), warnings: of('warning') };
+}
+
+function mutated(change: (rows: LooseRows) => void): string {
+  const rows = goodRows();
+  change(rows);
+  return looseFile(rows);
+}
+
+describe('check', () => {
+  it('passes a built dictionary without errors or warnings', () => {
+    const out = join(tempDir(), 'dict.sqlite3');
+    buildDictionary(writeSource({ 'a.jsonl': [entry('क'), entry('ख', ['x'], { examples: ['u'] })] }), out);
+    expect(lines(out)).toEqual({ ok: true, errors: [], warnings: [] });
+  });
+
+  it('passes a plain provider file with warnings about the missing speed layout, which optimize adds', () => {
+    const file = looseFile(goodRows());
+    const before = lines(file);
+    expect(before.ok).toBe(true);
+    expect(before.errors).toEqual([]);
+    expect(before.warnings).toEqual([
+      'warning: index meanings_corpora_id is missing (velmora-db optimize adds it)',
+      'warning: index examples_corpora_id is missing (velmora-db optimize adds it)',
+      'warning: index corpora_id_folded is missing (velmora-db optimize adds it)',
+    ]);
+    optimizeDictionary(file);
+    expect(lines(file)).toEqual({ ok: true, errors: [], warnings: [] });
+  });
+
+  // Each fault with every error it should produce, in report order (a REAL id also strands what points at it).
+  it.each<[string, (rows: LooseRows) => void, string | string[]]>([
+    ['a NULL headword', (r) => (r.corpora[1]![1] = null), 'corpora.word is NULL, which the app\'s reader refuses: 1 (first: 2)'],
+    [
+      'a headword id stored as REAL',
+      (r) => (r.corpora[2]![0] = 3.5),
+      ["corpora.id is stored as REAL, which the app's reader refuses: 1 (first: row 3)", 'meanings.corpora_id names no headword: 1 (first: 3)'],
+    ],
+    ['a meaning id stored as TEXT', (r) => (r.meanings[0]![0] = '1'), 'meanings.id is stored as TEXT'],
+    [
+      'a REAL corpora_id',
+      (r) => (r.meanings[1]![1] = 2.5),
+      ['meanings.corpora_id is stored as REAL', 'headword without meanings (the random word fails on it): 1 (first: 2)'],
+    ],
+    ['NULL senses', (r) => (r.meanings[2]![4] = null), 'meanings.senses is NULL, which the app\'s reader refuses: 1 (first: 3)'],
+    ['empty senses', (r) => (r.meanings[2]![4] = ''), 'meanings.senses cannot be decoded (apostrophes to quotation marks, then a JSON array): 1 (first: 3)'],
+    ['senses with an apostrophe inside', (r) => (r.meanings[1]![4] = "['it's']"), 'meanings.senses cannot be decoded'],
+    ['senses that are not a list', (r) => (r.meanings[1]![4] = "'lotus'"), 'meanings.senses cannot be decoded'],
+    ['a grammar stored as a number', (r) => (r.meanings[1]![2] = 7), 'meanings.grammar is stored as INTEGER'],
+    ['a NULL usage', (r) => (r.examples[0]![2] = null), 'examples.usage is NULL'],
+    ['a favourite of 2', (r) => (r.corpora[0]![2] = 2), 'corpora.favourite is neither 0 nor 1: 1 (first: 1)'],
+    ['a NULL favourite', (r) => (r.corpora[2]![2] = null), 'corpora.favourite is neither 0 nor 1: 1 (first: 3)'],
+    ['a meaning of no headword', (r) => r.meanings.push([4, 9, null, null, "['x']"]), 'meanings.corpora_id names no headword: 1 (first: 4)'],
+    ['an example of no headword', (r) => r.examples.push([2, 9, 'u']), 'examples.corpora_id names no headword: 1 (first: 2)'],
+    ['a headword without meanings', (r) => r.corpora.push([4, 'नयाँ', 0]), 'headword without meanings (the random word fails on it): 1 (first: 4)'],
+    ['a duplicate headword', (r) => {
+        r.corpora.push([4, 'अब', 0]);
+        r.meanings.push([4, 4, null, null, "['x']"]);
+      }, 'duplicate headword (the id of its first row follows): 1 (first: 4=1)'],
+    ['a duplicate id', (r) => r.corpora.push([1, 'नयाँ', 0]), 'corpora.id is not unique: 1 (first: 1)'],
+    ['a headword not in NFC', (r) => (r.corpora[0]![1] = '\u0958'), 'corpora.word is not in Unicode NFC form: 1 (first: 1)'],
+    ['a sense not in NFC', (r) => (r.meanings[0]![4] = "['\u0958']"), 'a sense in meanings.senses is not in Unicode NFC form: 1 (first: 1)'],
+    ['no headwords at all', (r) => Object.assign(r, { corpora: [], meanings: [], examples: [] }), 'corpora has no rows'],
+  ])('fails on %s', (_name, change, messages) => {
+    const report = lines(mutated(change));
+    expect(report.ok).toBe(false);
+    expect(report.errors).toEqual([messages].flat().map((m) => expect.stringContaining(`error: ${m}`)));
+  });
+
+  it.each<[string, Partial<Record<keyof LooseRows, string | null>>, string]>([
+    ['a missing table', { examples: null }, 'table examples is missing'],
+    ['a missing column', { corpora: 'id, word' }, 'table corpora lacks the columns favourite'],
+  ])('fails on %s', (_name, schema, message) => {
+    const report = lines(looseFile(goodRows(), schema));
+    expect(report.ok).toBe(false);
+    expect(report.errors).toContain(`error: ${message}`);
+  });
+
+  it('counts all offending rows and names the first five', () => {
+    const rows = goodRows();
+    for (let id = 4; id <= 10; id++) rows.corpora.push([id, `क${id}`, 0]);
+    expect(lines(looseFile(rows)).errors).toEqual([
+      'error: headword without meanings (the random word fails on it): 7 (first: 4, 5, 6, 7, 8)',
+    ]);
+  });
+});
