@@ -43,6 +43,14 @@ function requireText(value: unknown): string {
   return value;
 }
 
+/**
+ * User-timing marks of the one-off start-up steps (`velmora:fetch-start`, ...), read by the benchmark; they
+ * are set at most once per step and run, so they never pile up.
+ */
+function markStartUp(step: string): void {
+  performance.mark(`velmora:${step}`);
+}
+
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -85,7 +93,10 @@ export class StoreCore {
   }
 
   private async _initializeDB(): Promise<SqlConnection> {
+    const firstUse = this.connections.size === 0;
+    if (firstUse) markStartUp('init-start');
     const directory = await this.platform.databasesDirectory();
+    if (firstUse) markStartUp('init-end');
     const path = `${directory.replace(/\/+$/, '')}/${this.fileName}`;
     if (!(await this.platform.fileExists(path))) {
       try {
@@ -93,14 +104,19 @@ export class StoreCore {
       } catch {
         // A directory that cannot be created shows up as a failing write just below.
       }
+      markStartUp('fetch-start');
       const bytes = await this.platform.loadAsset(this.assetKey);
+      markStartUp('fetch-end');
       assertSqliteFile(bytes, this.assetKey);
       await this.platform.writeFile(path, bytes);
+      markStartUp('import-end');
     }
     let connection = this.connections.get(path);
     if (!connection) {
+      markStartUp('open-start');
       connection = await this.platform.openDatabase(path);
       this.connections.set(path, connection);
+      markStartUp('open-end');
     }
     return connection;
   }
