@@ -29,6 +29,18 @@ function assertSqliteFile(bytes: Uint8Array, key: string): void {
   if (bytes.length < SQLITE_HEADER.length || SQLITE_HEADER.some((byte, index) => bytes[index] !== byte)) {
     throw new Error(`the packaged file ${key} is not an SQLite database`);
   }
+  // A copy cut off after its header would install and then fail every query for good, since an installed
+  // file is never replaced. The header states the file's length: page size times page count, where the
+  // change counter vouches for the count (every file written by SQLite 3.7 or later).
+  const incomplete = (expected: number) =>
+    new Error(`the packaged file ${key} is incomplete: ${bytes.length} bytes of ${expected}`);
+  if (bytes.length < 512) throw incomplete(512);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const pages = view.getUint32(28);
+  const counted = pages > 0 && view.getUint32(24) === view.getUint32(92);
+  const expected = counted ? pageSize * pages : bytes.length - (bytes.length % pageSize);
+  if (bytes.length !== expected) throw incomplete(expected);
 }
 
 function requireId(value: unknown): number {
