@@ -210,7 +210,7 @@ export function Meaning(props: MeaningProps) {
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
       {!isRandom && (
-        <AppBar position="static">
+        <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
           <Toolbar>
             <IconButton
               edge="start"
@@ -243,7 +243,12 @@ export function Meaning(props: MeaningProps) {
         ))}
         <Examples udaharanList={udaharanList} />
       </Box>
-      <Stack direction="row" spacing={2} data-part="buttons" sx={{ justifyContent: 'center', py: 1 }}>
+      <Stack
+        direction="row"
+        spacing={2}
+        data-part="buttons"
+        sx={{ justifyContent: 'center', pt: 1, pb: isRandom ? 1 : 'calc(8px + env(safe-area-inset-bottom))' }}
+      >
         <Button
           variant="contained"
           aria-label={LABEL_FAVOURITE}

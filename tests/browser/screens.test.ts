@@ -9,7 +9,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildShareText } from '../../src/screens/meaningText';
 import { decodeSenses } from '../../src/services/rowReaders';
-import { COPIED_TEXT, NO_RESULTS_TEXT, SHARE_SUBJECT } from '../../src/screens/screenTexts';
+import {
+  COPIED_TEXT,
+  LABEL_HELP,
+  NO_RESULTS_TEXT,
+  PATTERN_HELP_TEXT,
+  SHARE_SUBJECT,
+} from '../../src/screens/screenTexts';
 import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
 
 // Lets a developer point the test at another build without touching dist/.
@@ -200,6 +206,13 @@ describe('pattern search', () => {
       await expectList(page, patternSearch(`${word.word} `));
       await field(page, 'searchRhyme').fill(`${word.word}%`);
       await expectList(page, patternSearch(`${word.word}%`));
+
+      await page.getByRole('button', { name: LABEL_HELP }).click();
+      const help = page.locator('[data-tooltip="pattern-help"]');
+      await expect.poll(() => help.textContent()).toBe(PATTERN_HELP_TEXT);
+      // A tap elsewhere closes it; the field is still usable.
+      await field(page, 'searchRhyme').click();
+      await expect.poll(() => help.count()).toBe(0);
     });
   });
 });

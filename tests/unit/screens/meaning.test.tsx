@@ -1,5 +1,6 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hapticImpactMedium } from '../../../src/platform/haptics';
 import { pageCount } from '../../../src/platform/pageStack';
@@ -139,6 +140,24 @@ describe('Meaning in random mode', () => {
     expect(part('head')).toEqual(['कमल']);
     expect(part('sense')).toEqual(['flower']);
     expect(store.log().slice(1)).toEqual(['getWordUsageExamples(5)', 'isFavourite(5)']);
+  });
+
+  it('draws head and meanings in one redraw', async () => {
+    // Every commit's head and senses as the document shows them right after it.
+    const frames: string[] = [];
+    renderScreen(
+      <Profiler id="random" onRender={() => frames.push(`${part('head').join()}:${part('sense').join()}`)}>
+        <RandomScreen />
+      </Profiler>,
+    );
+    await answer('getRandomWord', random('कमल', 5, [artha(1, 5, 'ना.', '', ['flower'])]));
+    await answer('getWordUsageExamples', []);
+    await answer('isFavourite', false);
+    press('shuffle');
+    await answer('getRandomWord', random('घर', 8, [artha(2, 8, 'ना.', '', ['house'])]));
+    expect(frames).toContain('घर:house');
+    expect(frames.filter((frame) => frame.startsWith('घर:') !== frame.endsWith(':house'))).toEqual([]);
+    expect(frames.filter((frame) => frame.startsWith('कमल:') !== frame.endsWith(':flower'))).toEqual([]);
   });
 
   it('keeps the previous word while a draw is outstanding or after it failed; the last draw wins', async () => {
