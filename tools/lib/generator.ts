@@ -69,19 +69,22 @@ function headwords(stems: readonly string[], count: number, prng: Prng): string[
   const add = (word: string | undefined) => {
     if (word === undefined || words.size >= count) return;
     const nfc = word.normalize('NFC');
-    if (strayControlCharacter(nfc) === undefined) words.add(nfc);
+    if (strayControlCharacter(nfc) !== undefined || words.has(nfc)) return;
+    words.add(nfc);
+    chosen.push(nfc);
   };
-  // Real words first (all of them when there is room, else a sample), then derived forms up to the count.
-  const share = Math.min(1, count / stems.length);
+  const chosen: string[] = [];
+  // Real words make up most of the list (a sample when there are more than that), derived forms the rest;
+  // some derived forms respell a word already chosen with the other vowel length, as real dictionaries do.
+  const share = Math.min(1, (count * 0.6) / stems.length);
   for (const stem of stems) if (prng.next() < share) add(stem);
   while (words.size < count) {
-    const stem = prng.pick(stems);
     const roll = prng.next();
-    if (roll < 0.45) add(stem + prng.pick(SUFFIXES));
-    else if (roll < 0.7) add(vowelVariant(stem, prng) ?? stem + prng.pick(SUFFIXES));
-    else add(stem + prng.pick(stems));
+    if (roll < 0.2 && chosen.length) add(vowelVariant(prng.pick(chosen), prng));
+    else if (roll < 0.6) add(prng.pick(stems) + prng.pick(SUFFIXES));
+    else add(prng.pick(stems) + prng.pick(stems));
   }
-  return [...words];
+  return chosen;
 }
 
 /** A large deterministic dictionary: the same count and seed always give the same entries. */
