@@ -20,7 +20,7 @@ export interface OpfsPlatformOptions {
   openPool?: (directory: string) => Promise<OpfsPool>;
 }
 
-async function openRealPool(directory: string): Promise<OpfsPool> {
+export async function openSahPool(directory: string): Promise<OpfsPool> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory });
   return { sqlite3, pool };
@@ -29,7 +29,7 @@ async function openRealPool(directory: string): Promise<OpfsPool> {
 export function createOpfsPlatform({
   baseUrl,
   directory = DATABASES_DIRECTORY,
-  openPool = openRealPool,
+  openPool = openSahPool,
 }: OpfsPlatformOptions): StoragePlatform {
   let opening: Promise<OpfsPool> | undefined;
   // A pool that failed to come up (say, another tab holds it) is tried again by the next request.

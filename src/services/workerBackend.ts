@@ -6,15 +6,29 @@ interface Pending {
   reject(error: Error): void;
 }
 
+export interface WorkerBackendOptions {
+  baseUrl?: string;
+  createWorker?: () => Worker;
+}
+
+function startStoreWorker(): Worker {
+  return new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module' });
+}
+
 /** Runs the store in a dedicated module worker, so no query ever blocks the UI thread. */
 export class WorkerBackend implements StoreBackend {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private readonly baseUrl: string;
+  private readonly createWorker: () => Worker;
 
-  /** `baseUrl` is the page's base, against which the worker resolves the packaged dictionary. */
-  constructor(baseUrl: string = document.baseURI) {
+  /**
+   * `baseUrl` is the page's base, against which the worker resolves the packaged dictionary; `createWorker`
+   * lets a test run the same protocol against a worker of its own.
+   */
+  constructor({ baseUrl = document.baseURI, createWorker = startStoreWorker }: WorkerBackendOptions = {}) {
     this.baseUrl = baseUrl;
+    this.createWorker = createWorker;
   }
 
   request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
@@ -28,7 +42,7 @@ export class WorkerBackend implements StoreBackend {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
       const pending = this.pending.get(event.data.id);
       if (!pending) return;

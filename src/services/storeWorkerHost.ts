@@ -1,0 +1,33 @@
+// The message loop of a store worker: the page's first message says where the app is served from, every
+// later one is a request, answered in request order.
+import type { StoragePlatform } from './sqlTypes';
+import { StoreCore } from './storeCore';
+import type { WorkerInbound, WorkerOutbound } from './storeProtocol';
+
+export interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerInbound>) => void): void;
+  postMessage(message: WorkerOutbound): void;
+}
+
+export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) => StoragePlatform): void {
+  let core: StoreCore | undefined;
+  scope.addEventListener('message', (event) => {
+    const message = event.data;
+    if (message.type === 'init') {
+      core ??= new StoreCore({ platform: platformFor(message.baseUrl) });
+      return;
+    }
+    const { request } = message;
+    if (!core) {
+      scope.postMessage({
+        id: request.id,
+        kind: request.kind,
+        ok: false,
+        message: 'the store is not set up yet',
+      });
+      return;
+    }
+    // The core settles its answers strictly in request order, so posting each as it settles keeps that order.
+    void core.handle(request).then((answer) => scope.postMessage(answer));
+  });
+}

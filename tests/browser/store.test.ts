@@ -1,0 +1,231 @@
+// The store's worker on OPFS in Chromium. A small page of its own (built here with Vite) exposes DBService,
+// so the app's production bundle exposes nothing; the dictionary is a tiny file built by the test.
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DBService } from '../../src/services/dbServices';
+import { buildDictionary } from '../unit/store/fixture';
+import { launchApp, serve, type AppSession, type Served } from './harness';
+
+const SRC = resolve(import.meta.dirname, '../../src');
+
+const entry = `
+import { DBService } from ${JSON.stringify(join(SRC, 'services/dbServices.ts'))};
+import { WorkerBackend } from ${JSON.stringify(join(SRC, 'services/workerBackend.ts'))};
+window.velmora = {
+  store: () => DBService.instance,
+  faulty: () =>
+    new DBService(
+      new WorkerBackend({
+        createWorker: () => new Worker(new URL('./faulty.worker.ts', import.meta.url), { type: 'module' }),
+      }),
+    ),
+};
+`;
+
+// The real OPFS platform over a pool whose first import dies half-way through the file.
+const faultyWorker = `
+import { createOpfsPlatform, openSahPool } from ${JSON.stringify(join(SRC, 'platform/storageOpfs.ts'))};
+import { serveStore } from ${JSON.stringify(join(SRC, 'services/storeWorkerHost.ts'))};
+let faults = 1;
+async function openPool(directory) {
+  const { sqlite3, pool } = await openSahPool(directory);
+  const importDb = async (name, bytes) => {
+    if (faults-- <= 0) return pool.importDb(name, bytes);
+    let sent = false;
+    try {
+      await pool.importDb(name, () => {
+        if (sent) throw new Error('connection lost');
+        sent = true;
+        return bytes.slice(0, bytes.length >> 1);
+      });
+    } catch (error) {
+      throw new Error(error.message + '; the pool lists ' + JSON.stringify(pool.getFileNames()));
+    }
+    throw new Error('the broken import went through');
+  };
+  return { sqlite3, pool: { getFileNames: () => pool.getFileNames(), OpfsSAHPoolDb: pool.OpfsSAHPoolDb, importDb } };
+}
+serveStore(self, (baseUrl) => createOpfsPlatform({ baseUrl, openPool }));
+`;
+
+interface Velmora {
+  store(): DBService;
+  faulty(): DBService;
+}
+declare global {
+  interface Window {
+    velmora: Velmora;
+  }
+}
+
+let work: string;
+let out: string;
+let served: Served;
+const sessions: AppSession[] = [];
+
+async function open(userDataDir?: string): Promise<AppSession> {
+  const session = await launchApp(served.url, userDataDir ? { userDataDir } : {});
+  sessions.push(session);
+  await session.page.waitForFunction(() => 'velmora' in window);
+  return session;
+}
+
+const dictionary = (path: string, word: string) =>
+  buildDictionary(path, {
+    corpora: [
+      [1, word, 0],
+      [2, 'दीन', 1],
+      [3, 'मन', 0],
+    ],
+    meanings: [[10, 1, 'ना.', null, "['एक', 'दुई']"]],
+    examples: [[20, 1, 'वाक्य']],
+  });
+
+const assetPath = () => join(out, 'assets', 'db', 'tolvan.sqlite3');
+
+beforeAll(async () => {
+  work = await mkdtemp(join(tmpdir(), 'velmora-store-page-'));
+  const page = join(work, 'page');
+  out = join(work, 'out');
+  await mkdir(page);
+  await writeFile(
+    join(page, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>store</title><script type="module" src="./entry.ts"></script>',
+  );
+  await writeFile(join(page, 'entry.ts'), entry);
+  await writeFile(join(page, 'faulty.worker.ts'), faultyWorker);
+  await build({
+    configFile: false,
+    root: page,
+    base: './',
+    logLevel: 'error',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { outDir: out, target: 'es2022', emptyOutDir: true },
+  });
+  await mkdir(join(out, 'assets', 'db'), { recursive: true });
+  dictionary(assetPath(), 'राम');
+  served = await serve(out);
+});
+
+afterAll(async () => {
+  for (const session of sessions) await session.close().catch(() => undefined);
+  await served?.close();
+  await rm(work, { recursive: true, force: true });
+});
+
+const words = (page: Page, query: string) =>
+  page.evaluate(
+    async (text) => (await window.velmora.store().getWordSearchList(text)).map((w) => w.word),
+    query,
+  );
+
+describe('the store in a worker on OPFS', () => {
+  it('installs on first use, answers, and keeps favourites across a reload without copying again', async () => {
+    const first = await open();
+    expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
+    const answers = await first.page.evaluate(async () => {
+      const store = window.velmora.store();
+      const meanings = await store.getWordMeanings(1);
+      await store.toggleFavourite(3);
+      return {
+        meanings: meanings.map((m) => [String(m), m.grammar, m.etymology, m.senses]),
+        examples: (await store.getWordUsageExamples(1)).map(String),
+        favourite: await store.isFavourite(3),
+        opfs: await (async () => {
+          const root = await navigator.storage.getDirectory();
+          const names: string[] = [];
+          for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+            names.push(name);
+          return names;
+        })(),
+      };
+    });
+    expect(answers).toEqual({
+      meanings: [['Meaning{id: 10, corpora_id: 1}', 'ना.', '', ['एक', 'दुई']]],
+      examples: ['Example{id: 20, corpora_id: 1}'],
+      favourite: true,
+      opfs: ['velmora-databases'],
+    });
+
+    // A newer packaged file must not replace the installed one with its favourites.
+    const original = `${assetPath()}.original`;
+    await copyFile(assetPath(), original);
+    dictionary(`${assetPath()}.new`, 'नयाँ');
+    await copyFile(`${assetPath()}.new`, assetPath());
+    try {
+      await first.page.reload();
+      await first.page.waitForFunction(() => 'velmora' in window);
+      expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
+      expect(
+        await first.page.evaluate(async () => (await window.velmora.store().getAllFavorites()).map(String)),
+      ).toEqual(['Corpora{id: 2, word: दीन}', 'Corpora{id: 3, word: मन}']);
+    } finally {
+      await copyFile(original, assetPath());
+    }
+    expect(first.pageErrors).toEqual([]);
+  });
+
+  it('answers overlapping requests in the order they were made', async () => {
+    const { page } = await open();
+    const order = await page.evaluate(async () => {
+      const store = window.velmora.store();
+      const seen: string[] = [];
+      const note = (label: string) => () => void seen.push(label);
+      await Promise.all([
+        store.getWordSearchList('').then(note('all')),
+        store.getWordSearchList('दि').then((list) => void seen.push(`दि ${list.length}`)),
+        store.toggleFavourite(1).then(note('toggle')),
+        store.isFavourite(1).then((set) => void seen.push(`favourite ${String(set)}`)),
+        store.isFavourite(99).catch(note('unknown id fails')),
+        store.getRandomWord().then((random) => void seen.push(String(random)), note('draw without meanings')),
+        store.getWordUsageExamples(1).then(note('examples')),
+      ]);
+      return seen;
+    });
+    expect(order).toHaveLength(7);
+    expect(order.slice(0, 5)).toEqual(['all', 'दि 1', 'toggle', 'favourite true', 'unknown id fails']);
+    expect(order[6]).toBe('examples');
+  });
+
+  it('leaves no file after an import that fails half-way, and installs on the next request', async () => {
+    const { page } = await open();
+    const result = await page.evaluate(async () => {
+      const store = window.velmora.faulty();
+      const failure = await store.getWordSearchList('').then(
+        () => 'no failure',
+        (error: Error) => error.message,
+      );
+      return { failure, words: (await store.getWordSearchList('')).map((w) => w.word) };
+    });
+    expect(result.failure).toMatch(/connection lost; the pool lists \[\]/);
+    expect(result.words).toEqual(['राम', 'दीन', 'मन']);
+  });
+
+  it('fails while the packaged file is missing and installs once it is back', async () => {
+    const saved = `${assetPath()}.saved`;
+    await copyFile(assetPath(), saved);
+    await rm(assetPath());
+    try {
+      const { page } = await open();
+      const failure = await page.evaluate(() =>
+        window.velmora
+          .store()
+          .getAllFavorites()
+          .then(
+            () => 'no failure',
+            (error: Error) => error.message,
+          ),
+      );
+      expect(failure).toMatch(/HTTP 404/);
+      await copyFile(saved, assetPath());
+      expect(await words(page, 'म')).toEqual(['मन']);
+    } finally {
+      await copyFile(saved, assetPath());
+    }
+  });
+});
