@@ -22,11 +22,12 @@ const blend = ['background-color', 'color', 'border-color', 'fill']
   .map((property) => `${property} ${THEME_BLEND_MS}ms ease-in-out`)
   .join(', ');
 
+const frameStyles = { ':where(html, body, #root)': { height: '100%' } };
+
 // Zero specificity: components with transitions of their own keep them; everything else blends the theme.
-const globalStyles = {
-  ':where(html, body, #root)': { height: '100%' },
-  ':where(body, body *)': { transition: blend },
-};
+// Only switched on by the first theme change, so the first frame is drawn dark instead of fading in from
+// the browser's white.
+const blendStyles = { ':where(body, body *)': { transition: blend } };
 
 function pageFrame(node: ReactNode, key: number) {
   return (
@@ -51,7 +52,7 @@ function pageFrame(node: ReactNode, key: number) {
 
 /** The application root: redraws in the other theme whenever the theme manager notifies. */
 export function MyApp() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [changes, redraw] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
     // The listener goes with the root: a disposed root is never called back.
@@ -71,7 +72,8 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GlobalStyles styles={globalStyles} />
+      <GlobalStyles styles={frameStyles} />
+      {changes > 0 && <GlobalStyles styles={blendStyles} />}
       <Dashboard themeManager={themeManager} />
       <PageStackHost wrap={pageFrame} />
     </ThemeProvider>

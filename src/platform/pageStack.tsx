@@ -23,6 +23,14 @@ interface Entry {
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
+// A reload keeps the history entries (and their states) but starts the ids again at 1: tag every entry with
+// this document's own token so an entry left over from an earlier load is never taken for an open page.
+const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+interface PagesState {
+  velmoraSession?: string;
+  velmoraPages?: number[];
+}
 const listeners = new Set<() => void>();
 let listening = false;
 
@@ -38,7 +46,8 @@ function onPopState() {
   const stillOpen = (id: number) =>
     typeof state === 'object' &&
     state !== null &&
-    (state as { velmoraPages?: number[] }).velmoraPages?.includes(id);
+    (state as PagesState).velmoraSession === session &&
+    (state as PagesState).velmoraPages?.includes(id) === true;
   // One popstate may cover several pages (history.go(-n)); close every page whose entry is gone.
   const remaining = entries.filter((entry) => stillOpen(entry.id));
   const closed = entries.filter((entry) => !remaining.includes(entry));
@@ -82,7 +91,8 @@ export function pushPage<T>(
     };
     entry.node = render(close);
     const pages = [...entries.map((e) => e.id), id];
-    window.history.pushState({ velmoraPages: pages }, '');
+    const pagesState: PagesState = { velmoraSession: session, velmoraPages: pages };
+    window.history.pushState(pagesState, '');
     setEntries([...entries, entry]);
   });
 }

@@ -71,6 +71,25 @@ describe('page stack', () => {
     },
   );
 
+  it('closes a page whose id matches an entry left over from an earlier load of the document', async () => {
+    const { container } = renderHost();
+    // After a reload the entry under the new page still carries the old load's state, with the same ids.
+    const leftOver = {
+      velmoraSession: 'an earlier load',
+      velmoraPages: Array.from({ length: 100 }, (_, i) => i + 1),
+    };
+    window.history.pushState(leftOver, '');
+    let page: Promise<unknown> | undefined;
+    act(() => {
+      page = pushPage(() => <p>page</p>, { backValue: () => 'back' });
+    });
+    const popped = nextPopState();
+    act(() => void goBack());
+    await act(() => popped);
+    await expect(page).resolves.toBe('back');
+    expect(container.textContent).toBe('');
+  });
+
   it('reports that nothing was popped when no page is pushed', () => {
     expect(goBack()).toBe(false);
   });
