@@ -21,8 +21,9 @@ export function buildDictionary(
 ): BuildResult {
   const started = performance.now();
   const { entries, errors, files } = readSource(source);
+  // An empty dictionary would build fine and then fail the app's random word: refuse it here instead.
+  if (!errors.length && !entries.length) errors.push(`${source}: no entries (no .jsonl lines found)`);
   if (errors.length) return { errors, headwords: 0 };
-  if (!files.length) log(`warning: no .jsonl files in ${source}; the dictionary will be empty`);
   mkdirSync(dirname(output), { recursive: true });
   let summary = { headwords: 0, meanings: 0, examples: 0 };
   writeAtomically(output, (temp) => {

@@ -98,87 +98,122 @@ function checkSpeedLayout(db: Database.Database, findings: Findings): void {
   }
 }
 
+type Id = number | bigint;
+
+/** One pass over a dictionary file; each method checks one table and remembers what the later ones need. */
+class FileChecker {
+  readonly findings = new Findings();
+  readonly rows: Record<TableName, number> = { corpora: 0, meanings: 0, examples: 0 };
+  private readonly headwordIds = new Set<Id>();
+  private readonly withMeanings = new Set<Id>();
+  private readonly connection: SqlConnection;
+
+  constructor(private readonly db: Database.Database) {
+    this.connection = betterSqliteConnection(db);
+  }
+
+  run(): void {
+    const usable = (['corpora', 'meanings', 'examples'] as const).filter((table) => this.hasColumns(table));
+    const has = (table: TableName) => usable.includes(table);
+    if (has('corpora')) this.checkHeadwords();
+    if (has('meanings')) this.checkMeanings(has('corpora'));
+    if (has('examples')) this.checkExamples(has('corpora'));
+    if (has('corpora') && has('meanings')) {
+      for (const id of this.headwordIds) {
+        if (!this.withMeanings.has(id)) {
+          this.findings.add('error', 'headword without meanings (the random word fails on it)', String(id));
+        }
+      }
+    }
+    if (has('corpora')) checkSpeedLayout(this.db, this.findings);
+  }
+
+  private hasColumns(table: TableName): boolean {
+    const missing = missingColumns(this.db, table);
+    if (missing === undefined) this.findings.add('error', `table ${table} is missing`);
+    else if (missing.length)
+      this.findings.add('error', `table ${table} lacks the columns ${missing.join(', ')}`);
+    return missing !== undefined && missing.length === 0;
+  }
+
+  private nfc(text: string, where: string, who: string): void {
+    if (!isNfc(text)) this.findings.add('error', `${where} is not in Unicode NFC form`, who);
+  }
+
+  private checkHeadwords(): void {
+    const seenIds = new Set<Id>();
+    const words = new Map<string, string>();
+    this.rows.corpora = readAll(this.connection, 'corpora', this.findings, (row, who) => {
+      // A refused row still holds its id, so its meanings are not reported again as orphans.
+      const rawId = integerOf(row.get('id'));
+      if (rawId !== undefined) this.headwordIds.add(rawId);
+      const record = readCorpora(row);
+      if (seenIds.has(record.id)) this.findings.add('error', 'corpora.id is not unique', who);
+      seenIds.add(record.id);
+      const favourite = row.get('favourite');
+      if (favourite?.type !== 'integer' || (favourite.value !== 0 && favourite.value !== 1)) {
+        this.findings.add('error', 'corpora.favourite is neither 0 nor 1', who);
+      }
+      const first = words.get(record.word);
+      if (first !== undefined) {
+        this.findings.add('error', 'duplicate headword (the id of its first row follows)', `${who}=${first}`);
+      } else words.set(record.word, who);
+      this.nfc(record.word, 'corpora.word', who);
+    });
+    if (this.rows.corpora === 0)
+      this.findings.add('error', 'corpora has no rows: the random word cannot be drawn');
+  }
+
+  private owner(row: SqlRow, table: 'meanings' | 'examples', who: string, headwordsKnown: boolean): void {
+    const id = integerOf(row.get('corpora_id'));
+    if (id === undefined) return;
+    if (headwordsKnown && !this.headwordIds.has(id)) {
+      this.findings.add('error', `${table}.corpora_id names no headword`, who);
+    }
+    if (table === 'meanings') this.withMeanings.add(id);
+  }
+
+  private checkMeanings(headwordsKnown: boolean): void {
+    this.rows.meanings = readAll(this.connection, 'meanings', this.findings, (row, who) => {
+      this.owner(row, 'meanings', who, headwordsKnown);
+      const artha = readArtha(row, 'id');
+      this.nfc(artha.grammar, 'meanings.grammar', who);
+      this.nfc(artha.etymology, 'meanings.etymology', who);
+      artha.senses.forEach((sense) => this.nfc(sense, 'a sense in meanings.senses', who));
+    });
+  }
+
+  private checkExamples(headwordsKnown: boolean): void {
+    this.rows.examples = readAll(this.connection, 'examples', this.findings, (row, who) => {
+      this.owner(row, 'examples', who, headwordsKnown);
+      this.nfc(readUdaharan(row).usage, 'examples.usage', who);
+    });
+  }
+}
+
 /** Reads every row of the three tables through the app's own readers and reports what would go wrong. */
 export function checkDictionary(path: string): CheckReport {
-  const findings = new Findings();
-  const rows: Record<TableName, number> = { corpora: 0, meanings: 0, examples: 0 };
-  const db = new Database(path, { readonly: true, fileMustExist: true });
-  const connection = betterSqliteConnection(db);
+  let checker: FileChecker | undefined;
+  let unreadable: string | undefined;
   try {
-    const usable = (['corpora', 'meanings', 'examples'] as const).filter((table) => {
-      const missing = missingColumns(db, table);
-      if (missing === undefined) findings.add('error', `table ${table} is missing`);
-      else if (missing.length)
-        findings.add('error', `table ${table} lacks the columns ${missing.join(', ')}`);
-      return missing !== undefined && missing.length === 0;
-    });
-    const has = (table: TableName) => usable.includes(table);
-
-    const headwordIds = new Set<number | bigint>();
-    const seenIds = new Set<number | bigint>();
-    const withMeanings = new Set<number | bigint>();
-    const words = new Map<string, string>();
-    const textRule = (text: string, where: string, who: string) => {
-      if (!isNfc(text)) findings.add('error', `${where} is not in Unicode NFC form`, who);
-    };
-
-    if (has('corpora')) {
-      rows.corpora = readAll(connection, 'corpora', findings, (row, who) => {
-        // A refused row still holds its id, so its meanings are not reported again as orphans.
-        const rawId = integerOf(row.get('id'));
-        if (rawId !== undefined) headwordIds.add(rawId);
-        const record = readCorpora(row);
-        if (seenIds.has(record.id)) findings.add('error', 'corpora.id is not unique', who);
-        seenIds.add(record.id);
-        const favourite = row.get('favourite');
-        if (favourite?.type !== 'integer' || (favourite.value !== 0 && favourite.value !== 1)) {
-          findings.add('error', 'corpora.favourite is neither 0 nor 1', who);
-        }
-        const first = words.get(record.word);
-        if (first !== undefined)
-          findings.add('error', 'duplicate headword (the id of its first row follows)', `${who}=${first}`);
-        else words.set(record.word, who);
-        textRule(record.word, 'corpora.word', who);
-      });
-      if (rows.corpora === 0) findings.add('error', 'corpora has no rows: the random word cannot be drawn');
+    const db = new Database(path, { readonly: true, fileMustExist: true });
+    try {
+      checker = new FileChecker(db);
+      checker.run();
+    } finally {
+      db.close();
     }
-
-    const owner = (row: SqlRow, table: 'meanings' | 'examples', who: string) => {
-      const id = integerOf(row.get('corpora_id'));
-      if (id === undefined) return;
-      if (has('corpora') && !headwordIds.has(id)) {
-        findings.add('error', `${table}.corpora_id names no headword`, who);
-      }
-      if (table === 'meanings') withMeanings.add(id);
-    };
-
-    if (has('meanings')) {
-      rows.meanings = readAll(connection, 'meanings', findings, (row, who) => {
-        owner(row, 'meanings', who);
-        const artha = readArtha(row, 'id');
-        textRule(artha.grammar, 'meanings.grammar', who);
-        textRule(artha.etymology, 'meanings.etymology', who);
-        artha.senses.forEach((sense) => textRule(sense, 'a sense in meanings.senses', who));
-      });
-    }
-    if (has('examples')) {
-      rows.examples = readAll(connection, 'examples', findings, (row, who) => {
-        owner(row, 'examples', who);
-        const udaharan = readUdaharan(row);
-        textRule(udaharan.usage, 'examples.usage', who);
-      });
-    }
-    if (has('corpora') && has('meanings')) {
-      for (const id of headwordIds) {
-        if (!withMeanings.has(id)) {
-          findings.add('error', 'headword without meanings (the random word fails on it)', String(id));
-        }
-      }
-    }
-    if (has('corpora')) checkSpeedLayout(db, findings);
-  } finally {
-    db.close();
+  } catch (error) {
+    // Not a database at all (or not there): one clear finding instead of a stack trace.
+    if (!(error instanceof Database.SqliteError) && !(error instanceof TypeError)) throw error;
+    unreadable = error.message;
   }
+  const findings = checker?.findings ?? new Findings();
+  if (unreadable !== undefined) findings.add('error', `cannot read ${path} as SQLite: ${unreadable}`);
   const list = findings.list();
-  return { findings: list, rows, ok: !list.some((f) => f.severity === 'error') };
+  return {
+    findings: list,
+    rows: checker?.rows ?? { corpora: 0, meanings: 0, examples: 0 },
+    ok: !list.some((f) => f.severity === 'error'),
+  };
 }

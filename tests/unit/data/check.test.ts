@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDictionary } from '../../../tools/commands/build.ts';
@@ -86,6 +87,16 @@ describe('check', () => {
     const report = lines(looseFile(goodRows(), schema));
     expect(report.ok).toBe(false);
     expect(report.errors).toContain(`error: ${message}`);
+  });
+
+  it('reports a file that is not SQLite as one error', () => {
+    const file = join(tempDir(), 'junk.sqlite3');
+    writeFileSync(file, 'not a database, just text that is long enough to look like a header '.repeat(2));
+    expect(lines(file)).toEqual({
+      ok: false,
+      errors: [`error: cannot read ${file} as SQLite: file is not a database`],
+      warnings: [],
+    });
   });
 
   it('counts all offending rows and names the first five', () => {

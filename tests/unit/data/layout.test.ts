@@ -1,16 +1,15 @@
-import { copyFileSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
 import { sqliteWasmConnection } from '../../../src/platform/storageSqliteWasm.ts';
 import { SQL } from '../../../src/services/queries.ts';
 import type { SqlConnection, SqlRow } from '../../../src/services/sqlTypes.ts';
 import { generateDictionary } from '../../../tools/commands/generate.ts';
 import { SPEED_INDEXES } from '../../../tools/lib/layout.ts';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 
 // One generated file for the whole file: the comparisons need thousands of rows, not a fresh file per test.
 const dir = mkdtempSync(join(tmpdir(), 'velmora-layout-'));
@@ -50,6 +49,8 @@ beforeAll(async () => {
   sqlite3 = await sqlite3InitModule();
 });
 
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
 describe('the speed layout', () => {
   it('lets the search scan the covering folded index, natively and in the wasm build the app runs', () => {
     expect(nativePlan(indexed, SQL.searchHeadwords)).toContain('USING COVERING INDEX corpora_id_folded');
@@ -65,8 +66,10 @@ describe('the speed layout', () => {
   });
 
   it('gives every statement of the app the same rows in the same order as the file without it', () => {
-    const fast = betterSqliteConnection(new Database(indexed));
-    const slow = betterSqliteConnection(new Database(plain));
+    const fastDb = new Database(indexed);
+    const slowDb = new Database(plain);
+    const fast = betterSqliteConnection(fastDb);
+    const slow = betterSqliteConnection(slowDb);
     const wasm = wasmConnection(sqlite3, indexed).connection;
     const words = slow.all('select word from corpora where id % 97 = 0', []).map((r) => String(r.get('word')?.value));
     const patterns = ['%', '%ा%', '%ी', '%ि', '_', '__%', 'क%', 'कि%', 'र_म', '%ु%', ...words.map((w) => w + '%')];
@@ -95,5 +98,7 @@ describe('the speed layout', () => {
       const meaning = (row: SqlRow) => [row.get('m_id') ?? row.get('id'), row.get('senses')];
       expect(rows.map(meaning)).toEqual(slow.all(SQL.meaningsOf, [id]).map(meaning));
     }
+    fastDb.close();
+    slowDb.close();
   });
 });

@@ -57,6 +57,10 @@ describe('build refuses a faulty line and names its file and line', () => {
     ]);
   });
 
+  it('refuses a source without any entry rather than shipping an empty dictionary', () => {
+    expect(errorsOf({ 'a.jsonl': ['', '  '] })).toEqual(['<src>: no entries (no .jsonl lines found)']);
+  });
+
   it('refuses bytes that are not UTF-8 instead of storing replacement characters', () => {
     const dir = writeSource({ 'a.jsonl': [good] });
     writeFileSync(join(dir, 'entries', 'b.jsonl'), Buffer.from([0x7b, 0xff, 0x7d, 0x0a]));
