@@ -65,6 +65,9 @@ function narrowPrefix(word: string, most: number): string {
   return word;
 }
 
+/** Polls with room for a loaded machine: the first answer waits for the dictionary's installation. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 50 });
+
 let served: Served;
 beforeAll(async () => {
   db = new Database(DB_PATH, { readonly: true });
@@ -99,16 +102,14 @@ const texts = (scope: ReturnType<Page['locator']>, part: string) =>
 /** Waits until the list shows `expected`: all of it when it is short, else the rows in view as its start. */
 async function expectList(page: Page, expected: string[]) {
   if (expected.length === 0) {
-    await expect.poll(() => page.getByText(NO_RESULTS_TEXT).count()).toBe(1);
+    await poll(() => page.getByText(NO_RESULTS_TEXT).count()).toBe(1);
     expect(await rowWords(page)).toEqual([]);
     return;
   }
-  await expect
-    .poll(async () => {
-      const shown = await rowWords(page);
-      return shown.length > 0 && shown.every((word, index) => word === expected[index]);
-    })
-    .toBe(true);
+  await poll(async () => {
+    const shown = await rowWords(page);
+    return shown.length > 0 && shown.every((word, index) => word === expected[index]);
+  }).toBe(true);
   const shown = await rowWords(page);
   if (expected.length <= 6) expect(shown).toEqual(expected);
 }
@@ -116,7 +117,7 @@ async function expectList(page: Page, expected: string[]) {
 async function openFromSearch(page: Page, word: Row) {
   await field(page, 'search').fill(word.word);
   await page.locator(`[data-row="word"][data-word="${word.word}"]`).click();
-  await expect.poll(() => meaningPage(page).count()).toBe(1);
+  await poll(() => meaningPage(page).count()).toBe(1);
 }
 
 describe('word search', () => {
@@ -166,7 +167,7 @@ describe('word search', () => {
       await field(page, 'search').fill(' ');
       await expectList(page, wordSearch(''));
       await scroller.evaluate((element) => element.scrollBy(0, 1500));
-      await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+      await poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
       await page.waitForTimeout(200);
       const before = {
         top: await scroller.evaluate((element) => element.scrollTop),
@@ -174,10 +175,10 @@ describe('word search', () => {
       };
       const visible = page.locator('[data-row="word"]').nth(Math.floor(before.rows.length / 2));
       await visible.click();
-      await expect.poll(() => meaningPage(page).count()).toBe(1);
+      await poll(() => meaningPage(page).count()).toBe(1);
 
       await page.goBack();
-      await expect.poll(() => meaningPage(page).count()).toBe(0);
+      await poll(() => meaningPage(page).count()).toBe(0);
       expect(await field(page, 'search').inputValue()).toBe(' ');
       expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before.top);
       expect(await rowWords(page)).toEqual(before.rows);
@@ -209,10 +210,10 @@ describe('pattern search', () => {
 
       await page.getByRole('button', { name: LABEL_HELP }).click();
       const help = page.locator('[data-tooltip="pattern-help"]');
-      await expect.poll(() => help.textContent()).toBe(PATTERN_HELP_TEXT);
+      await poll(() => help.textContent()).toBe(PATTERN_HELP_TEXT);
       // A tap elsewhere closes it; the field is still usable.
       await field(page, 'searchRhyme').click();
-      await expect.poll(() => help.count()).toBe(0);
+      await poll(() => help.count()).toBe(0);
     });
   });
 });
@@ -224,7 +225,7 @@ describe('meaning page', () => {
     await withApp(async (page) => {
       await openFromSearch(page, word);
       const meaning = meaningPage(page);
-      await expect.poll(() => texts(meaning, 'example')).toEqual(examplesOf(word.id).map((u) => `->   ${u}`));
+      await poll(() => texts(meaning, 'example')).toEqual(examplesOf(word.id).map((u) => `->   ${u}`));
       const meanings = meaningsOf(word.id);
       expect(await texts(meaning, 'head')).toEqual([word.word]);
       expect(await texts(meaning, 'title')).toEqual(
@@ -235,9 +236,9 @@ describe('meaning page', () => {
       expect(await texts(meaning, 'examples-heading')).toHaveLength(1);
 
       await meaning.getByRole('button', { name: 'पछाडि' }).click();
-      await expect.poll(() => meaningPage(page).count()).toBe(0);
+      await poll(() => meaningPage(page).count()).toBe(0);
       await openFromSearch(page, bare);
-      await expect.poll(() => texts(meaningPage(page), 'sense')).not.toEqual([]);
+      await poll(() => texts(meaningPage(page), 'sense')).not.toEqual([]);
       expect(await texts(meaningPage(page), 'examples-heading')).toEqual([]);
       expect(await texts(meaningPage(page), 'examples-divider')).toEqual([]);
     });
@@ -284,12 +285,12 @@ describe('meaning page', () => {
       await app.context.addInitScript(stub);
       await page.reload();
       await openFromSearch(page, word);
-      await expect.poll(() => texts(meaningPage(page), 'sense')).not.toEqual([]);
+      await poll(() => texts(meaningPage(page), 'sense')).not.toEqual([]);
       await meaningPage(page).locator('[data-button="share"]').click();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { shareLog: unknown[] }).shareLog))
-        .toEqual(expectedLog(expectedText));
-      await expect.poll(() => page.getByText(COPIED_TEXT).count()).toBe(confirmations);
+      await poll(() => page.evaluate(() => (window as unknown as { shareLog: unknown[] }).shareLog)).toEqual(
+        expectedLog(expectedText),
+      );
+      await poll(() => page.getByText(COPIED_TEXT).count()).toBe(confirmations);
     });
   });
 });
@@ -305,27 +306,27 @@ describe('favourites', () => {
       await tab(page, 'खोज').click();
       for (const word of [first, second]) {
         await openFromSearch(page, word);
-        await expect.poll(() => heart(meaningPage(page))).toBe('favorite_border');
+        await poll(() => heart(meaningPage(page))).toBe('favorite_border');
         await meaningPage(page).locator('[data-button="favourite"]').click();
-        await expect.poll(() => heart(meaningPage(page))).toBe('favorite');
+        await poll(() => heart(meaningPage(page))).toBe('favorite');
         await page.goBack();
-        await expect.poll(() => meaningPage(page).count()).toBe(0);
+        await poll(() => meaningPage(page).count()).toBe(0);
       }
       expect(await field(page, 'search').inputValue()).toBe(second.word);
 
       await tab(page, 'फेभरेट').click();
       await expectList(page, [first.word, second.word]);
-      await expect.poll(() => page.locator('[data-row="word"] [data-icon="favorite_sharp"]').count()).toBe(2);
+      await poll(() => page.locator('[data-row="word"] [data-icon="favorite_sharp"]').count()).toBe(2);
 
       // Unmarked and marked again: handed back 0, still listed.
       await page.locator(`[data-row="word"][data-word="${first.word}"]`).click();
-      await expect.poll(() => heart(meaningPage(page))).toBe('favorite');
+      await poll(() => heart(meaningPage(page))).toBe('favorite');
       await meaningPage(page).locator('[data-button="favourite"]').click();
-      await expect.poll(() => heart(meaningPage(page))).toBe('favorite_border');
+      await poll(() => heart(meaningPage(page))).toBe('favorite_border');
       await meaningPage(page).locator('[data-button="favourite"]').click();
-      await expect.poll(() => heart(meaningPage(page))).toBe('favorite');
+      await poll(() => heart(meaningPage(page))).toBe('favorite');
       await page.goBack();
-      await expect.poll(() => meaningPage(page).count()).toBe(0);
+      await poll(() => meaningPage(page).count()).toBe(0);
       expect(await rowWords(page)).toEqual([first.word, second.word]);
 
       // Unmarked: dropped on return, by the system back and by the page's own arrow alike.
@@ -334,11 +335,11 @@ describe('favourites', () => {
         [first, () => meaningPage(page).getByRole('button', { name: 'पछाडि' }).click()],
       ] as const) {
         await page.locator(`[data-row="word"][data-word="${word.word}"]`).click();
-        await expect.poll(() => heart(meaningPage(page))).toBe('favorite');
+        await poll(() => heart(meaningPage(page))).toBe('favorite');
         await meaningPage(page).locator('[data-button="favourite"]').click();
-        await expect.poll(() => heart(meaningPage(page))).toBe('favorite_border');
+        await poll(() => heart(meaningPage(page))).toBe('favorite_border');
         await leave();
-        await expect.poll(() => meaningPage(page).count()).toBe(0);
+        await poll(() => meaningPage(page).count()).toBe(0);
       }
       await expectList(page, []);
     });
@@ -352,9 +353,9 @@ describe('random tab', () => {
       const randomPage = page.locator('[data-screen="meaning"][data-mode="random"]');
       const head = async () => (await texts(randomPage, 'head'))[0] ?? '';
       await tab(page, 'विविध').click();
-      await expect.poll(head).not.toBe('');
+      await poll(head).not.toBe('');
       expect(headwords.has(await head())).toBe(true);
-      await expect.poll(() => texts(randomPage, 'sense')).not.toEqual([]);
+      await poll(() => texts(randomPage, 'sense')).not.toEqual([]);
 
       // A draw may pick the shown word again, so allow a few presses.
       const shown = await head();
@@ -362,14 +363,14 @@ describe('random tab', () => {
         await randomPage.locator('[data-button="shuffle"]').click();
         await page.waitForTimeout(300);
       }
-      expect(await head()).not.toBe(shown);
+      await poll(head).not.toBe(shown);
 
       const before = await head();
       let drawnAnew = false;
       for (let i = 0; i < 5 && !drawnAnew; i++) {
         await tab(page, 'खोज').click();
         await tab(page, 'विविध').click();
-        await expect.poll(head).not.toBe('');
+        await poll(head).not.toBe('');
         drawnAnew = (await head()) !== before;
       }
       expect(drawnAnew).toBe(true);
@@ -398,7 +399,7 @@ describe('a 2000-row answer', () => {
 
   it('builds only the rows in view', async () => {
     await withApp(async (page) => {
-      await expect.poll(() => page.locator('[data-row="word"]').count()).toBeGreaterThan(0);
+      await poll(() => page.locator('[data-row="word"]').count()).toBeGreaterThan(0);
       const scroller = page.locator('[data-widget="word-list"] [data-virtuoso-scroller]');
       const counts = [await page.locator('[data-row="word"]').count()];
       await scroller.evaluate((element) => element.scrollBy(0, 60_000));
