@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { readArtha, readCorpora, readUdaharan, RowError } from '../../src/services/rowReaders.ts';
 import type { SqlCell, SqlConnection, SqlRow, StorageClass } from '../../src/services/sqlTypes.ts';
 import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
-import { SEARCH_SQL } from './appSql.ts';
+import { SEARCH_SQL } from './folding.ts';
 import { Findings, type Finding } from './findings.ts';
 import { FOLDED_INDEX, SPEED_INDEXES } from './layout.ts';
 import { isNfc } from './textRules.ts';

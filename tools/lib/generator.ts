@@ -1,5 +1,5 @@
 import { ABBREVIATIONS } from './abbreviations.ts';
-import { LONG_I, LONG_U, SHORT_I, SHORT_U } from './appSql.ts';
+import { LONG_I, LONG_U, SHORT_I, SHORT_U } from './folding.ts';
 import type { SourceEntry, SourceMeaning } from './entry.ts';
 import { Prng } from './prng.ts';
 import { strayControlCharacter } from './textRules.ts';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { FOLDED_WORD_SQL } from './appSql.ts';
+import { FOLDED_WORD_SQL } from './folding.ts';
 
 export const PAGE_SIZE = 4096;
 

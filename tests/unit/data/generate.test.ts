@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { generateDictionary } from '../../../tools/commands/generate.ts';
-import { LONG_I, LONG_U, SHORT_I, SHORT_U } from '../../../tools/lib/appSql.ts';
+import { LONG_I, LONG_U, SHORT_I, SHORT_U } from '../../../tools/lib/folding.ts';
 import { checkDictionary } from '../../../tools/lib/checkFile.ts';
 import { tempDir } from './fixtures.ts';
 
