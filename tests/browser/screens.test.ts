@@ -55,10 +55,10 @@ function pickWord(test: (row: Row) => boolean): Row {
   if (!row) throw new Error('the dictionary has no headword for this case');
   return row;
 }
-/** The shortest prefix of `word` whose word search lists at most `most` headwords. */
-function narrowPrefix(word: string, most: number): string {
+/** The shortest prefix of `word`, `least` letters or more, whose word search lists at most `most` headwords. */
+function narrowPrefix(word: string, most: number, least = 1): string {
   const letters = [...word];
-  for (let n = 1; n <= letters.length; n++) {
+  for (let n = least; n <= letters.length; n++) {
     const prefix = letters.slice(0, n).join('');
     if (wordSearch(prefix).length <= most) return prefix;
   }
@@ -123,7 +123,8 @@ async function openFromSearch(page: Page, word: Row) {
 describe('word search', () => {
   it('lists the headwords that begin with the text, blind to long and short vowel signs', async () => {
     const long = pickWord((row) => row.word.includes('ी'));
-    const typed = narrowPrefix(long.word.replace('ी', 'ि'), 6);
+    const typed = narrowPrefix(long.word.replace('ी', 'ि'), 6, [...long.word].indexOf('ी') + 1);
+    expect(typed).toContain('ि');
     const expected = wordSearch(typed);
     expect(expected.length).toBeGreaterThan(0);
     await withApp(async (page) => {
@@ -134,12 +135,19 @@ describe('word search', () => {
       await field(page, 'search').fill(`  ${typed}  `);
       await expectList(page, expected);
       expect(await field(page, 'search').inputValue()).toBe(`  ${typed}  `);
-      if (fold(long.word) !== long.word) expect(expected.some((word) => word.includes('ी'))).toBe(true);
+      // Typed with the short sign, the list still holds the spelling with the long one.
+      expect(expected).toContain(long.word);
 
       await field(page, 'search').fill('ज़्ज़्ज़्');
       await expectList(page, []);
       await field(page, 'search').fill(typed);
       await expectList(page, expected);
+
+      // Another tab and back: the screen starts afresh.
+      await tab(page, 'विविध').click();
+      await tab(page, 'खोज').click();
+      expect(await field(page, 'search').inputValue()).toBe('');
+      await expectList(page, wordSearch(''));
     });
   });
 
