@@ -18,6 +18,8 @@ export interface OpfsPlatformOptions {
   directory?: string;
   /** Tests hand in a wrapped pool to inject faults; the app uses the real one. */
   openPool?: (directory: string) => Promise<OpfsPool>;
+  /** Called after each completed installation of a file. */
+  onInstalled?: () => void;
 }
 
 export async function openSahPool(directory: string): Promise<OpfsPool> {
@@ -30,6 +32,7 @@ export function createOpfsPlatform({
   baseUrl,
   directory = DATABASES_DIRECTORY,
   openPool = openSahPool,
+  onInstalled,
 }: OpfsPlatformOptions): StoragePlatform {
   let opening: Promise<OpfsPool> | undefined;
   // A pool that failed to come up (say, another tab holds it) is tried again by the next request.
@@ -68,8 +71,7 @@ export function createOpfsPlatform({
       const { pool } = await ready();
       // The pool records the name only once the import has completed, so a failed import leaves no file.
       await pool.importDb(poolName(path), bytes);
-      // OPFS is best-effort storage: ask once that the installed dictionary and its favourites are kept.
-      void navigator.storage?.persist?.().catch(() => undefined);
+      onInstalled?.();
     },
     async openDatabase(path) {
       const { sqlite3, pool } = await ready();

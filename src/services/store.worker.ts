@@ -4,4 +4,4 @@ import { serveStore } from './storeWorkerHost';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-serveStore(self, (baseUrl) => createOpfsPlatform({ baseUrl }));
+serveStore(self, (baseUrl, onInstalled) => createOpfsPlatform({ baseUrl, onInstalled }));

@@ -56,8 +56,11 @@ export type WorkerInbound =
   | { readonly type: 'init'; readonly baseUrl: string }
   | { readonly type: 'request'; readonly request: StoreRequest };
 
-/** Every message the worker sends back is one answer. */
-export type WorkerOutbound = StoreAnswer;
+/**
+ * The worker sends back answers, and once a run has installed the dictionary it says so: asking the browser
+ * to keep the storage is possible only from the page.
+ */
+export type WorkerOutbound = StoreAnswer | { readonly type: 'installed' };
 
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';

@@ -9,12 +9,18 @@ export interface WorkerScope {
   postMessage(message: WorkerOutbound): void;
 }
 
-export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) => StoragePlatform): void {
+/** `platformFor` gets the page's base URL and a callback to report a completed installation. */
+export function serveStore(
+  scope: WorkerScope,
+  platformFor: (baseUrl: string, onInstalled: () => void) => StoragePlatform,
+): void {
   let core: StoreCore | undefined;
   scope.addEventListener('message', (event) => {
     const message = event.data;
     if (message.type === 'init') {
-      core ??= new StoreCore({ platform: platformFor(message.baseUrl) });
+      core ??= new StoreCore({
+        platform: platformFor(message.baseUrl, () => scope.postMessage({ type: 'installed' })),
+      });
       return;
     }
     const { request } = message;

@@ -11,6 +11,18 @@ export interface WorkerBackendOptions {
   createWorker?: () => Worker;
 }
 
+/**
+ * OPFS is best-effort storage that the browser may clear under pressure; once the dictionary (with the
+ * user's favourites) is installed, ask to keep it. Only a page can ask, and the answer changes nothing here.
+ */
+function keepStorage(): void {
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // A browser without the call keeps best-effort storage.
+  }
+}
+
 function startStoreWorker(): Worker {
   return new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module' });
 }
@@ -44,6 +56,10 @@ export class WorkerBackend implements StoreBackend {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
+      if ('type' in event.data) {
+        keepStorage();
+        return;
+      }
       const pending = this.pending.get(event.data.id);
       if (!pending) return;
       this.pending.delete(event.data.id);

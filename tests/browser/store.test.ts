@@ -59,7 +59,22 @@ interface Velmora {
 declare global {
   interface Window {
     velmora: Velmora;
+    persistRequests: number;
   }
+}
+
+/** Counts the page's requests to keep its storage (the browser's own answer does not matter here). */
+async function countPersistRequests(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.persistRequests = 0;
+    Object.defineProperty(navigator.storage, 'persist', {
+      configurable: true,
+      value: () => {
+        window.persistRequests++;
+        return Promise.resolve(true);
+      },
+    });
+  });
 }
 
 let work: string;
@@ -127,6 +142,7 @@ const words = (page: Page, query: string) =>
 describe('the store in a worker on OPFS', () => {
   it('installs on first use, answers, and keeps favourites across a reload without copying again', async () => {
     const first = await open();
+    await countPersistRequests(first.page);
     expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
     const answers = await first.page.evaluate(async () => {
       const store = window.velmora.store();
@@ -136,6 +152,7 @@ describe('the store in a worker on OPFS', () => {
         meanings: meanings.map((m) => [String(m), m.grammar, m.etymology, m.senses]),
         examples: (await store.getWordUsageExamples(1)).map(String),
         favourite: await store.isFavourite(3),
+        persistRequests: window.persistRequests,
         opfs: await (async () => {
           const root = await navigator.storage.getDirectory();
           const names: string[] = [];
@@ -149,6 +166,7 @@ describe('the store in a worker on OPFS', () => {
       meanings: [['Meaning{id: 10, corpora_id: 1}', 'ना.', '', ['एक', 'दुई']]],
       examples: ['Example{id: 20, corpora_id: 1}'],
       favourite: true,
+      persistRequests: 1,
       opfs: ['velmora-databases'],
     });
 
@@ -160,10 +178,12 @@ describe('the store in a worker on OPFS', () => {
     try {
       await first.page.reload();
       await first.page.waitForFunction(() => 'velmora' in window);
+      await countPersistRequests(first.page);
       expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
       expect(
         await first.page.evaluate(async () => (await window.velmora.store().getAllFavorites()).map(String)),
       ).toEqual(['Corpora{id: 2, word: दीन}', 'Corpora{id: 3, word: मन}']);
+      expect(await first.page.evaluate(() => window.persistRequests)).toBe(0);
     } finally {
       await copyFile(original, assetPath());
     }
