@@ -1,9 +1,9 @@
 // The fifth tab: the abbreviations and signs the dictionary's entries use, with their expansions. The list is
 // part of the app and never touches the dictionary.
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Virtuoso } from 'react-virtuoso';
+import { ListDivider } from '../widgets/listDivider';
 
 /**
  * In display order (close to, but not exactly, alphabetical). Rows 61, 74 and 91 end with a zero-width
@@ -170,7 +170,7 @@ function AbbreviationRow({ index }: { index: number }) {
   const [abbreviation, expansion] = pair;
   return (
     <>
-      {index > 0 && <Divider sx={{ mx: 1 }} />}
+      {index > 0 && <ListDivider />}
       <Box
         data-row="abbreviation"
         sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, minHeight: 48 }}

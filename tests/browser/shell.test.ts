@@ -65,7 +65,9 @@ async function tabs() {
 }
 
 const tab = (label: string) =>
-  page.locator('.MuiBottomNavigationAction-root', { hasText: new RegExp(`^${label}$`) });
+  page.locator('.MuiBottomNavigationAction-root', {
+    hasText: new RegExp(`^${label.replace(/[+]/g, '\\+')}$`),
+  });
 const scroller = '[data-screen="index"] [data-virtuoso-scroller]';
 
 async function scrollIndexTo(top: number) {
@@ -154,22 +156,52 @@ describe('tab bar', () => {
   });
 });
 
+describe('screen state across theme changes and tab switches', () => {
+  const field = '[data-screen="search"] input';
+
+  it('keeps the typed search through a theme change and a re-tap, and drops it on a switch', async () => {
+    await page.fill(field, 'क');
+    await page.click('[data-action="theme"]');
+    await settled();
+    expect(await page.inputValue(field)).toBe('क');
+    await tab('खोज').click();
+    expect(await page.inputValue(field)).toBe('क');
+
+    await tab('खोज+').click();
+    await page.waitForSelector(field, { state: 'detached' });
+    await tab('खोज').click();
+    expect(await page.inputValue(field)).toBe('');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
 describe('abbreviation index', () => {
   it('lists all 145 pairs in order while keeping only the visible rows in the DOM', async () => {
     await tab('सङ्केतसूची').click();
     await page.waitForSelector('[data-row="abbreviation"]');
     const seen = new Map<number, [string, string]>();
+    const dividers = new Map<number, string | null>();
     let mostInDom = 0;
     for (let step = 0; step < 100; step++) {
       const rows = await page.$$eval('[data-row="abbreviation"]', (elements) =>
         elements.map((row) => {
           const item = row.closest('[data-index]');
           const [left, right] = [...row.children].map((cell) => cell.textContent ?? '');
-          return { index: Number(item?.getAttribute('data-index')), pair: [left, right] as [string, string] };
+          const divider = item?.querySelector('[data-widget="list-divider"]');
+          return {
+            index: Number(item?.getAttribute('data-index')),
+            pair: [left, right] as [string, string],
+            divider: divider
+              ? getComputedStyle(divider).marginLeft + ' ' + getComputedStyle(divider).marginRight
+              : null,
+          };
         }),
       );
       mostInDom = Math.max(mostInDom, rows.length);
-      for (const row of rows) seen.set(row.index, row.pair);
+      for (const row of rows) {
+        seen.set(row.index, row.pair);
+        dividers.set(row.index, row.divider);
+      }
       const atEnd = await page.$eval(
         scroller,
         (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
@@ -183,6 +215,11 @@ describe('abbreviation index', () => {
     expect(seen.get(144)).toEqual(['~', 'विशेष्य नाम (नजोडिने)']);
     expect(seen.get(60)![0]).toBe('नं.\u200C');
     expect(mostInDom).toBeLessThan(60);
+    // A divider inset 8 at both ends above every row but the first, so none before the first or after the last.
+    expect(dividers.get(0)).toBeNull();
+    expect(new Set([...dividers].filter(([index]) => index > 0).map(([, margins]) => margins))).toEqual(
+      new Set(['8px 8px']),
+    );
   });
 
   it('wraps the longest expansion inside its cell beside the sign', async () => {
