@@ -42,7 +42,8 @@ export interface MeaningProps {
   removedFavourite?: { current: number };
 }
 
-// An empty line keeps its height, so a meaning without grammar and etymology still shows its title line.
+// An empty line keeps its height: a meaning without grammar and etymology still shows its title line, and
+// the random page's head does not jump when its first word arrives.
 const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200b"' } } as const;
 
 /** `_MeaningState`: the lists, the flag and the current headword, with the page's operations. */
@@ -230,7 +231,7 @@ export function Meaning(props: MeaningProps) {
         variant="displayLarge"
         component="div"
         data-part="head"
-        sx={{ userSelect: 'text', px: 2, pt: 1, wordBreak: 'break-word' }}
+        sx={{ userSelect: 'text', px: 2, pt: 1, wordBreak: 'break-word', ...KEEP_EMPTY_LINE }}
       >
         {head.word}
       </Typography>
