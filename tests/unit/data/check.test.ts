@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildDictionary } from '../../../tools/commands/build.ts';
 import { checkDictionary } from '../../../tools/lib/checkFile.ts';
@@ -42,6 +43,24 @@ describe('check', () => {
   });
 
   // Each fault with every error it should produce, in report order (a REAL id also strands what points at it).
+  it('warns when a later ANALYZE has dropped the size hint, and optimize (run twice) puts it back once', () => {
+    const file = looseFile(goodRows());
+    optimizeDictionary(file);
+    const db = new Database(file);
+    db.exec('ANALYZE');
+    db.close();
+    expect(lines(file).warnings).toEqual([
+      expect.stringMatching(/^warning: the search scans the table instead of corpora_id_folded .* size hint/),
+    ]);
+    optimizeDictionary(file);
+    optimizeDictionary(file);
+    expect(lines(file).warnings).toEqual([]);
+    const again = new Database(file, { readonly: true });
+    const stat = again.prepare("select stat from sqlite_stat1 where idx = 'corpora_id_folded'").pluck().get();
+    again.close();
+    expect(stat).toMatch(/^[\d ]+ sz=3$/);
+  });
+
   it.each<[string, (rows: LooseRows) => void, string | string[]]>([
     ['a NULL headword', (r) => (r.corpora[1]![1] = null), 'corpora.word is NULL, which the app\'s reader refuses: 1 (first: 2)'],
     [
