@@ -29,26 +29,11 @@ export function foldLongVowels(text: string): string {
   return text.split(LONG_I).join(SHORT_I).split(LONG_U).join(SHORT_U);
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 /** The string as UTF-8 can carry it: every lone surrogate becomes U+FFFD. */
 export function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i]! + text[i + 1]!;
-        i++;
-        continue;
-      }
-      out += '\ufffd';
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i]!;
-    }
-  }
-  return out;
+  return text.replace(LONE_SURROGATE, '\ufffd');
 }
 
 export function utf8Length(text: string): number {
@@ -89,31 +74,44 @@ export function sqliteLike(pattern: string, text: string): boolean {
 /** The pattern read once, for matching many texts. */
 export function likeMatcher(pattern: string): (text: string) => boolean {
   const p = likeCodePoints(pattern);
-  return (text) => {
-    const t = likeCodePoints(text);
-    // Greedy match with backtracking to the last '%': never worse than pattern length times text length.
-    let pi = 0;
-    let ti = 0;
-    let starPi = -1;
-    let starTi = 0;
-    while (ti < t.length) {
-      const pc = p[pi];
-      if (pc === PERCENT) {
-        starPi = pi++;
-        starTi = ti;
-      } else if (pc !== undefined && (pc === UNDERSCORE || pc === t[ti])) {
-        pi++;
-        ti++;
-      } else if (starPi >= 0) {
-        pi = starPi + 1;
-        ti = ++starTi;
-      } else {
-        return false;
-      }
+  return (text) => matchPoints(p, likeCodePoints(text));
+}
+
+function matchPoints(p: readonly number[], t: readonly number[]): boolean {
+  // Greedy match with backtracking to the last '%': never worse than pattern length times text length.
+  let pi = 0;
+  let ti = 0;
+  let starPi = -1;
+  let starTi = 0;
+  while (ti < t.length) {
+    const pc = p[pi];
+    if (pc === PERCENT) {
+      starPi = pi++;
+      starTi = ti;
+    } else if (pc !== undefined && (pc === UNDERSCORE || pc === t[ti])) {
+      pi++;
+      ti++;
+    } else if (starPi >= 0) {
+      pi = starPi + 1;
+      ti = ++starTi;
+    } else {
+      return false;
     }
-    while (p[pi] === PERCENT) pi++;
-    return pi === p.length;
-  };
+  }
+  while (p[pi] === PERCENT) pi++;
+  return pi === p.length;
+}
+
+// Stored words as LIKE reads them after folding, worked out once per table rather than once per query.
+const prepared = new WeakMap<readonly Headword[], number[][]>();
+
+function storedPoints(headwords: readonly Headword[]): number[][] {
+  let points = prepared.get(headwords);
+  if (!points) {
+    points = headwords.map((h) => likeCodePoints(foldLongVowels(h.word)));
+    prepared.set(headwords, points);
+  }
+  return points;
 }
 
 /**
@@ -127,13 +125,12 @@ export function modelSearch(headwords: readonly Headword[], query: string, rhyme
   if (headwords.length > 0 && utf8Length(pattern) > LIKE_PATTERN_LIMIT_BYTES) {
     return { ok: false, reason: 'pattern-too-long' };
   }
-  const matches = likeMatcher(pattern);
+  const p = likeCodePoints(pattern);
+  const stored = storedPoints(headwords);
   const rows: Headword[] = [];
-  for (const headword of headwords) {
-    if (matches(foldLongVowels(headword.word))) {
-      rows.push({ id: headword.id, word: wellFormed(headword.word) });
-      if (rows.length === SEARCH_LIMIT) break;
-    }
+  for (let i = 0; i < headwords.length && rows.length < SEARCH_LIMIT; i++) {
+    const headword = headwords[i]!;
+    if (matchPoints(p, stored[i]!)) rows.push({ id: headword.id, word: wellFormed(headword.word) });
   }
   return { ok: true, rows };
 }

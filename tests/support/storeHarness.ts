@@ -1,6 +1,6 @@
 // A DBService over the in-thread backend on the Node platform, installed from a fixture as its packaged
 // asset, in a fresh folder per store. `wrap` lets a test put a fault-injecting layer around the platform.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodePlatform, type NodeFileSystem } from '../../src/platform/storageNode.ts';
@@ -23,13 +23,20 @@ export interface FixtureStore {
 export interface FixtureStoreOptions {
   wrap?: (platform: StoragePlatform) => StoragePlatform;
   fs?: NodeFileSystem;
+  /** Folder to work in; load tests pass a memory-backed one, where each commit's flush costs nothing. */
+  under?: string;
+}
+
+/** A memory-backed folder where the system has one, else the usual temporary folder. */
+export function memoryFolder(): string {
+  return existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
 }
 
 export function fixtureStore(
   asset: FixtureContent | Uint8Array,
   options: FixtureStoreOptions = {},
 ): FixtureStore {
-  const root = mkdtempSync(join(tmpdir(), 'velmora-store-'));
+  const root = mkdtempSync(join(options.under ?? tmpdir(), 'velmora-store-'));
   const assetsRoot = join(root, 'app');
   const assetPath = join(assetsRoot, ...ASSET_KEY.split('/'));
   mkdirSync(join(assetPath, '..'), { recursive: true });
