@@ -17,7 +17,7 @@ import { hapticImpactMedium } from '../platform/haptics';
 import { pushPage } from '../platform/pageStack';
 import { shareText } from '../platform/share';
 import { DBService } from '../services/dbServices';
-import { Icon } from '../widgets/icon';
+import { Icon, type IconName } from '../widgets/icon';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { buildShareText, getGrammarEtymologyString } from './meaningText';
 import {
@@ -204,6 +204,36 @@ export function Meaning(props: MeaningProps) {
   const state = useMeaningState(props);
   const { head, arthaList, udaharanList, favouriteFlag } = state;
 
+  // The button row: raised, icon only, always enabled, also while answers are outstanding.
+  const iconButton = (
+    button: string,
+    label: string,
+    icon: IconName,
+    onClick: () => void,
+    pressed?: boolean,
+  ) => (
+    <Button
+      variant="contained"
+      aria-label={label}
+      aria-pressed={pressed}
+      data-button={button}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </Button>
+  );
+  const favouriteButton = () =>
+    iconButton(
+      'favourite',
+      LABEL_FAVOURITE,
+      favouriteFlag ? 'favorite' : 'favorite_border',
+      state.toggleFavourite,
+      favouriteFlag,
+    );
+  const shuffleButton = () => iconButton('shuffle', LABEL_NEW_WORD, 'loop', state.newWord);
+  const shareButton = () =>
+    iconButton('share', LABEL_SHARE, 'share', () => state.share(buildShareText(head.word, arthaList)));
+
   return (
     <Box
       data-screen="meaning"
@@ -250,33 +280,9 @@ export function Meaning(props: MeaningProps) {
         data-part="buttons"
         sx={{ justifyContent: 'center', pt: 1, pb: isRandom ? 1 : 'calc(8px + env(safe-area-inset-bottom))' }}
       >
-        <Button
-          variant="contained"
-          aria-label={LABEL_FAVOURITE}
-          aria-pressed={favouriteFlag}
-          data-button="favourite"
-          onClick={state.toggleFavourite}
-        >
-          <Icon name={favouriteFlag ? 'favorite' : 'favorite_border'} />
-        </Button>
-        {isRandom && (
-          <Button
-            variant="contained"
-            aria-label={LABEL_NEW_WORD}
-            data-button="shuffle"
-            onClick={state.newWord}
-          >
-            <Icon name="loop" />
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          aria-label={LABEL_SHARE}
-          data-button="share"
-          onClick={() => state.share(buildShareText(head.word, arthaList))}
-        >
-          <Icon name="share" />
-        </Button>
+        {favouriteButton()}
+        {isRandom && shuffleButton()}
+        {shareButton()}
       </Stack>
       <Snackbar
         open={state.copied}
