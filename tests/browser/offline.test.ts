@@ -1,0 +1,247 @@
+// The installed web app: it starts and searches with the network off after one visit, re-installs its
+// dictionary from the service worker's cache when the browser's storage was cleared, is installable, runs under
+// its security policy without a violation and without asking any other origin, and two tabs share one
+// dictionary. Runs against the build in dist/.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without types
+import { contentSecurityPolicy } from '../../scripts/csp.mjs';
+import { HOLDER_LOCK } from '../../src/services/tabCoordinatorProtocol';
+import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+
+const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
+/** A page opened with this query first empties the origin-private file system, then lets the app start. */
+const CLEAR_STORAGE = '?clear-storage';
+
+let served: Served;
+beforeAll(async () => {
+  served = await serve(ROOT);
+});
+afterAll(async () => {
+  await served?.close();
+});
+
+interface Watched extends AppSession {
+  /** Security policy violations seen by any page of the context, as "directive blocked-url". */
+  violations: string[];
+  /** Requests to any origin but the app's own, from pages, workers and the service worker. */
+  foreign: string[];
+  /** Names removed from the origin-private file system by a `CLEAR_STORAGE` page. */
+  cleared: string[][];
+}
+
+// Runs in every page before the app's own scripts. Taking the holder lock first keeps the app's store from
+// opening the pool while its files are being removed.
+const WATCH_SCRIPT = `
+document.addEventListener('securitypolicyviolation', (event) => {
+  window.__velmoraReport('violation', event.violatedDirective + ' ' + event.blockedURI);
+});
+if (location.search === ${JSON.stringify(CLEAR_STORAGE)}) {
+  navigator.locks.request(${JSON.stringify(HOLDER_LOCK)}, async () => {
+    const root = await navigator.storage.getDirectory();
+    const names = [];
+    for await (const name of root.keys()) names.push(name);
+    for (const name of names) {
+      // The closing page's store may hold its files for a moment longer.
+      for (let attempt = 0; ; attempt++) {
+        try { await root.removeEntry(name, { recursive: true }); break; }
+        catch (error) { if (attempt > 50) throw error; await new Promise((r) => setTimeout(r, 100)); }
+      }
+    }
+    window.__velmoraReport('cleared', names);
+  });
+}
+`;
+
+async function openWatched(): Promise<Watched> {
+  const app = await launchApp('about:blank');
+  const origin = new URL(served.url).origin;
+  const watched: Watched = { ...app, violations: [], foreign: [], cleared: [] };
+  await app.context.exposeBinding('__velmoraReport', (_source, kind: string, detail: unknown) => {
+    if (kind === 'violation') watched.violations.push(String(detail));
+    if (kind === 'cleared') watched.cleared.push(detail as string[]);
+  });
+  await app.context.addInitScript({ content: WATCH_SCRIPT });
+  app.context.on('request', (request) => {
+    const url = request.url();
+    if (!/^(data|blob|about):/.test(url) && new URL(url).origin !== origin) watched.foreign.push(url);
+  });
+  app.context.on('weberror', (error) => app.pageErrors.push(String(error.error())));
+  await app.page.goto(served.url);
+  return watched;
+}
+
+/** What every session must end with: no page error, no policy violation, no other origin asked. */
+function expectClean(app: Watched) {
+  expect(app.pageErrors).toEqual([]);
+  expect(app.violations).toEqual([]);
+  expect(app.foreign).toEqual([]);
+}
+
+const rows = (page: Page) => page.locator('[data-row="word"]');
+const rowWords = (page: Page) =>
+  rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('data-word') ?? ''));
+
+/** Waits for the search tab's list and gives back the words it shows. */
+async function searchList(page: Page): Promise<string[]> {
+  await page.locator('[data-screen="search"]').waitFor();
+  await rows(page).first().waitFor();
+  return rowWords(page);
+}
+
+/** Types `text` into the search field and waits until `word` is listed first. */
+async function searchFor(page: Page, text: string, word: string) {
+  await page.locator('[data-screen="search"] input').fill(text);
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-row="word"]')?.getAttribute('data-word') === expected,
+    word,
+  );
+}
+
+const tab = (page: Page, index: number) => page.locator('nav button').nth(index);
+
+/** Opens `word` from the shown list, switches its favourite mark from `marked` to the other, goes back. */
+async function toggleFavourite(page: Page, word: string, marked: boolean) {
+  // A tab in the background gets few animation frames, and clicks wait for the target to hold still.
+  await page.bringToFront();
+  await page.locator(`[data-row="word"][data-word="${word}"]`).click();
+  await page.locator('[data-part="meaning"]').first().waitFor();
+  const pressed = (want: boolean) =>
+    page.waitForFunction(
+      (value) => document.querySelector('[data-button="favourite"]')?.getAttribute('aria-pressed') === value,
+      String(want),
+    );
+  // A marked word shows its heart filled once the flag has arrived; an unmarked one shows it empty throughout.
+  await pressed(marked);
+  await page.locator('[data-button="favourite"]').click();
+  await pressed(!marked);
+  await page.goBack();
+  await page.locator('[data-button="favourite"]').waitFor({ state: 'detached' });
+}
+
+/** The favourites tab's words, loaded afresh by switching to it; at least one word is marked. */
+async function favourites(page: Page): Promise<string[]> {
+  await page.bringToFront();
+  await tab(page, 0).click();
+  await page.locator('[data-screen="search"]').waitFor();
+  await tab(page, 3).click();
+  await page.locator('[data-screen="favorites"]').waitFor();
+  // The list is replaced as a whole when the answer arrives.
+  await rows(page).first().waitFor();
+  return (await rowWords(page)).sort();
+}
+
+async function controlledByServiceWorker(context: BrowserContext, page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  expect(context.serviceWorkers().length).toBeGreaterThan(0);
+}
+
+describe('offline', () => {
+  it('starts and searches with the network off, and re-installs a cleared dictionary from its cache', async () => {
+    const app = await openWatched();
+    try {
+      const { page, context } = app;
+      const words = await searchList(page);
+      expect(words.length).toBeGreaterThan(2);
+      const [marked, sought] = [words[0]!, words[2]!];
+      await toggleFavourite(page, marked, false);
+      await controlledByServiceWorker(context, page);
+
+      await context.setOffline(true);
+      await page.reload();
+      expect(await searchList(page)).toEqual(words);
+      await searchFor(page, sought, sought);
+      // The installed file, with its favourite mark, survived the restart.
+      expect(await favourites(page)).toEqual([marked]);
+
+      await page.goto(served.url + CLEAR_STORAGE);
+      expect(await searchList(page)).toEqual(words);
+      expect(app.cleared).toHaveLength(1);
+      expect(app.cleared[0]!.length).toBeGreaterThan(0);
+      await searchFor(page, sought, sought);
+      await toggleFavourite(page, sought, false);
+      // A fresh copy of the packaged file: the mark set before the storage was cleared is gone.
+      expect(await favourites(page)).toEqual([sought]);
+      expectClean(app);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('installable app', () => {
+  it('links a manifest with its name, language, orientation, colours and icons', async () => {
+    const html = await (await fetch(served.url)).text();
+    const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1];
+    expect(href).toBeDefined();
+    const manifestUrl = new URL(href!, served.url);
+    const manifest = (await (await fetch(manifestUrl)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'Velmora',
+      short_name: 'Velmora',
+      lang: 'ne',
+      orientation: 'portrait-primary',
+      display: 'standalone',
+      theme_color: '#121212',
+      background_color: '#121212',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+    const kinds = icons.map((icon) => `${icon.purpose} ${icon.sizes}`).sort();
+    expect(kinds).toEqual(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']);
+    for (const icon of icons) {
+      const response = await fetch(new URL(icon.src, manifestUrl));
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await response.arrayBuffer());
+      // The PNG header's first chunk (IHDR) holds the width and the height.
+      const size = Number(icon.sizes.split('x')[0]);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+    }
+  });
+
+  it('carries its security policy in the page and, with what a meta tag cannot hold, as a header', async () => {
+    const response = await fetch(served.url);
+    const html = await response.text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(meta).toBe(contentSecurityPolicy());
+    expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy({ forHeader: true }));
+    expect(await readFile(join(ROOT, 'csp.txt'), 'utf8')).toBe(
+      `${contentSecurityPolicy({ forHeader: true })}\n`,
+    );
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>\s*\S/);
+  });
+});
+
+describe('two tabs', () => {
+  it('share one dictionary: both search and mark, each sees the other marks, the second outlives the first', async () => {
+    const app = await openWatched();
+    try {
+      const first = app.page;
+      const second = await app.context.newPage();
+      second.on('pageerror', (error) => app.pageErrors.push(String(error)));
+      await second.goto(served.url);
+      const words = await searchList(first);
+      expect(await searchList(second)).toEqual(words);
+      const [a, b] = [words[0]!, words[1]!];
+
+      await toggleFavourite(first, a, false);
+      await toggleFavourite(second, b, false);
+      const both = [a, b].sort();
+      expect(await favourites(first)).toEqual(both);
+      expect(await favourites(second)).toEqual(both);
+
+      await first.close();
+      await tab(second, 0).click();
+      expect(await searchList(second)).toEqual(words);
+      await searchFor(second, b, b);
+      await toggleFavourite(second, b, true);
+      expect(await favourites(second)).toEqual([a]);
+      expectClean(app);
+    } finally {
+      await app.close();
+    }
+  });
+});
