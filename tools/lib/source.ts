@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
 import type { SourceEntry } from './entry.ts';
@@ -57,6 +57,10 @@ function entryTextProblems(entry: SourceEntry): string[] {
     for (const p of textProblems(value)) problems.push(`${label} ${p}`);
   };
   checkText('word', entry.word);
+  // The word search trims what the user types, so a headword starting with a blank could never be found.
+  if (entry.word.trim() !== '' && entry.word.trim() !== entry.word) {
+    problems.push('word has white space at its start or end');
+  }
   entry.meanings.forEach((m, i) => {
     const before = problems.length;
     // An empty grammar or etymology is legitimate (it reads as none), so only the other rules apply to them.
@@ -119,6 +123,7 @@ function splitLines(bytes: Uint8Array): Uint8Array[] {
 
 /** Reads and validates every entry of the source; collects all errors, each naming file:line. */
 export function readSource(source: string): SourceResult {
+  if (!existsSync(source)) return { entries: [], errors: [`${source}: no such file or folder`], files: [] };
   const files = sourceFiles(source);
   const entries: SourceEntry[] = [];
   const errors: string[] = [];

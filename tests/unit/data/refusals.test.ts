@@ -20,13 +20,17 @@ describe('build refuses a faulty line and names its file and line', () => {
     ['a number as a sense', { word: 'क', meanings: [{ senses: [1] }] }, 'meanings[0].senses[0]:'],
     ['a meaning without senses', { word: 'क', meanings: [{ senses: [] }] }, 'at least one sense'],
     ['an empty word', entry(' '), 'word is empty'],
+    ['a word with a blank at its start', entry(' क'), 'word has white space at its start or end'],
     ['an empty sense', entry('क', ['ok', '']), 'meanings[0].senses[1] is empty'],
     ['an empty example', entry('क', ['ok'], { examples: [''] }), 'examples[0] is empty'],
     ['a word not in NFC', entry('\u0958'), 'word is not in Unicode NFC form'],
     ['a sense not in NFC', entry('क', ['\u0915\u093c\u093c\u0301\u093c']), 'meanings[0].senses[0] is not in Unicode NFC form'],
     ['a control character', entry('क', ['bell\u0007']), 'meanings[0].senses[0] contains the control character U+0007'],
     ['a tab in an example', entry('क', ['ok'], { examples: ['a\tb'] }), 'examples[0] contains the control character U+0009'],
-    ['a byte order mark in the word', entry('\ufeffक'), 'word contains the control character U+FEFF'],
+    ['a byte order mark in a sense',
+      entry('क', ['a\ufeffb']),
+      'meanings[0].senses[0] contains the control character U+FEFF',
+    ],
     ['an apostrophe in a sense', entry('क', ["it's"]), `meanings[0].senses[0] contains "'"`],
     ['a quotation mark in a sense', entry('क', ['say "hi"']), 'meanings[0].senses[0] contains "\\""'],
     ['a backslash in a sense', entry('क', ['a\\nb']), 'meanings[0].senses[0] contains "\\\\"'],
@@ -59,6 +63,13 @@ describe('build refuses a faulty line and names its file and line', () => {
 
   it('refuses a source without any entry rather than shipping an empty dictionary', () => {
     expect(errorsOf({ 'a.jsonl': ['', '  '] })).toEqual(['<src>: no entries (no .jsonl lines found)']);
+  });
+
+  it('names a source folder that does not exist', () => {
+    const missing = join(tempDir(), 'nope');
+    expect(buildDictionary(missing, join(tempDir(), 'out.sqlite3')).errors).toEqual([
+      `${missing}: no such file or folder`,
+    ]);
   });
 
   it('refuses bytes that are not UTF-8 instead of storing replacement characters', () => {
