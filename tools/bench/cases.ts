@@ -1,0 +1,71 @@
+// What the benchmark asks the store: every operation of DBService, with inputs drawn from the file's own
+// headwords (a fixed seed, so two runs on the same file ask the same things).
+import Database from 'better-sqlite3';
+import { Prng } from '../lib/prng.ts';
+import { SQL } from '../../src/services/queries.ts';
+import { foldLongVowels } from '../../src/services/folding.ts';
+
+export type Operation =
+  'search' | 'pattern' | 'meanings' | 'examples' | 'random' | 'isFavourite' | 'toggleFavourite';
+
+export interface BenchCase {
+  name: string;
+  operation: Operation;
+  /** One input per sample, used in turn; empty for operations without arguments. */
+  inputs: (string | number)[];
+}
+
+/** Texts that no headword begins with force the search to read every row: the worst case. */
+const NO_MATCH_CANDIDATES = ['ॠॠॠ', 'ऌऌऌ', 'ज्ञज्ञज्ञज्ञ', 'zzzz'];
+
+/** The search statement and its one parameter, exactly as the store builds them. */
+export function searchParameter(operation: 'search' | 'pattern', text: string): string {
+  const folded = foldLongVowels(text);
+  return operation === 'pattern' ? folded || '%' : `${folded}%`;
+}
+
+export interface BenchPlan {
+  cases: BenchCase[];
+  /** The sampled headwords whose prefixes the searches use, for typing into the app. */
+  words: string[];
+}
+
+export function chooseCases(file: string, samples: number): BenchPlan {
+  const db = new Database(file, { readonly: true });
+  try {
+    const { count } = db.prepare('select max(id) as count from corpora').get() as { count: number };
+    const wordOf = db.prepare('select word from corpora where id = ?').pluck();
+    const random = new Prng(7);
+    const ids = Array.from({ length: samples }, () => random.int(1, count));
+    const words = ids.map((id) => wordOf.get(id) as string);
+    const matches = (text: string) => db.prepare(SQL.searchHeadwords).all(searchParameter('search', text));
+    const noMatch = NO_MATCH_CANDIDATES.find((text) => matches(text).length === 0);
+    if (noMatch === undefined) throw new Error('every no-match candidate matches a headword of this file');
+    const prefixes = (letters: number) => words.map((word) => [...word].slice(0, letters).join(''));
+    const cases: BenchCase[] = [
+      ...[1, 2, 3, 4].map((letters): BenchCase => ({
+        name: `search, ${letters}-letter prefix`,
+        operation: 'search',
+        inputs: prefixes(letters),
+      })),
+      { name: 'search, no match', operation: 'search', inputs: [noMatch] },
+      { name: 'search, empty text', operation: 'search', inputs: [''] },
+      { name: 'pattern "%ाम"', operation: 'pattern', inputs: ['%ाम'] },
+      { name: 'pattern "म%"', operation: 'pattern', inputs: ['म%'] },
+      { name: 'pattern "र_म"', operation: 'pattern', inputs: ['र_म'] },
+      { name: 'meanings', operation: 'meanings', inputs: ids },
+      { name: 'examples', operation: 'examples', inputs: ids },
+      { name: 'random', operation: 'random', inputs: [] },
+      { name: 'isFavourite', operation: 'isFavourite', inputs: ids },
+      { name: 'toggleFavourite', operation: 'toggleFavourite', inputs: ids },
+    ];
+    return { cases, words };
+  } finally {
+    db.close();
+  }
+}
+
+/** The input of sample `index`: the inputs are used in turn. */
+export function inputAt(benchCase: BenchCase, index: number): string | number | undefined {
+  return benchCase.inputs.length === 0 ? undefined : benchCase.inputs[index % benchCase.inputs.length];
+}

@@ -1,0 +1,94 @@
+// Keystroke to painted list in the real app: real headwords typed letter by letter into the word search,
+// each keystroke timed in the page from its input event to the frame after the rows show the new answer.
+import type { Page } from 'playwright-core';
+import { clearField, SEARCH_FIELD, waitForList, type ExpectedLists } from './appSession.ts';
+import type { ProbeWindow } from './probe.ts';
+
+/** Rows compared to decide whether a keystroke changes what the list shows (more than fit on screen). */
+const VISIBLE = 40;
+
+export interface KeystrokeResult {
+  times: number[];
+  /** Keystrokes whose answer starts with the same rows as the one before: nothing new to paint. */
+  unchanged: number;
+  /** A burst of keystrokes 30 ms apart: last keystroke to the final list painted, per word. */
+  burstTimes: number[];
+  /** Every burst ended on the list for the final text, with the field holding that text. */
+  burstsEndedOnFinalText: boolean;
+  burstWords: string[];
+}
+
+export const sameStart = (a: string[], b: string[]) =>
+  a.length === b.length || (a.length >= VISIBLE && b.length >= VISIBLE)
+    ? a.slice(0, VISIBLE).every((word, index) => word === b[index])
+    : false;
+
+async function timedKeystroke(page: Page, letter: string, expected: string[]): Promise<number> {
+  await page.evaluate(
+    (words) => (window as unknown as ProbeWindow).velmoraProbe!.armKeystroke(words),
+    expected,
+  );
+  await page.keyboard.insertText(letter);
+  return page.evaluate(() =>
+    Promise.race([
+      (window as unknown as ProbeWindow).velmoraProbe!.keystroke!,
+      new Promise<number>((_resolve, reject) =>
+        setTimeout(() => reject(new Error('the list never showed the answer')), 30_000),
+      ),
+    ]),
+  );
+}
+
+export async function measureKeystrokes(
+  page: Page,
+  lists: ExpectedLists,
+  words: readonly string[],
+  burstWords: readonly string[],
+): Promise<KeystrokeResult> {
+  await page.click(SEARCH_FIELD);
+  const times: number[] = [];
+  let unchanged = 0;
+  for (const word of words) {
+    await clearField(page, lists);
+    let typed = '';
+    let before = lists.search('');
+    for (const letter of word) {
+      typed += letter;
+      const after = lists.search(typed);
+      if (sameStart(before, after)) {
+        unchanged++;
+        await page.keyboard.insertText(letter);
+        await waitForList(page, after);
+      } else {
+        times.push(await timedKeystroke(page, letter, after));
+      }
+      before = after;
+    }
+  }
+
+  const burstTimes: number[] = [];
+  let burstsEndedOnFinalText = true;
+  for (const word of burstWords) {
+    await clearField(page, lists);
+    const letters = [...word].slice(0, 10);
+    const final = letters.join('');
+    const expected = lists.search(final);
+    // Nine quick letters first, then the tenth armed: the time runs from the last input event.
+    for (const letter of letters.slice(0, -1)) {
+      await page.keyboard.insertText(letter);
+      await page.waitForTimeout(30);
+    }
+    burstTimes.push(await timedKeystroke(page, letters.at(-1) ?? '', expected));
+    // Settled means: nothing still on its way changes the rows away from the final answer.
+    await page.waitForTimeout(500);
+    const shown = await page.evaluate(() => (window as unknown as ProbeWindow).velmoraProbe!.rows());
+    const value = await page.inputValue(SEARCH_FIELD);
+    const ok =
+      value === final &&
+      (expected.length === 0
+        ? shown === null
+        : shown !== null && shown.length > 0 && shown.every((w, i) => w === expected[i]));
+    burstsEndedOnFinalText &&= ok;
+  }
+  return { times, unchanged, burstTimes, burstsEndedOnFinalText, burstWords: [...burstWords] };
+}

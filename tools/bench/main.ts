@@ -1,0 +1,171 @@
+// npm run bench [-- --headwords N] [--quick] [--out file]: every figure of the performance report in one
+// run on one generated dictionary; prints Markdown tables and writes the same figures as JSON.
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { serve } from '../../tests/browser/harness.ts';
+import { runBrowserStore } from './browserStore.ts';
+import { chooseCases } from './cases.ts';
+import { BENCH_DIR, prepareDataset, scratchCopy } from './dataset.ts';
+import { measureDomAndHeap, shippedBytes } from './footprint.ts';
+import { ExpectedLists, firstListPainted, openApp } from './appSession.ts';
+import { measureKeystrokes, sameStart } from './keystroke.ts';
+import { runNative, searchPlan } from './native.ts';
+import { evaluateGoals, markdown, prefixSearchSummary, type BenchResults } from './report.ts';
+import { DIST, prepareSite } from './site.ts';
+import { measureStartup } from './startup.ts';
+import { summarize } from './stats.ts';
+
+interface Settings {
+  headwords: number;
+  samples: number;
+  warmup: number;
+  keystrokeWords: number;
+  burstWords: number;
+  searches: number;
+  out: string;
+}
+
+function settings(argv: string[]): Settings {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      headwords: { type: 'string' },
+      quick: { type: 'boolean', default: false },
+      out: { type: 'string' },
+    },
+  });
+  const headwords = Number(values.headwords ?? 200_000);
+  if (!Number.isSafeInteger(headwords) || headwords < 100) throw new Error('--headwords must be 100 or more');
+  const quick = values.quick;
+  return {
+    headwords,
+    samples: quick ? 6 : 40,
+    warmup: quick ? 1 : 5,
+    keystrokeWords: quick ? 2 : 10,
+    burstWords: quick ? 1 : 6,
+    searches: 100,
+    out: values.out ?? join(BENCH_DIR, 'results.json'),
+  };
+}
+
+/** A letter no headword of a generated file holds: it turns any text into one without matches. */
+const NO_MATCH_LETTER = 'ॠ';
+
+/**
+ * Ten-letter texts whose last letter changes what the list shows: the first ten letters of long headwords,
+ * or, where the tenth letter of none changes the list (a small file), nine letters and a letter that matches
+ * nothing.
+ */
+function burstTexts(file: string, lists: ExpectedLists, wanted: number): string[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    const words = db.prepare('select word from corpora where length(word) >= 10').pluck().all() as string[];
+    const long = words.map((word) => [...word]).filter((letters) => letters.length >= 10);
+    const chosen: string[] = [];
+    const step = Math.max(1, Math.floor(long.length / (wanted * 4)));
+    for (let index = 0; index < long.length && chosen.length < wanted; index += step) {
+      const letters = (long[index] as string[]).slice(0, 10);
+      const changes = !sameStart(lists.search(letters.slice(0, 9).join('')), lists.search(letters.join('')));
+      if (changes) chosen.push(letters.join(''));
+    }
+    for (let index = 0; chosen.length < wanted && index < long.length; index += step) {
+      chosen.push([...(long[index] as string[]).slice(0, 9), NO_MATCH_LETTER].join(''));
+    }
+    if (chosen.length === 0) throw new Error('the file has no headword of ten letters to type');
+    return chosen;
+  } finally {
+    db.close();
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const config = settings(argv);
+  const log = (line: string) => console.error(line);
+  const dataset = prepareDataset(config.headwords, log);
+  const { cases, words: sampled } = chooseCases(dataset.shipped, config.samples);
+  const scratchDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const lists = new ExpectedLists(dataset.shipped);
+  try {
+    log('(a) native, plain layout');
+    const plain = runNative(scratchCopy(dataset.plain, scratchDir), cases, config.samples, config.warmup);
+    log('(b) native, shipped layout');
+    const shipped = runNative(scratchCopy(dataset.shipped, scratchDir), cases, config.samples, config.warmup);
+
+    const site = await prepareSite(dataset.shipped, config.headwords);
+    const served = await serve(site);
+    try {
+      log('(c) the app store in Chromium');
+      const app = await runBrowserStore(served.url, cases, config.samples, config.warmup);
+      const expectedEmpty = lists.search('').length;
+      if (app.emptySearchRows !== expectedEmpty) {
+        throw new Error(`the page's store answered ${app.emptySearchRows} rows for "", not ${expectedEmpty}`);
+      }
+      log('start-up: fresh and warm');
+      const startup = await measureStartup(served.url);
+
+      log('keystrokes, DOM rows and heap');
+      const words = sampled.slice(0, config.keystrokeWords);
+      const session = await openApp(served.url);
+      let keystrokes;
+      let dom;
+      try {
+        await firstListPainted(session.page);
+        keystrokes = await measureKeystrokes(
+          session.page,
+          lists,
+          words,
+          burstTexts(dataset.shipped, lists, config.burstWords),
+        );
+        dom = await measureDomAndHeap(session.page, lists, words, config.searches);
+        if (session.pageErrors.length) throw new Error(`the app failed: ${session.pageErrors.join('; ')}`);
+      } finally {
+        await session.close();
+      }
+
+      const operations = cases.map((benchCase) => ({
+        name: benchCase.name,
+        plain: summarize(plain.get(benchCase.name) ?? []),
+        shipped: summarize(shipped.get(benchCase.name) ?? []),
+        app: summarize(app.times.get(benchCase.name) ?? []),
+      }));
+      const bytes = Object.fromEntries(shippedBytes(DIST));
+      const partial: Omit<BenchResults, 'goals'> = {
+        headwords: config.headwords,
+        samples: config.samples,
+        plans: { plain: searchPlan(dataset.plain), shipped: searchPlan(dataset.shipped) },
+        operations,
+        keystroke: {
+          single: summarize(keystrokes.times),
+          burst: summarize(keystrokes.burstTimes),
+          unchanged: keystrokes.unchanged,
+          burstsEndedOnFinalText: keystrokes.burstsEndedOnFinalText,
+        },
+        startup,
+        bytes,
+        dom,
+      };
+      const jsGzip = (bytes['js (app)']?.gzip ?? 0) + (bytes['js (service worker)']?.gzip ?? 0);
+      const results: BenchResults = {
+        ...partial,
+        goals: evaluateGoals(partial, prefixSearchSummary(app.times), jsGzip),
+      };
+      mkdirSync(dirname(config.out), { recursive: true });
+      writeFileSync(config.out, `${JSON.stringify(results, null, 2)}\n`);
+      process.stdout.write(markdown(results));
+      log(`figures written to ${config.out}`);
+    } finally {
+      await served.close();
+    }
+  } finally {
+    lists.close();
+    rmSync(scratchDir, { recursive: true, force: true });
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});

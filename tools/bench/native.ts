@@ -1,0 +1,61 @@
+// The native reference: the app's own statements run by better-sqlite3 on a file, one prepared statement
+// per call as the store does, timed around prepare + step + row objects.
+import Database from 'better-sqlite3';
+import { SQL } from '../../src/services/queries.ts';
+import { inputAt, searchParameter, type BenchCase } from './cases.ts';
+
+type Call = (input: string | number | undefined) => unknown;
+
+function calls(db: Database.Database): Record<BenchCase['operation'], Call> {
+  const id = (input: string | number | undefined) => Number(input);
+  const text = (input: string | number | undefined) => String(input ?? '');
+  return {
+    search: (input) => db.prepare(SQL.searchHeadwords).all(searchParameter('search', text(input))),
+    pattern: (input) => db.prepare(SQL.searchHeadwords).all(searchParameter('pattern', text(input))),
+    meanings: (input) => db.prepare(SQL.meaningsOf).all(id(input)),
+    examples: (input) => db.prepare(SQL.examplesOf).all(id(input)),
+    random: () => db.prepare(SQL.randomWord).all(),
+    isFavourite: (input) => db.prepare(SQL.favouriteFlag).get(id(input)),
+    toggleFavourite: (input) => db.prepare(SQL.toggleFavourite).run(id(input)),
+  };
+}
+
+/** Per case, the milliseconds of each sample after `warmup` untimed calls. */
+export function runNative(
+  file: string,
+  cases: readonly BenchCase[],
+  samples: number,
+  warmup: number,
+): Map<string, number[]> {
+  const db = new Database(file);
+  try {
+    const table = calls(db);
+    const results = new Map<string, number[]>();
+    for (const benchCase of cases) {
+      const call = table[benchCase.operation];
+      for (let index = 0; index < warmup; index++) call(inputAt(benchCase, index));
+      const times: number[] = [];
+      for (let index = 0; index < samples; index++) {
+        const input = inputAt(benchCase, index);
+        const started = performance.now();
+        call(input);
+        times.push(performance.now() - started);
+      }
+      results.set(benchCase.name, times);
+    }
+    return results;
+  } finally {
+    db.close();
+  }
+}
+
+/** The query plan of the search statement, so the report shows which layout the planner used. */
+export function searchPlan(file: string): string {
+  const db = new Database(file, { readonly: true });
+  try {
+    const rows = db.prepare(`explain query plan ${SQL.searchHeadwords}`).all('x%') as { detail: string }[];
+    return rows.map((row) => row.detail).join('; ');
+  } finally {
+    db.close();
+  }
+}

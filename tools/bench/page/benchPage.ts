@@ -1,0 +1,62 @@
+// A page of its own, built only for the benchmark: it hands the app's DBService to the driving script, so
+// the production app never needs a global. Each sample is timed here, around the DBService call, so it
+// includes the trip to the store worker and back.
+import { DBService } from '../../../src/services/dbServices';
+import type { Operation } from '../cases';
+
+type Input = string | number | undefined;
+
+function call(service: DBService, operation: Operation, input: Input): Promise<unknown> {
+  const text = String(input ?? '');
+  const id = Number(input);
+  switch (operation) {
+    case 'search':
+      return service.getWordSearchList(text);
+    case 'pattern':
+      return service.getWordSearchList(text, { rhymes: true });
+    case 'meanings':
+      return service.getWordMeanings(id);
+    case 'examples':
+      return service.getWordUsageExamples(id);
+    case 'random':
+      return service.getRandomWord();
+    case 'isFavourite':
+      return service.isFavourite(id);
+    case 'toggleFavourite':
+      return service.toggleFavourite(id);
+  }
+}
+
+export interface StoreBench {
+  /** Milliseconds per sample, inputs used in turn, after `warmup` untimed calls. */
+  run(operation: Operation, inputs: Input[], samples: number, warmup: number): Promise<number[]>;
+  /** The number of headwords a word search returns, to check the page reads the same file. */
+  count(text: string): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    velmoraStoreBench?: StoreBench;
+  }
+}
+
+const service = DBService.instance;
+const inputAt = (inputs: Input[], index: number): Input =>
+  inputs.length === 0 ? undefined : inputs[index % inputs.length];
+
+window.velmoraStoreBench = {
+  async run(operation, inputs, samples, warmup) {
+    for (let index = 0; index < warmup; index++) await call(service, operation, inputAt(inputs, index));
+    const times: number[] = [];
+    for (let index = 0; index < samples; index++) {
+      const input = inputAt(inputs, index);
+      const started = performance.now();
+      await call(service, operation, input);
+      times.push(performance.now() - started);
+    }
+    return times;
+  },
+  async count(text) {
+    return (await service.getWordSearchList(text)).length;
+  },
+};

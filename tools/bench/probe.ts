@@ -1,0 +1,79 @@
+// Runs inside the app's page before any of its scripts (page.addInitScript): notes when the store worker's
+// first answer reaches the page and when the first list of headwords is painted, and offers the keystroke
+// probe. Nothing here is part of the app; it only watches the page.
+
+export interface ProbeWindow {
+  velmoraProbe?: {
+    firstAnswerAt?: number;
+    firstListPaintedAt?: number;
+    /** Resolves with the milliseconds from the next input event to the painted list that matches `expected`. */
+    armKeystroke(expected: string[]): void;
+    keystroke?: Promise<number>;
+    /** The headwords of the rows in the DOM now, top to bottom, or null while NoResults shows. */
+    rows(): string[] | null;
+  };
+}
+
+export function installProbe(): void {
+  const scope = window as unknown as ProbeWindow;
+  const SCREEN = '[data-screen="search"]';
+  const rows = (): string[] | null => {
+    const screen = document.querySelector(SCREEN);
+    if (!screen || screen.querySelector('[data-widget="no-results"]')) return null;
+    return [...screen.querySelectorAll('[data-row="word"]')].map(
+      (row) => row.getAttribute('data-word') ?? '',
+    );
+  };
+  // The rows in the DOM are the new list once they are its first rows, and no more rows than it has.
+  const shows = (expected: string[]): boolean => {
+    const shown = rows();
+    if (expected.length === 0) return shown === null;
+    if (shown === null || shown.length === 0 || shown.length > expected.length) return false;
+    return shown.every((word, index) => word === expected[index]);
+  };
+  const probe: NonNullable<ProbeWindow['velmoraProbe']> = {
+    rows,
+    armKeystroke(expected) {
+      probe.keystroke = new Promise<number>((resolve) => {
+        let inputAt: number | undefined;
+        const observer = new MutationObserver(() => {
+          if (inputAt === undefined || !shows(expected)) return;
+          const started = inputAt;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - started));
+        });
+        document.addEventListener(
+          'input',
+          () => {
+            inputAt = performance.now();
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+  };
+  scope.velmoraProbe = probe;
+
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      // The worker also reports other events (an installation, say); only an answer of a search counts.
+      const onMessage = (event: MessageEvent<unknown>) => {
+        const data = event.data as { kind?: unknown } | null;
+        if (data?.kind !== 'getWordSearchList') return;
+        probe.firstAnswerAt = performance.now();
+        this.removeEventListener('message', onMessage);
+      };
+      this.addEventListener('message', onMessage);
+    }
+  };
+
+  const firstList = new MutationObserver(() => {
+    if (!document.querySelector(`${SCREEN} [data-row="word"]`)) return;
+    firstList.disconnect();
+    requestAnimationFrame(() => (probe.firstListPaintedAt = performance.now()));
+  });
+  firstList.observe(document, { childList: true, subtree: true });
+}

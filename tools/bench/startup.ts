@@ -1,0 +1,90 @@
+// Start-up of the real app: a fresh profile (the dictionary fetched and imported into OPFS, then opened and
+// searched) split by the store's user-timing marks, and a warm start on the same profile.
+import type { Page, Worker } from 'playwright-core';
+import { firstListPainted, openApp } from './appSession.ts';
+import type { ProbeWindow } from './probe.ts';
+
+export interface StartupPhases {
+  /** Navigation start to the store's first step: loading and running the app's scripts. */
+  appScripts: number;
+  /** sqlite-wasm and its OPFS pool coming up. */
+  init: number;
+  fetch: number;
+  import: number;
+  open: number;
+  /** Opened database to the first answer arriving in the page. */
+  firstQuery: number;
+  /** First answer to the frame after its rows are in the DOM. */
+  firstPaint: number;
+  /** Navigation start to the first list painted. */
+  total: number;
+}
+
+export interface StartupResult {
+  fresh: StartupPhases;
+  warm: StartupPhases;
+}
+
+async function storeWorker(page: Page): Promise<Worker> {
+  const find = () => page.workers().find((worker) => worker.url().includes('store.worker'));
+  const found =
+    find() ?? (await page.waitForEvent('worker', { predicate: (w) => w.url().includes('store.worker') }));
+  return found;
+}
+
+/** The store's marks in the page's time (milliseconds since its navigation started). */
+async function storeMarks(page: Page): Promise<Map<string, number>> {
+  const worker = await storeWorker(page);
+  const { origin, marks } = await worker.evaluate(() => ({
+    origin: performance.timeOrigin,
+    marks: performance
+      .getEntriesByType('mark')
+      .filter((mark) => mark.name.startsWith('velmora:'))
+      .map((mark) => [mark.name.slice('velmora:'.length), mark.startTime] as const),
+  }));
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  return new Map(marks.map(([name, time]) => [name, time + origin - pageOrigin]));
+}
+
+async function phases(page: Page, installs: boolean): Promise<StartupPhases> {
+  const total = await firstListPainted(page);
+  const marks = await storeMarks(page);
+  const firstAnswerAt = await page.evaluate(
+    () => (window as unknown as ProbeWindow).velmoraProbe?.firstAnswerAt,
+  );
+  const at = (name: string): number => {
+    const time = marks.get(name);
+    if (time === undefined)
+      throw new Error(`the store set no "velmora:${name}" mark: is dist/ built from this source?`);
+    return time;
+  };
+  if (firstAnswerAt === undefined) throw new Error('no answer of the store worker reached the page');
+  return {
+    appScripts: at('init-start'),
+    init: at('init-end') - at('init-start'),
+    fetch: installs ? at('fetch-end') - at('fetch-start') : 0,
+    import: installs ? at('import-end') - at('fetch-end') : 0,
+    open: at('open-end') - at('open-start'),
+    firstQuery: firstAnswerAt - at('open-end'),
+    firstPaint: total - firstAnswerAt,
+    total,
+  };
+}
+
+export async function measureStartup(siteUrl: string): Promise<StartupResult> {
+  const first = await openApp(siteUrl);
+  let fresh: StartupPhases;
+  try {
+    fresh = await phases(first.page, true);
+    // Let the page settle (its storage written, any service worker installed) before it is closed.
+    await first.page.waitForTimeout(1000);
+  } finally {
+    await first.close({ keepProfile: true });
+  }
+  const second = await openApp(siteUrl, first.userDataDir);
+  try {
+    return { fresh, warm: await phases(second.page, false) };
+  } finally {
+    await second.close();
+  }
+}
