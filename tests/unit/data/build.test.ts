@@ -4,8 +4,8 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { readArtha } from '../../../src/services/rowReaders.ts';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
-import { buildDictionary } from '../../../tools/commands/build.ts';
-import { entry, tempDir, writeSource } from './fixtures.ts';
+import { buildDictionary, packageProvided } from '../../../tools/commands/build.ts';
+import { entry, goodRows, looseFile, tempDir, writeSource } from './fixtures.ts';
 
 const ZWJ = '\u200d';
 // File order on purpose unlike both the dictionary order and the code point order: ॐ sorts first for the
@@ -113,5 +113,26 @@ describe('build', () => {
     expect(result.errors).toHaveLength(1);
     expect(readFileSync(out, 'utf8')).toBe('previous');
     expect(existsSync(`${out}.tmp-${process.pid}`)).toBe(false);
+  });
+});
+
+describe('packaging a provided file', () => {
+  it('copies a file that passes the check byte for byte', () => {
+    const provided = looseFile(goodRows());
+    const out = join(tempDir(), 'assets', 'dict.sqlite3');
+    expect(packageProvided(provided, out)).toEqual({ errors: [], headwords: 3 });
+    expect(readFileSync(out).equals(readFileSync(provided))).toBe(true);
+  });
+
+  it('refuses a file the app could not read and leaves the previous one', () => {
+    const rows = goodRows();
+    rows.meanings[0]![4] = null;
+    const provided = looseFile(rows);
+    const out = join(tempDir(), 'dict.sqlite3');
+    writeFileSync(out, 'previous');
+    expect(packageProvided(provided, out).errors).toEqual([
+      expect.stringContaining(`${provided}: error: meanings.senses is NULL`),
+    ]);
+    expect(readFileSync(out, 'utf8')).toBe('previous');
   });
 });
