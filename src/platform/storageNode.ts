@@ -30,7 +30,7 @@ export interface NodePlatformOptions {
 }
 
 // With safe integers on, INTEGER values arrive as bigint and REAL values as number, so the two stay apart.
-function toCell(value: unknown): SqlCell {
+export function toCell(value: unknown): SqlCell {
   if (value === null) return { type: 'null', value: null };
   if (typeof value === 'bigint') {
     const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
