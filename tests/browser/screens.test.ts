@@ -169,6 +169,39 @@ describe('word search', () => {
     });
   });
 
+  it('asks again when only the cursor moves, and not when nothing moved', async () => {
+    const word = pickWord((row) => [...row.word].length >= 2);
+    await withApp(async (page, app) => {
+      // Records the search texts as they leave for the store worker.
+      await app.context.addInitScript(() => {
+        const asked: string[] = [];
+        Object.assign(window, { searchesAsked: asked });
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+          const text = JSON.stringify(message) ?? '';
+          if (text.includes('getWordSearchList')) asked.push(text);
+          return post.call(this, message, ...rest);
+        };
+      });
+      await page.reload();
+      const asked = () =>
+        page.evaluate(() => (window as unknown as { searchesAsked: string[] }).searchesAsked);
+      await field(page, 'search').fill(word.word);
+      await expectList(page, wordSearch(word.word));
+      const before = (await asked()).length;
+      await page.keyboard.press('ArrowLeft');
+      await poll(async () => (await asked()).length).toBe(before + 1);
+      expect((await asked()).at(-1)).toContain(JSON.stringify(word.word));
+      await page.keyboard.press('Home');
+      await poll(async () => (await asked()).length).toBe(before + 2);
+      // At the start already: the key moves nothing, so nothing is asked.
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Shift+End');
+      await poll(async () => (await asked()).length).toBe(before + 3);
+      await expectList(page, wordSearch(word.word));
+    });
+  });
+
   it('going back from a meaning page keeps text, list and scroll position', async () => {
     await withApp(async (page) => {
       const scroller = page.locator('[data-widget="word-list"] [data-virtuoso-scroller]');
