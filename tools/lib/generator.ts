@@ -60,7 +60,7 @@ function meaning(stems: readonly string[], prng: Prng): SourceMeaning {
   return {
     grammar: prng.next() < 0.9 ? prng.pick(ABBREVIATIONS) : null,
     etymology: prng.next() < 0.5 ? prng.pick(ABBREVIATIONS) : null,
-    senses: times(prng.next() < 0.65 ? 1 : prng.int(2, 3), () => phrase(stems, prng, 1, 4)),
+    senses: times(prng.next() < 0.75 ? 1 : prng.int(2, 3), () => phrase(stems, prng, 1, 3)),
   };
 }
 
@@ -80,8 +80,8 @@ function headwords(stems: readonly string[], count: number, prng: Prng): string[
   for (const stem of stems) if (prng.next() < share) add(stem);
   while (words.size < count) {
     const roll = prng.next();
-    if (roll < 0.2 && chosen.length) add(vowelVariant(prng.pick(chosen), prng));
-    else if (roll < 0.6) add(prng.pick(stems) + prng.pick(SUFFIXES));
+    if (roll < 0.25 && chosen.length) add(vowelVariant(prng.pick(chosen), prng));
+    else if (roll < 0.85) add(prng.pick(stems) + prng.pick(SUFFIXES));
     else add(prng.pick(stems) + prng.pick(stems));
   }
   return chosen;
@@ -91,12 +91,12 @@ function headwords(stems: readonly string[], count: number, prng: Prng): string[
 export function generateEntries(stems: readonly string[], count: number, seed: number): SourceEntry[] {
   const prng = new Prng(seed);
   return headwords(stems, count, prng).map((word) => {
-    const meaningCount = prng.next() < 0.7 ? 1 : prng.next() < 0.75 ? 2 : 3;
-    const exampleCount = prng.next() < 0.65 ? 0 : prng.next() < 0.7 ? 1 : 2;
+    const meaningCount = prng.next() < 0.75 ? 1 : prng.next() < 0.75 ? 2 : 3;
+    const exampleCount = prng.next() < 0.75 ? 0 : prng.next() < 0.7 ? 1 : 2;
     return {
       word,
       meanings: times(meaningCount, () => meaning(stems, prng)),
-      examples: times(exampleCount, () => `${word} ${phrase(stems, prng, 2, 6)}${DANDA}`),
+      examples: times(exampleCount, () => `${word} ${phrase(stems, prng, 2, 5)}${DANDA}`),
     };
   });
 }
