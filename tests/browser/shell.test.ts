@@ -7,6 +7,7 @@ const AMBER_800 = 'rgb(255, 143, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+const BLUE_GREY_500 = 'rgb(96, 125, 139)';
 
 let served: Served;
 let app: AppSession;
@@ -309,7 +310,7 @@ describe('About page', () => {
     );
     expect(after).toBe(before);
     expect(before).toBeLessThanOrEqual(844 - 18);
-    expect(await colourOf('[data-action="privacy-policy"]', 'backgroundColor')).toBe('rgb(96, 125, 139)');
+    expect(await colourOf('[data-action="privacy-policy"]', 'backgroundColor')).toBe(BLUE_GREY_500);
   });
 
   it('opens the privacy policy outside the app and stays open', async () => {
@@ -322,12 +323,25 @@ describe('About page', () => {
         return null;
       };
     });
-    await page.click('[data-action="privacy-policy"]');
+    const button = '[data-action="privacy-policy"]';
+    const background = () => colourOf(button, 'backgroundColor');
+    await page.hover(button);
+    await page.mouse.down();
+    await settled();
+    expect(await background()).toBe(BLUE_GREY_500);
+    await page.mouse.up();
     const opened = await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
     expect(opened).toEqual([
       ['https://tarnwick.blogspot.com/2023/11/privacy-policy-velmora.html', '_blank', 'noopener,noreferrer'],
     ]);
     expect(await page.locator('[data-screen="about"]').count()).toBe(1);
+    await page.mouse.move(0, 0);
+    await page.$eval(button, (element) => {
+      // Read the disabled look itself rather than a moment of the blend towards it.
+      (element as HTMLElement).style.transition = 'none';
+      element.classList.add('Mui-disabled');
+    });
+    expect(await background()).toBe(BLUE_GREY_500);
   });
 
   it('changes theme with the rest of the app while it is open', async () => {
