@@ -95,9 +95,7 @@ async function start(): Promise<void> {
   }
   document.title = APP_TITLE;
   document.documentElement.lang = 'ne';
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
 /** The entry point: returns at once; the root appears once the orientation request has completed. */
@@ -105,4 +103,5 @@ export function main(): void {
   start().catch((error: unknown) => console.error('Velmora: start-up failed:', error));
 }
 
-main();
+// Only the page that hosts the app starts it; importing the root elsewhere (tests) starts nothing.
+if (typeof document !== 'undefined' && document.getElementById('root')) main();
