@@ -1,0 +1,263 @@
+// The browser ended in the middle of installing a large dictionary, and favourites across a reload, a
+// restart, going offline and a new build: the app always comes back whole, and no favourite is lost.
+import Database from 'better-sqlite3';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_RESULTS_TEXT } from '../../src/screens/screenTexts';
+import { generateDictionary } from '../../tools/commands/generate.ts';
+import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
+import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
+import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+
+const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
+const REPO = resolve(import.meta.dirname, '../..');
+const DB = 'assets/db/tolvan.sqlite3';
+
+const poll = <T>(read: () => T | Promise<T>, timeout = 30_000) =>
+  expect.poll(read, { timeout, interval: 50 });
+
+let work: string;
+const backends: Served[] = [];
+const fronts: FrontServer[] = [];
+const sessions: AppSession[] = [];
+
+beforeAll(async () => {
+  work = await mkdtemp(join(tmpdir(), 'velmora-reliability-'));
+});
+afterAll(async () => {
+  for (const session of sessions) await session.close().catch(() => undefined);
+  for (const front of fronts) await front.close();
+  for (const backend of backends) await backend.close();
+  await rm(work, { recursive: true, force: true });
+});
+
+/** A copy of the build with another dictionary in place of the packaged one. */
+async function buildWith(name: string, dictionary: string): Promise<string> {
+  const root = join(work, name);
+  await cp(ROOT, root, { recursive: true });
+  await cp(dictionary, join(root, DB));
+  return root;
+}
+
+async function served(root: string): Promise<Served> {
+  const backend = await serve(root);
+  backends.push(backend);
+  return backend;
+}
+
+async function front(root: string): Promise<FrontServer> {
+  const server = await startFrontServer(await served(root));
+  fronts.push(server);
+  return server;
+}
+
+async function launch(url: string, userDataDir?: string): Promise<AppSession> {
+  const session = await launchApp(url, userDataDir ? { userDataDir } : {});
+  sessions.push(session);
+  return session;
+}
+
+function headwordsOf(path: string): Headword[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    return inRowidOrder(db.prepare('SELECT id, word FROM corpora').all() as Headword[]);
+  } finally {
+    db.close();
+  }
+}
+
+const wordSearchIds = (headwords: readonly Headword[], text: string) => {
+  const outcome = modelSearch(headwords, text.trim(), false);
+  if (!outcome.ok) throw new Error('the model refuses this text');
+  return outcome.rows.map((row) => row.id);
+};
+
+const shownIds = (page: Page, screen: string) =>
+  page
+    .locator(`[data-screen="${screen}"] [data-row="word"]`)
+    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
+
+/** The rows in view are the start of `expected`, or NoResults when nothing is expected. */
+async function expectRows(page: Page, screen: string, expected: readonly number[]) {
+  await poll(async () => {
+    const shown = await shownIds(page, screen);
+    if (expected.length === 0)
+      return shown.length === 0 && (await page.getByText(NO_RESULTS_TEXT).count()) === 1;
+    return shown.length > 0 && shown.every((id, index) => id === expected[index]);
+  }).toBe(true);
+}
+
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const searchField = (page: Page) => page.locator('[data-field="search"]');
+
+/** The Chromium main process of a profile: the one started with that profile and without a --type. */
+async function browserPid(userDataDir: string): Promise<number> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
+    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`no browser process for ${userDataDir}`);
+}
+
+/** Ends the browser as a crash or a swipe from the task list would: no chance to clean up. */
+async function killBrowser(session: AppSession): Promise<void> {
+  const closed = new Promise((done) => session.context.once('close', done));
+  process.kill(await browserPid(session.userDataDir), 'SIGKILL');
+  await closed;
+}
+
+describe('the browser ended while installing a 200,000-headword dictionary', () => {
+  let big: string;
+  let bigHeadwords: Headword[];
+  let server: FrontServer;
+
+  beforeAll(async () => {
+    const file = join(work, 'big.sqlite3');
+    generateDictionary(file, 200_000, 20260101);
+    bigHeadwords = headwordsOf(file);
+    big = await buildWith('big', file);
+    server = await front(big);
+  }, 120_000);
+
+  // While half the body is still to come, and at moments around the import that follows a complete body.
+  it.each([
+    ['with half of the file downloaded', { kind: 'hold', share: 0.5 } as const, 0],
+    ['just as the download completes', { kind: 'pass' } as const, 0],
+    ['while the download is being imported', { kind: 'pass' } as const, 150],
+    ['around the end of the import', { kind: 'pass' } as const, 400],
+    ['after the import has had time to finish', { kind: 'pass' } as const, 1500],
+  ])('%s: the next start installs cleanly and answers', async (_, mode, delayMs) => {
+    server.mode = mode;
+    const requested = server.nextAppDictionary();
+    const first = await launch(server.url);
+    const request = await requested;
+    await request.sent;
+    if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
+    await killBrowser(first);
+
+    server.mode = { kind: 'pass' };
+    const before = server.dictionaryRequests.filter((r) => r.fromApp).length;
+    const second = await launch(server.url, first.userDataDir);
+    const { page } = second;
+    await expectRows(page, 'search', wordSearchIds(bigHeadwords, ''));
+    // The very last headword: found only if the whole file is in place.
+    const last = bigHeadwords[bigHeadwords.length - 1]!.word;
+    await searchField(page).fill(last);
+    await expectRows(page, 'search', wordSearchIds(bigHeadwords, last));
+    expect(second.pageErrors).toEqual([]);
+    // Either the first run had finished installing, or this run fetched the file again; never both missing.
+    const fetchedAgain = server.dictionaryRequests.filter((r) => r.fromApp).length > before;
+    console.log(
+      `killed ${_}: the next start ${fetchedAgain ? 'installed again' : 'found the installed file'}`,
+    );
+    await second.close();
+  });
+});
+
+/** Marks a headword on its meaning page, opened from the word search, and goes back. */
+async function markFavourite(page: Page, word: Headword) {
+  await tab(page, 'खोज').click();
+  await searchField(page).fill(word.word);
+  await page.locator(`[data-screen="search"] [data-row="word"][data-id="${word.id}"]`).click();
+  const meaning = page.locator('[data-page] [data-screen="meaning"]');
+  await poll(() => meaning.count()).toBe(1);
+  await meaning.locator('[data-button="favourite"]').click();
+  await poll(() => meaning.locator('[data-button="favourite"] [data-icon]').getAttribute('data-icon')).toBe(
+    'favorite',
+  );
+  await page.goBack();
+  await poll(() => meaning.count()).toBe(0);
+}
+
+/** Opens the favourites tab and waits until it lists exactly `expected` (NoResults shows until it loads). */
+async function expectFavourites(page: Page, expected: readonly number[]) {
+  await tab(page, 'फेभरेट').click();
+  const rows = page.locator('[data-screen="favorites"] [data-row="word"]');
+  await poll(() => rows.evaluateAll((all) => all.map((row) => Number(row.getAttribute('data-id'))))).toEqual(
+    expected,
+  );
+}
+
+describe('favourites', () => {
+  it('survive a reload, a restart, going offline and a new build served over the old one', async () => {
+    const packaged = join(ROOT, DB);
+    const headwords = headwordsOf(packaged);
+    const server = await front(ROOT);
+    const first = await launch(server.url);
+    let page = first.page;
+    await expectRows(page, 'search', wordSearchIds(headwords, ''));
+
+    const chosen = [
+      headwords[1]!,
+      headwords[Math.floor(headwords.length / 2)]!,
+      headwords[headwords.length - 1]!,
+    ];
+    for (const word of chosen) await markFavourite(page, word);
+    const expected = chosen.map((w) => w.id).sort((a, b) => a - b);
+    await expectFavourites(page, expected);
+
+    await page.reload();
+    await expectFavourites(page, expected);
+
+    await first.close({ keepProfile: true });
+    const second = await launch(server.url, first.userDataDir);
+    page = second.page;
+    await expectFavourites(page, expected);
+
+    // Offline: the service worker serves the app; the favourites are in the installed file.
+    await poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await second.context.setOffline(true);
+    await page.reload();
+    await expectFavourites(page, expected);
+    await second.context.setOffline(false);
+
+    // A new build at the same origin, with other content in its packaged dictionary.
+    const newer = join(work, 'newer.sqlite3');
+    generateDictionary(newer, 1_500, 7);
+    const publicDir = join(work, 'public-newer');
+    await cp(join(REPO, 'public'), publicDir, { recursive: true });
+    await cp(newer, join(publicDir, DB));
+    const newerRoot = join(work, 'dist-newer');
+    await build({
+      configFile: join(REPO, 'vite.config.ts'),
+      root: REPO,
+      publicDir,
+      logLevel: 'error',
+      build: { outDir: newerRoot, emptyOutDir: true },
+    });
+    server.backend = await served(newerRoot);
+    const before = server.dictionaryRequests.length;
+    await page.reload();
+    // The new version installs in the background, its packaged file included, and waits for the next start.
+    await poll(() => server.dictionaryRequests.length > before).toBe(true);
+    await poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+    ).toBe(true);
+    await second.close({ keepProfile: true });
+
+    const third = await launch(server.url, first.userDataDir);
+    page = third.page;
+    // The new version runs, and its packaged file is on the device...
+    const newerSize = (await readFile(newer)).length;
+    await poll(() =>
+      page.evaluate(async (key) => {
+        const cached = await caches.match(key, { ignoreSearch: true });
+        return cached ? (await cached.arrayBuffer()).byteLength : 0;
+      }, DB),
+    ).toBe(newerSize);
+    await page.reload();
+    // ...yet the app still works on the installed dictionary: the old content and every favourite, not the newer packaged file.
+    await expectRows(page, 'search', wordSearchIds(headwords, ''));
+    await expectFavourites(page, expected);
+    expect(headwordsOf(newer)[0]!.word).not.toBe(headwords[0]!.word);
+    for (const session of [first, second, third]) expect(session.pageErrors).toEqual([]);
+  });
+});

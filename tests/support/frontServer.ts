@@ -1,0 +1,99 @@
+// A front server on one fixed loopback origin that passes every request to a backend static server (which
+// can be swapped for another build, so that a new version arrives at the same origin) and can hold back the
+// dictionary's body, so a test can end the browser in the middle of installing it.
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Backend {
+  url: string;
+}
+
+/** What the front server does with a request for the packaged dictionary. */
+export type DictionaryMode =
+  | { kind: 'pass' }
+  /** Sends the headers and this share of the body, then nothing more until the connection ends. */
+  | { kind: 'hold'; share: number };
+
+export interface DictionaryRequest {
+  url: string;
+  /** A request of the app itself, not the offline cache's (which adds a revision to the address). */
+  fromApp: boolean;
+  /** Resolves once the front server has sent what it will send of the body. */
+  sent: Promise<void>;
+}
+
+export interface FrontServer {
+  url: string;
+  backend: Backend;
+  mode: DictionaryMode;
+  readonly dictionaryRequests: DictionaryRequest[];
+  /** Resolves with the next dictionary request the app itself makes, once its body is sent as far as it goes. */
+  nextAppDictionary(): Promise<DictionaryRequest>;
+  close(): Promise<void>;
+}
+
+const DICTIONARY = /\/assets\/db\/tolvan\.sqlite3(\?|$)/;
+
+export async function startFrontServer(backend: Backend): Promise<FrontServer> {
+  const waiting: ((entry: DictionaryRequest) => void)[] = [];
+  const front: FrontServer = {
+    url: '',
+    backend,
+    mode: { kind: 'pass' },
+    dictionaryRequests: [],
+    nextAppDictionary: () => new Promise((resolve) => waiting.push(resolve)),
+    close: () => Promise.resolve(),
+  };
+
+  const forward = (req: IncomingMessage, res: ServerResponse) => {
+    const target = new URL(req.url ?? '/', front.backend.url);
+    const isDictionary = DICTIONARY.test(target.pathname + target.search);
+    const mode = front.mode;
+    const upstream = request(
+      target,
+      { method: req.method, headers: { ...req.headers, host: target.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        if (!isDictionary || answer.statusCode !== 200) {
+          answer.pipe(res);
+          return;
+        }
+        let markSent!: () => void;
+        const entry: DictionaryRequest = {
+          url: target.pathname + target.search,
+          fromApp: !target.search.includes('__WB_REVISION__'),
+          sent: new Promise<void>((resolve) => (markSent = resolve)),
+        };
+        front.dictionaryRequests.push(entry);
+        if (entry.fromApp) waiting.splice(0).forEach((resolve) => resolve(entry));
+        const total = Number(answer.headers['content-length'] ?? 0);
+        const limit = mode.kind === 'hold' ? Math.floor(total * mode.share) : Infinity;
+        let passed = 0;
+        answer.on('data', (chunk: Buffer) => {
+          if (passed >= limit) return;
+          const part = chunk.subarray(0, Math.min(chunk.length, limit - passed));
+          passed += part.length;
+          res.write(part);
+          if (passed >= limit) markSent();
+        });
+        answer.on('end', () => {
+          if (passed < limit) {
+            res.end(() => markSent());
+          }
+        });
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  };
+
+  const server = createServer(forward);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  front.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  front.close = () =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return front;
+}
