@@ -17,7 +17,6 @@ import Shuffle from '@mui/icons-material/Shuffle';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { faQuestion } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import type { CSSProperties } from 'react';
 
 const MATERIAL_ICONS = {
@@ -59,15 +58,35 @@ export interface FaQuestionIconProps {
   className?: string;
 }
 
-/** Font Awesome's solid `question` glyph (U+003F), marked `data-icon="fa-question"`. */
+/** What Font Awesome's stylesheet gives every inline icon: one em high, on the text's baseline. */
+const FA_INLINE: CSSProperties = {
+  display: 'inline-block',
+  height: '1em',
+  overflow: 'visible',
+  boxSizing: 'content-box',
+  verticalAlign: '-0.125em',
+  width: 'var(--fa-width, 1.25em)',
+};
+
+/**
+ * Font Awesome's solid `question` glyph (U+003F), marked `data-icon="fa-question"`. Drawn from the icon's own
+ * definition with Font Awesome's inline-SVG metrics; its renderer would add some 60 KB of script for one icon.
+ */
 export function FaQuestionIcon({ size, style, className }: FaQuestionIconProps) {
+  const [width, height, , , path] = faQuestion.icon;
   return (
-    <FontAwesomeIcon
-      icon={faQuestion}
+    <svg
       data-icon="fa-question"
+      data-prefix={faQuestion.prefix}
       aria-hidden="true"
-      {...(className ? { className } : {})}
-      style={{ ...(size === undefined ? {} : { fontSize: size }), ...style }}
-    />
+      focusable="false"
+      role="img"
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox={`0 0 ${width} ${height}`}
+      className={className ? `svg-inline--fa ${className}` : 'svg-inline--fa'}
+      style={{ ...FA_INLINE, ...(size === undefined ? {} : { fontSize: size }), ...style }}
+    >
+      <path fill="currentColor" d={Array.isArray(path) ? path.join(' ') : path} />
+    </svg>
   );
 }
