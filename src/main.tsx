@@ -71,7 +71,8 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      {/* color-scheme follows the theme, so scrollbars and native controls match it. */}
+      <CssBaseline enableColorScheme />
       <GlobalStyles styles={frameStyles} />
       {changes > 0 && <GlobalStyles styles={blendStyles} />}
       <Dashboard themeManager={themeManager} />

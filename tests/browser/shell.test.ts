@@ -45,6 +45,7 @@ async function backgroundSettles(selector: string, colour: string) {
     },
     [selector, colour],
   );
+  await settled();
 }
 
 /** Waits until every transition (theme blend, tab bar highlight) has finished. */
