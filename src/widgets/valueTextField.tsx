@@ -1,6 +1,6 @@
 // An outlined one-line field whose text, cursor and selection feed a `FieldValue`.
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { SEARCH_HINT } from '../screens/screenTexts';
 import type { FieldValue } from './fieldValue';
@@ -43,23 +43,20 @@ export function ValueTextField({ value, radius, trailing, name }: ValueTextField
   }, [value]);
 
   return (
-    <TextField
+    // The outlined input itself, not TextField: the field has no label or helper text, and TextField would
+    // bring the whole Select machinery (menus, popovers, modal) into the start-up bundle.
+    <OutlinedInput
       fullWidth
-      variant="outlined"
       placeholder={SEARCH_HINT}
       inputRef={inputRef}
-      slotProps={{
-        input: {
-          sx: { fontSize: 20, borderRadius: `${radius}px` },
-          endAdornment: <InputAdornment position="end">{trailing}</InputAdornment>,
-        },
-        htmlInput: {
-          type: 'text',
-          autoComplete: 'off',
-          spellCheck: false,
-          'aria-label': SEARCH_HINT,
-          'data-field': name,
-        },
+      sx={{ fontSize: 20, borderRadius: `${radius}px` }}
+      endAdornment={<InputAdornment position="end">{trailing}</InputAdornment>}
+      inputProps={{
+        type: 'text',
+        autoComplete: 'off',
+        spellCheck: false,
+        'aria-label': SEARCH_HINT,
+        'data-field': name,
       }}
     />
   );
