@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_RESULTS_TEXT } from '../../src/screens/screenTexts';
+import { expectRows, tab } from '../support/browserLists.ts';
 import { fireAtWorker, workerScript } from '../support/browserStore.ts';
 import { searchCalls } from '../support/searchArbitraries.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
@@ -14,8 +14,6 @@ import { DIST, launchApp, serve, type AppSession, type Served } from './harness'
 
 // Lets a developer point the test at another build without touching dist/.
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
-
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 50 });
 
 let served: Served;
 let snapshot: DictionarySnapshot;
@@ -51,21 +49,6 @@ function expectedIds(screen: Screen, text: string): number[] | null {
   return outcome.ok ? outcome.rows.map((row) => row.id) : null;
 }
 
-const shownIds = (page: Page, screen: Screen) =>
-  page
-    .locator(`[data-screen="${screen}"] [data-row="word"]`)
-    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
-
-/** The rows in view are the start of `expected` (the list builds only those), or NoResults for none. */
-async function expectListFor(page: Page, screen: Screen, expected: number[]) {
-  await poll(async () => {
-    const shown = await shownIds(page, screen);
-    if (expected.length === 0)
-      return shown.length === 0 && (await page.getByText(NO_RESULTS_TEXT).count()) === 1;
-    return shown.length > 0 && shown.every((id, index) => id === expected[index]);
-  }).toBe(true);
-}
-
 async function drive(page: Page, screen: Screen, texts: readonly string[]) {
   const input = page.locator(`[data-field="${screen}"]`);
   await input.focus();
@@ -93,8 +76,6 @@ async function drive(page: Page, screen: Screen, texts: readonly string[]) {
   return input.inputValue();
 }
 
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-
 describe('hostile input in the search fields', () => {
   it.each<[Screen, string | null, number]>([
     ['search', null, 11],
@@ -107,7 +88,7 @@ describe('hostile input in the search fields', () => {
         await watchRejections(app);
         const { page } = app;
         if (tabLabel) await tab(page, tabLabel).click();
-        await expectListFor(page, screen, expectedIds(screen, '') ?? []);
+        await expectRows(page, screen, expectedIds(screen, '') ?? []);
 
         const texts = fc.sample(searchCalls(headwords, { minLength: 150, maxLength: 150 }), {
           numRuns: 1,
@@ -120,14 +101,14 @@ describe('hostile input in the search fields', () => {
           texts.map((call) => call.query),
         );
         const finalIds = expectedIds(screen, final);
-        if (finalIds) await expectListFor(page, screen, finalIds);
+        if (finalIds) await expectRows(page, screen, finalIds);
 
         // A settled, answerable text, then 100 KB pasted over it: SQLite refuses a pattern that long, so the list
         // keeps the last answer and the field stays usable.
         const settled = headwords[Math.floor(headwords.length / 2)]!.word.slice(0, 2);
         await page.locator(`[data-field="${screen}"]`).fill(settled);
         const settledIds = expectedIds(screen, settled)!;
-        await expectListFor(page, screen, settledIds);
+        await expectRows(page, screen, settledIds);
         const pasted = '\u0915 \u0916 \u0917 '.repeat(Math.ceil(100_000 / 6)).slice(0, 100_000);
         await page.keyboard.press('ControlOrMeta+a');
         await page.keyboard.insertText(pasted);
@@ -135,11 +116,11 @@ describe('hostile input in the search fields', () => {
         expect(expectedIds(screen, pasted)).toBeNull();
         await page.keyboard.press('End');
         await page.waitForTimeout(300);
-        await expectListFor(page, screen, settledIds);
+        await expectRows(page, screen, settledIds);
 
         const last = headwords[headwords.length - 1]!.word;
         await page.locator(`[data-field="${screen}"]`).fill(last);
-        await expectListFor(page, screen, expectedIds(screen, last)!);
+        await expectRows(page, screen, expectedIds(screen, last)!);
 
         expect(app.pageErrors).toEqual([]);
         expect(await rejections(page)).toEqual([]);

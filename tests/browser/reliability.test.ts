@@ -7,8 +7,8 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NO_RESULTS_TEXT } from '../../src/screens/screenTexts';
 import { generateDictionary } from '../../tools/commands/generate.ts';
+import { expectRows, poll, tab } from '../support/browserLists.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
@@ -16,9 +16,6 @@ import { DIST, launchApp, serve, type AppSession, type Served } from './harness'
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 const REPO = resolve(import.meta.dirname, '../..');
 const DB = 'assets/db/tolvan.sqlite3';
-
-const poll = <T>(read: () => T | Promise<T>, timeout = 30_000) =>
-  expect.poll(read, { timeout, interval: 50 });
 
 let work: string;
 const backends: Served[] = [];
@@ -76,22 +73,6 @@ const wordSearchIds = (headwords: readonly Headword[], text: string) => {
   return outcome.rows.map((row) => row.id);
 };
 
-const shownIds = (page: Page, screen: string) =>
-  page
-    .locator(`[data-screen="${screen}"] [data-row="word"]`)
-    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
-
-/** The rows in view are the start of `expected`, or NoResults when nothing is expected. */
-async function expectRows(page: Page, screen: string, expected: readonly number[]) {
-  await poll(async () => {
-    const shown = await shownIds(page, screen);
-    if (expected.length === 0)
-      return shown.length === 0 && (await page.getByText(NO_RESULTS_TEXT).count()) === 1;
-    return shown.length > 0 && shown.every((id, index) => id === expected[index]);
-  }).toBe(true);
-}
-
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const searchField = (page: Page) => page.locator('[data-field="search"]');
 
 /** The Chromium main process of a profile: the one started with that profile and without a --type. */
