@@ -1,9 +1,11 @@
 // The installed web app: it starts and searches with the network off after one visit, re-installs its
-// dictionary from the service worker's cache when the browser's storage was cleared, is installable, runs under
-// its security policy without a violation and without asking any other origin, and two tabs share one
-// dictionary. Runs against the build in dist/.
-import { readFile } from 'node:fs/promises';
+// dictionary from the service worker's cache when the browser's storage was cleared, takes a newer build at the
+// next start while keeping the installed dictionary, is installable, runs under its security policy without a
+// violation and without asking any other origin, and two tabs share one dictionary. Runs against dist/.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
@@ -55,9 +57,9 @@ if (location.search === ${JSON.stringify(CLEAR_STORAGE)}) {
 }
 `;
 
-async function openWatched(): Promise<Watched> {
+async function openWatched(site: Served = served): Promise<Watched> {
   const app = await launchApp('about:blank');
-  const origin = new URL(served.url).origin;
+  const origin = new URL(site.url).origin;
   const watched: Watched = { ...app, violations: [], foreign: [], cleared: [] };
   await app.context.exposeBinding('__velmoraReport', (_source, kind: string, detail: unknown) => {
     if (kind === 'violation') watched.violations.push(String(detail));
@@ -69,7 +71,7 @@ async function openWatched(): Promise<Watched> {
     if (!/^(data|blob|about):/.test(url) && new URL(url).origin !== origin) watched.foreign.push(url);
   });
   app.context.on('weberror', (error) => app.pageErrors.push(String(error.error())));
-  await app.page.goto(served.url);
+  await app.page.goto(site.url);
   return watched;
 }
 
@@ -169,6 +171,83 @@ describe('offline', () => {
       expectClean(app);
     } finally {
       await app.close();
+    }
+  });
+});
+
+/**
+ * Turns the build in `folder` into a newer one: another index.html, a packaged dictionary with `word` marked,
+ * and a service worker that lists both under new revisions.
+ */
+async function publishNewerBuild(folder: string, marker: string, word: string) {
+  const html = await readFile(join(folder, 'index.html'), 'utf8');
+  await writeFile(
+    join(folder, 'index.html'),
+    html.replace('</head>', `<meta name="build" content="${marker}" /></head>`),
+  );
+  const db = new Database(join(folder, 'assets/db/tolvan.sqlite3'));
+  expect(db.prepare('update corpora set favourite = 1 where word = ?').run(word).changes).toBe(1);
+  db.close();
+  const sw = await readFile(join(folder, 'sw.js'), 'utf8');
+  const newer = sw.replace(
+    /(url:"(?:index\.html|assets\/db\/tolvan\.sqlite3)",revision:")[0-9a-f]+"/g,
+    `$1${marker}"`,
+  );
+  expect(newer.split(marker)).toHaveLength(3);
+  await writeFile(join(folder, 'sw.js'), newer);
+}
+
+describe('updates', () => {
+  it('takes a newer build at the next start, without a prompt, and keeps the installed dictionary and its marks', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'velmora-site-'));
+    await cp(ROOT, folder, { recursive: true });
+    const site = await serve(folder);
+    const app = await openWatched(site);
+    try {
+      const { page, context } = app;
+      const words = await searchList(page);
+      await toggleFavourite(page, words[0]!, false);
+      await controlledByServiceWorker(context, page);
+      const build = (p: Page) =>
+        p.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));
+
+      await publishNewerBuild(folder, 'newer', words[1]!);
+      await page.reload();
+      await searchList(page);
+      // The running app stays as it is; the newer worker waits for every window of the app to close.
+      expect(await build(page)).toBeUndefined();
+      // The browser looks for a newer worker at its own pace after a navigation; the test asks at once.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const waiting = () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+      await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
+
+      // With no window of the app left, the newer worker takes over.
+      await page.close();
+      const tookOver = async () => {
+        for (const worker of context.serviceWorkers()) {
+          const done = await worker
+            .evaluate(() => {
+              const { registration } = self as unknown as ServiceWorkerGlobalScope;
+              return registration.waiting === null && registration.active?.state === 'activated';
+            })
+            .catch(() => false);
+          if (done) return true;
+        }
+        return false;
+      };
+      await expect.poll(tookOver, { timeout: 30_000 }).toBe(true);
+      const next = await context.newPage();
+      await next.goto(site.url);
+      expect(await searchList(next)).toEqual(words);
+      expect(await build(next)).toBe('newer');
+      // The installed dictionary stays, with its marks; the newer packaged one is not copied over it.
+      expect(await favourites(next)).toEqual([words[0]]);
+      expectClean(app);
+    } finally {
+      await app.close();
+      await site.close();
+      await rm(folder, { recursive: true, force: true });
     }
   });
 });
