@@ -28,7 +28,7 @@ async function main(args: string[]): Promise<number> {
       numRuns: 50,
       seed: seed + batch,
     })) {
-      const store = fixtureStore({ headwords });
+      const store = fixtureStore({ headwords, optimized: dictionaries % 2 === 0 });
       try {
         const report = await checkSearches(store.service, headwords, calls);
         withRows += report.withRows;

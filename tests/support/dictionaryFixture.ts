@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { optimizeDictionary } from '../../tools/commands/optimize.ts';
 import { wellFormed } from './searchModel.ts';
 
 export interface FixtureHeadword {
@@ -36,6 +37,8 @@ export interface FixtureContent {
   extraSql?: string;
   /** A plain "id" column instead of the rowid, so that ids can be stored with any storage class. */
   plainIds?: boolean;
+  /** With the shipped file's search index and planner statistics, so the search reads the index instead. */
+  optimized?: boolean;
 }
 
 // Columns are declared without NOT NULL or type affinity on purpose: tests store NULLs and wrong storage
@@ -77,6 +80,7 @@ export function writeDictionary(path: string, content: FixtureContent): void {
   } finally {
     db.close();
   }
+  if (content.optimized) optimizeDictionary(path);
 }
 
 /** The bytes of a dictionary file with the given content. */

@@ -11,7 +11,9 @@ import { plainValue, StoreModel, type DictionarySnapshot, type Outcome, type Sto
 export function storeOps(snapshot: DictionarySnapshot, count: number, seed: number): StoreOp[] {
   const allIds = snapshot.headwords.map((h) => h.id);
   const missing = Math.max(0, ...allIds) + 1;
-  const hot = fc.sample(fc.constantFrom(...allIds), { numRuns: 6, seed });
+  // A NULL mark stays NULL when switched and reads as marked: keep one among the hot ids.
+  const nullMarked = snapshot.headwords.filter((h) => h.favourite === null).map((h) => h.id);
+  const hot = [...fc.sample(fc.constantFrom(...allIds), { numRuns: 6, seed }), ...nullMarked.slice(0, 1)];
   const withMissing = (ids: number[]) =>
     fc.oneof({ weight: 9, arbitrary: fc.constantFrom(...ids) }, fc.constant(missing));
   const search = searchCalls(snapshot.headwords, { minLength: 1, maxLength: 1 }).map(([call]): StoreOp => ({

@@ -8,16 +8,21 @@ import { checkSearches } from '../../support/searchCheck.ts';
 import { fixtureStore } from '../../support/storeHarness.ts';
 
 describe('headword search against the reference model', () => {
-  it('returns the model’s ids and words in the model’s order, for both modes', async () => {
+  it('returns the model’s ids and words in the model’s order, for both modes, with or without the index', async () => {
     await fc.assert(
-      fc.asyncProperty(searchScenario({ maxLength: 12 }), async ({ headwords, calls }) => {
-        const store = fixtureStore({ headwords });
-        try {
-          expect((await checkSearches(store.service, headwords, calls)).mismatches).toEqual([]);
-        } finally {
-          store.remove();
-        }
-      }),
+      // Half of the files carry the shipped search index, which the planner then scans instead of the table.
+      fc.asyncProperty(
+        searchScenario({ maxLength: 12 }),
+        fc.boolean(),
+        async ({ headwords, calls }, optimized) => {
+          const store = fixtureStore({ headwords, optimized });
+          try {
+            expect((await checkSearches(store.service, headwords, calls)).mismatches).toEqual([]);
+          } finally {
+            store.remove();
+          }
+        },
+      ),
       { numRuns: 50 },
     );
   });
