@@ -56,10 +56,29 @@ function contentSecurity(): Plugin {
   };
 }
 
+/**
+ * sqlite-wasm's proxy worker serves only its plain "opfs" VFS, which needs cross-origin isolation that neither
+ * the web build nor the Android app has; the store runs on opfs-sahpool. Shipping it (and precaching it)
+ * would only add a never-loaded script.
+ */
+function withoutOpfsProxy(): Plugin {
+  return {
+    name: 'velmora-without-opfs-proxy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const name of Object.keys(bundle)) {
+        if (/(^|\/)sqlite3-opfs-async-proxy[^/]*\.js$/.test(name)) delete bundle[name];
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    withoutOpfsProxy(),
     appIcons(),
     contentSecurity(),
     VitePWA({
