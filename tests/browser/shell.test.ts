@@ -204,13 +204,16 @@ describe('abbreviation index', () => {
         seen.set(row.index, row.pair);
         dividers.set(row.index, row.divider);
       }
-      const atEnd = await page.$eval(
-        scroller,
-        (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
-      );
-      if (atEnd && seen.has(144)) break;
-      await page.$eval(scroller, (element) => element.scrollBy(0, element.clientHeight * 0.8));
-      await page.waitForTimeout(50);
+      if (seen.has(144)) break;
+      const lastSeen = Math.max(...seen.keys());
+      await page.$eval(scroller, (element) => element.scrollBy(0, element.clientHeight * 0.5));
+      // Half a screen keeps the new range overlapping the old one: wait until the list has drawn it.
+      await page.waitForFunction((last) => {
+        const shown = [...document.querySelectorAll('[data-row="abbreviation"]')].map((row) =>
+          Number(row.closest('[data-index]')?.getAttribute('data-index')),
+        );
+        return shown.length > 0 && Math.min(...shown) <= last + 1 && Math.max(...shown) > last;
+      }, lastSeen);
     }
     expect([...seen.keys()].sort((a, b) => a - b)).toEqual([...Array(145).keys()]);
     expect(seen.get(0)).toEqual(['अ.', 'अरबी']);
