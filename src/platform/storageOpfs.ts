@@ -22,10 +22,39 @@ export interface OpfsPlatformOptions {
   onInstalled?: () => void;
 }
 
-export async function openSahPool(directory: string): Promise<OpfsPool> {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ directory });
-  return { sqlite3, pool };
+let module: Promise<Sqlite3Static> | undefined;
+const wasm = (): Promise<Sqlite3Static> => (module ??= sqlite3InitModule());
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Another worker of this origin still holds the pool's files: the previous page after a reload, say. */
+function isHeldElsewhere(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return (
+    name === 'NoModificationAllowedError' || /NoModificationAllowed|Access Handle/i.test(String(message))
+  );
+}
+
+/**
+ * Installs the opfs-sahpool VFS over `directory`. A failed start must never delete the pool (by default the
+ * library removes its whole directory, installed dictionary and favourites included), and must not be
+ * cached, so that a later request can start it. While another worker is still letting go of the files,
+ * waits for them for a few seconds before giving up.
+ */
+export async function openSahPool(directory: string, waitMs = 4000): Promise<OpfsPool> {
+  const sqlite3 = await wasm();
+  // The library takes forceReinitIfPreviouslyFailed although its type declarations do not list it.
+  const options = { directory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const deadline = Date.now() + waitMs;
+  for (let delay = 25; ; delay = Math.min(delay * 2, 500)) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      return { sqlite3, pool };
+    } catch (error) {
+      if (!isHeldElsewhere(error) || Date.now() + delay > deadline) throw error;
+      await pause(delay);
+    }
+  }
 }
 
 export function createOpfsPlatform({
