@@ -152,6 +152,10 @@ describe('offline', () => {
       const [marked, sought] = [words[0]!, words[2]!];
       await toggleFavourite(page, marked, false);
       await controlledByServiceWorker(context, page);
+      // Chromium's own verdict on the manifest and the worker: nothing keeps the app from being installed.
+      const cdp = await context.newCDPSession(page);
+      expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+      await cdp.detach();
 
       await context.setOffline(true);
       await page.reload();
