@@ -242,3 +242,68 @@ describe('favourites', () => {
     for (const session of [first, second, third]) expect(session.pageErrors).toEqual([]);
   });
 });
+
+/** Presses a button `times` times within one task, as fast as no finger could: every press is a request. */
+const storm = (button: ReturnType<Page['locator']>, times: number) =>
+  button.evaluate((element, count) => {
+    for (let i = 0; i < count; i++) (element as HTMLElement).click();
+  }, times);
+
+describe('storms of presses', () => {
+  it('on the heart end with the mark that the number of presses implies, and the lists follow', async () => {
+    const headwords = headwordsOf(join(ROOT, DB));
+    const server = await front(ROOT);
+    const app = await launch(server.url);
+    const { page } = app;
+    const word = headwords[3]!;
+    const meaning = page.locator('[data-page] [data-screen="meaning"]');
+    const heart = meaning.locator('[data-button="favourite"]');
+    const icon = () => heart.locator('[data-icon]').getAttribute('data-icon');
+
+    await tab(page, 'खोज').click();
+    await searchField(page).fill(word.word);
+    await page.locator(`[data-screen="search"] [data-row="word"][data-id="${word.id}"]`).click();
+    await poll(() => meaning.count()).toBe(1);
+    await storm(heart, 15);
+    await poll(icon).toBe('favorite');
+    await page.goBack();
+    await expectFavourites(page, [word.id]);
+
+    // Opened from the favourites list and unmarked by an odd storm: the list drops it on the way back.
+    await page.locator(`[data-screen="favorites"] [data-row="word"][data-id="${word.id}"]`).click();
+    await poll(() => meaning.count()).toBe(1);
+    await poll(icon).toBe('favorite');
+    await storm(heart, 7);
+    await poll(icon).toBe('favorite_border');
+    await page.goBack();
+    await expectRows(page, 'favorites', []);
+    await page.reload();
+    await expectFavourites(page, []);
+
+    // Random tab: a storm of draws ends on one word, shown with its own meanings and its stored mark.
+    await tab(page, 'विविध').click();
+    const random = page.locator('[data-screen="meaning"][data-mode="random"]');
+    await poll(() => random.locator('[data-part="head"]').textContent()).not.toBe('');
+    await storm(random.locator('[data-button="shuffle"]'), 20);
+    await page.waitForTimeout(1_000);
+    const head = (await random.locator('[data-part="head"]').textContent()) ?? '';
+    const senses = await random.locator('[data-part="sense"]').allTextContents();
+    const db = new Database(join(ROOT, DB), { readonly: true });
+    try {
+      const candidates = (
+        db.prepare('SELECT id FROM corpora WHERE word = ?').all(head) as { id: number }[]
+      ).map(({ id }) =>
+        (
+          db.prepare('SELECT senses FROM meanings WHERE corpora_id = ?').all(id) as { senses: string }[]
+        ).flatMap((m) => JSON.parse(m.senses.replaceAll("'", '"')) as string[]),
+      );
+      expect(candidates).toContainEqual(senses);
+    } finally {
+      db.close();
+    }
+    expect(await random.locator('[data-button="favourite"] [data-icon]').getAttribute('data-icon')).toBe(
+      'favorite_border',
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+});
