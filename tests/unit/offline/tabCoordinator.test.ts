@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreBackend } from '../../../src/services/storeBackend';
 import type { StoreAnswer, StoreKind, StoreRequest } from '../../../src/services/storeProtocol';
 import { createTabCoordinatedBackend, TabCoordinatorBackend } from '../../../src/services/tabCoordinator';
-import type { TabChannel, TabLocks } from '../../../src/services/tabCoordinatorProtocol';
+import type { TabChannel, TabLocks, TabMessage } from '../../../src/services/tabCoordinatorProtocol';
 
 /** One lock at a time, granted in the order asked, freed when its callback's promise settles. */
 class FakeLocks implements TabLocks {
@@ -118,8 +118,25 @@ function ask<K extends StoreKind>(
   return tab.request({ id: ids++, kind, args } as StoreRequest<K>);
 }
 
-/** Lets channel messages and lock grants run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until `condition` holds: lock grants and channel messages arrive on later turns of the event loop. */
+async function until(condition: () => boolean) {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 400) throw new Error('the condition never came true');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Resolves once a message of `type` has gone over the test channel. */
+function heard(type: TabMessage['type']): Promise<void> {
+  const ear = new BroadcastChannel('velmora-test');
+  return new Promise((resolve) => {
+    ear.addEventListener('message', (event: MessageEvent<TabMessage>) => {
+      if (event.data.type !== type) return;
+      ear.close();
+      resolve();
+    });
+  });
+}
 
 afterEach(() => {
   for (const coordinator of open.splice(0)) coordinator.close();
@@ -130,8 +147,7 @@ describe('one holder serves every tab', () => {
     const { file, stores, tab } = world();
     const a = tab('A');
     const b = tab('B');
-    await settle();
-    expect(a.isHolder).toBe(true);
+    await until(() => a.isHolder);
     expect(b.isHolder).toBe(false);
 
     const fromB = await ask(b, 'toggleFavourite', 7);
@@ -147,7 +163,7 @@ describe('one holder serves every tab', () => {
     const a = tab('A');
     const b = tab('B');
     const c = tab('C');
-    await settle();
+    await until(() => a.isHolder);
     // Two tabs may use the same request ids: each must get back its own.
     const sameId = (t: StoreBackend, id: number, n: number) =>
       t.request({ id, kind: 'isFavourite', args: [n] } as StoreRequest<'isFavourite'>);
@@ -182,7 +198,7 @@ describe('when the holder goes away', () => {
     const a = tab('A');
     const b = tab('B');
     const c = tab('C');
-    await settle();
+    await until(() => a.isHolder);
     stores.get('A')!.stall = stall;
     const pending = c.request({ id: 41, kind: 'getWordSearchList', args: ['क', false] });
     await stores.get('A')!.receivedCount(1);
@@ -200,13 +216,14 @@ describe('when the holder goes away', () => {
     const a = tab('A');
     const b = tab('B');
     const c = tab('C');
-    await settle();
+    // An answer from A shows that C takes A for the holder.
+    await ask(c, 'isFavourite', 5);
     a.close();
-    // C still takes A for the holder: its request goes nowhere until B announces itself.
+    // C's request goes to A, which is gone, and goes again once B announces itself.
     const toggle = ask(c, 'toggleFavourite', 5);
     await expect(toggle).resolves.toMatchObject({ ok: true });
     expect(b.isHolder).toBe(true);
-    expect(file.ran).toEqual(['B:toggleFavourite(5)']);
+    expect(file.ran).toEqual(['A:isFavourite(5)', 'B:toggleFavourite(5)']);
     expect([...file.favourites]).toEqual([5]);
   });
 
@@ -214,11 +231,14 @@ describe('when the holder goes away', () => {
     const { file, stores, tab } = world();
     const a = tab('A');
     const b = tab('B');
-    await settle();
+    await until(() => a.isHolder);
     stores.get('A')!.stall = 'after';
+    const started = heard('started');
     const toggle = ask(b, 'toggleFavourite', 9);
     await stores.get('A')!.receivedCount(1);
-    await settle();
+    // B has the notice once the channel has carried it (a listener of the channel has it).
+    await started;
+    await new Promise((resolve) => setTimeout(resolve, 5));
     a.close();
 
     const answer = await toggle;
@@ -235,7 +255,7 @@ describe('when the holder goes away', () => {
     const a = tab('A');
     const b = tab('B');
     const c = tab('C');
-    await settle();
+    await until(() => a.isHolder);
     stores.get('A')!.stall = 'before';
     const first = ask(c, 'getWordSearchList', 'क', false);
     await stores.get('A')!.receivedCount(1);
