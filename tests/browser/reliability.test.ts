@@ -307,3 +307,37 @@ describe('storms of presses', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('the browser ended while marks are being switched', () => {
+  it('keeps every mark that was set before and comes back whole', async () => {
+    const headwords = headwordsOf(join(ROOT, DB));
+    const server = await front(ROOT);
+    const first = await launch(server.url);
+    const { page } = first;
+    const kept = [headwords[5]!, headwords[headwords.length - 2]!];
+    for (const word of kept) await markFavourite(page, word);
+    const keptIds = kept.map((w) => w.id).sort((a, b) => a - b);
+    await expectFavourites(page, keptIds);
+
+    // A storm of switches on another word, and the browser ends while the store is still writing them.
+    const busy = headwords[Math.floor(headwords.length / 3)]!;
+    await tab(page, 'खोज').click();
+    await searchField(page).fill(busy.word);
+    await page.locator(`[data-screen="search"] [data-row="word"][data-id="${busy.id}"]`).click();
+    const heart = page.locator('[data-page] [data-screen="meaning"] [data-button="favourite"]');
+    await storm(heart, 301);
+    await page.waitForTimeout(40);
+    await killBrowser(first);
+
+    const second = await launch(server.url, first.userDataDir);
+    await expectRows(second.page, 'search', wordSearchIds(headwords, ''));
+    await tab(second.page, 'फेभरेट').click();
+    const rows = second.page.locator('[data-screen="favorites"] [data-row="word"]');
+    await poll(() => rows.count()).toBeGreaterThanOrEqual(keptIds.length);
+    const listed = await rows.evaluateAll((all) => all.map((row) => Number(row.getAttribute('data-id'))));
+    // The settled marks are all there; the busy word may have ended either way.
+    expect(listed.filter((id) => id !== busy.id)).toEqual(keptIds);
+    expect(second.pageErrors).toEqual([]);
+    await second.close();
+  });
+});
