@@ -48,7 +48,13 @@ export class WorkerBackend implements StoreBackend {
     return new Promise<StoreAnswer<K>>((resolve, reject) => {
       this.pending.set(request.id, { resolve: resolve as (answer: StoreAnswer) => void, reject });
       const message: WorkerInbound = { type: 'request', request: request as StoreRequest };
-      worker.postMessage(message);
+      try {
+        worker.postMessage(message);
+      } catch (error) {
+        // Arguments that cannot be copied to the worker: this request fails, the others go on.
+        this.pending.delete(request.id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   }
 
