@@ -142,13 +142,19 @@ describe('the browser ended while installing a 200,000-headword dictionary', () 
   });
 });
 
-/** Marks a headword on its meaning page, opened from the word search, and goes back. */
-async function markFavourite(page: Page, word: Headword) {
+/** Opens a headword's meaning page from the word search and returns the page's locator. */
+async function openFromSearch(page: Page, word: Headword) {
   await tab(page, 'खोज').click();
   await searchField(page).fill(word.word);
   await page.locator(`[data-screen="search"] [data-row="word"][data-id="${word.id}"]`).click();
   const meaning = page.locator('[data-page] [data-screen="meaning"]');
   await poll(() => meaning.count()).toBe(1);
+  return meaning;
+}
+
+/** Marks a headword on its meaning page, opened from the word search, and goes back. */
+async function markFavourite(page: Page, word: Headword) {
+  const meaning = await openFromSearch(page, word);
   await meaning.locator('[data-button="favourite"]').click();
   await poll(() => meaning.locator('[data-button="favourite"] [data-icon]').getAttribute('data-icon')).toBe(
     'favorite',
@@ -260,10 +266,7 @@ describe('storms of presses', () => {
     const heart = meaning.locator('[data-button="favourite"]');
     const icon = () => heart.locator('[data-icon]').getAttribute('data-icon');
 
-    await tab(page, 'खोज').click();
-    await searchField(page).fill(word.word);
-    await page.locator(`[data-screen="search"] [data-row="word"][data-id="${word.id}"]`).click();
-    await poll(() => meaning.count()).toBe(1);
+    await openFromSearch(page, word);
     await storm(heart, 15);
     await poll(icon).toBe('favorite');
     await page.goBack();
@@ -321,10 +324,7 @@ describe('the browser ended while marks are being switched', () => {
 
     // A storm of switches on another word, and the browser ends while the store is still writing them.
     const busy = headwords[Math.floor(headwords.length / 3)]!;
-    await tab(page, 'खोज').click();
-    await searchField(page).fill(busy.word);
-    await page.locator(`[data-screen="search"] [data-row="word"][data-id="${busy.id}"]`).click();
-    const heart = page.locator('[data-page] [data-screen="meaning"] [data-button="favourite"]');
+    const heart = (await openFromSearch(page, busy)).locator('[data-button="favourite"]');
     await storm(heart, 301);
     await page.waitForTimeout(40);
     await killBrowser(first);
