@@ -1,6 +1,46 @@
+import type * as CapacitorCore from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const native = vi.hoisted(() => ({
+  on: false,
+  back: undefined as (() => void) | undefined,
+  exits: 0,
+  pages: 0,
+  backs: 0,
+}));
+
+vi.mock('@capacitor/core', async (original) => {
+  const actual = await original<typeof CapacitorCore>();
+  return {
+    ...actual,
+    Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.on, isPluginAvailable: () => true },
+  };
+});
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, handler: () => void) => {
+      if (event === 'backButton') native.back = handler;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: () => {
+      native.exits++;
+      return Promise.resolve();
+    },
+  },
+}));
+vi.mock('../../../src/platform/pageStack', () => ({
+  goBack: () => {
+    if (native.pages === 0) return false;
+    native.pages--;
+    native.backs++;
+    return true;
+  },
+}));
+
+import { installBackAction } from '../../../src/platform/backAction';
 import { registerNativeParts } from '../../../src/platform/nativeRegistration';
 import { openExternal } from '../../../src/platform/openExternal';
+import { lockPortrait } from '../../../src/platform/orientation';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -47,5 +87,44 @@ describe('openExternal', () => {
     vi.stubGlobal('window', { open });
     await expect(openExternal(url)).rejects.toThrow();
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('lockPortrait on the web', () => {
+  it('asks for upright portrait', async () => {
+    const lock = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('screen', { orientation: { lock } });
+    await lockPortrait();
+    expect(lock).toHaveBeenCalledWith('portrait-primary');
+  });
+
+  it.each([
+    ['refuses', { orientation: { lock: () => Promise.reject(new Error('not in fullscreen')) } }],
+    ['has no lock', { orientation: {} }],
+  ])('rejects when the browser %s', async (_label, fakeScreen) => {
+    vi.stubGlobal('screen', fakeScreen);
+    await expect(lockPortrait()).rejects.toThrow();
+  });
+});
+
+describe('Android back button', () => {
+  afterEach(() => {
+    Object.assign(native, { on: false, back: undefined, exits: 0, pages: 0, backs: 0 });
+  });
+
+  it('pops the pushed pages one press at a time, then leaves the app', async () => {
+    native.on = true;
+    native.pages = 2;
+    await installBackAction();
+    native.back!();
+    native.back!();
+    expect([native.backs, native.exits]).toEqual([2, 0]);
+    native.back!();
+    expect([native.backs, native.exits]).toEqual([2, 1]);
+  });
+
+  it('installs nothing on the web, where the history drives the page stack', async () => {
+    await installBackAction();
+    expect(native.back).toBeUndefined();
   });
 });
