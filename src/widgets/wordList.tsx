@@ -12,6 +12,10 @@ export interface WordListProps {
   favourite?: boolean;
 }
 
+const ROW_HEIGHT = 65;
+/** More rows than a tall phone (844 px, less the bars and the field) shows at 65 px a row. */
+const FIRST_SCREENFUL = 14;
+
 /** The rows of `items` with dividers between them, or `NoResults` when there are none. */
 export function WordList({ items, onTap, favourite = false }: WordListProps) {
   if (items.length === 0) return <NoResults />;
@@ -20,6 +24,10 @@ export function WordList({ items, onTap, favourite = false }: WordListProps) {
       <Virtuoso
         style={{ height: '100%' }}
         data={items}
+        // A row is one card of about 65 px. Drawing the first screenful in the first pass, instead of measuring
+        // an empty list first, puts the first answer on screen some frames earlier.
+        defaultItemHeight={ROW_HEIGHT}
+        initialItemCount={Math.min(items.length, FIRST_SCREENFUL)}
         computeItemKey={(_index, item) => item.id}
         itemContent={(index, item) => (
           <>
