@@ -1,12 +1,34 @@
 // The benchmark's dictionary: a generated file cached under .bench/, and its "plain" twin without the
 // lookup indexes and planner statistics, which stands for a naive layout of the same data.
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateDictionary } from '../commands/generate.ts';
 import { SPEED_INDEXES } from '../lib/layout.ts';
 
 export const BENCH_DIR = join(import.meta.dirname, '../../.bench');
+
+/** The sources that decide the generated file's bytes: a change to any of them makes a new file. */
+const GENERATOR_SOURCES = [
+  '../commands/generate.ts',
+  '../lib/generator.ts',
+  '../lib/stems.ts',
+  '../lib/prng.ts',
+  '../lib/dictionaryFile.ts',
+  '../lib/layout.ts',
+  '../lib/senses.ts',
+  '../lib/order.ts',
+];
+
+function generatorVersion(): string {
+  const hash = createHash('sha256');
+  for (const source of GENERATOR_SOURCES) {
+    const path = join(import.meta.dirname, source);
+    if (existsSync(path)) hash.update(readFileSync(path));
+  }
+  return hash.digest('hex').slice(0, 10);
+}
 
 export interface Dataset {
   headwords: number;
@@ -32,12 +54,22 @@ function makePlain(shipped: string, plain: string): void {
   rmSync(temp, { force: true });
 }
 
-/** Generates the file once per size (it is deterministic) and derives the plain copy from it. */
+/**
+ * Generates the file once per size and generator version (the generator is deterministic) and derives the
+ * plain copy from it.
+ */
 export function prepareDataset(headwords: number, log: (line: string) => void): Dataset {
   mkdirSync(BENCH_DIR, { recursive: true });
-  const shipped = join(BENCH_DIR, `generated-${headwords}.sqlite3`);
-  const plain = join(BENCH_DIR, `plain-${headwords}.sqlite3`);
+  const version = generatorVersion();
+  const shipped = join(BENCH_DIR, `generated-${headwords}-${version}.sqlite3`);
+  const plain = join(BENCH_DIR, `plain-${headwords}-${version}.sqlite3`);
   if (!existsSync(shipped)) {
+    // Files of an older generator are never read again; at 200k headwords each is some 70 MB.
+    for (const name of readdirSync(BENCH_DIR)) {
+      if (new RegExp(`^(generated|plain)-${headwords}(-[0-9a-f]+)?\\.sqlite3$`).test(name)) {
+        rmSync(join(BENCH_DIR, name), { force: true });
+      }
+    }
     log(`generating ${headwords} headwords into ${shipped}`);
     generateDictionary(shipped, headwords, 20260101, log);
   }

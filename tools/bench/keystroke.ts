@@ -9,6 +9,8 @@ const VISIBLE = 40;
 
 export interface KeystrokeResult {
   times: number[];
+  /** Of each timed keystroke, the part until the store's answer reached the page. */
+  answerTimes: number[];
   /** Keystrokes whose answer starts with the same rows as the one before: nothing new to paint. */
   unchanged: number;
   /** A burst of keystrokes 30 ms apart: last keystroke to the final list painted, per word. */
@@ -23,7 +25,12 @@ export const sameStart = (a: string[], b: string[]) =>
     ? a.slice(0, VISIBLE).every((word, index) => word === b[index])
     : false;
 
-async function timedKeystroke(page: Page, letter: string, expected: string[]): Promise<number> {
+interface Timed {
+  total: number;
+  answer: number;
+}
+
+async function timedKeystroke(page: Page, letter: string, expected: string[]): Promise<Timed> {
   await page.evaluate(
     (words) => (window as unknown as ProbeWindow).velmoraProbe!.armKeystroke(words),
     expected,
@@ -32,7 +39,7 @@ async function timedKeystroke(page: Page, letter: string, expected: string[]): P
   return page.evaluate(() =>
     Promise.race([
       (window as unknown as ProbeWindow).velmoraProbe!.keystroke!,
-      new Promise<number>((_resolve, reject) =>
+      new Promise<Timed>((_resolve, reject) =>
         setTimeout(() => reject(new Error('the list never showed the answer')), 30_000),
       ),
     ]),
@@ -47,6 +54,7 @@ export async function measureKeystrokes(
 ): Promise<KeystrokeResult> {
   await page.click(SEARCH_FIELD);
   const times: number[] = [];
+  const answerTimes: number[] = [];
   let unchanged = 0;
   for (const word of words) {
     await clearField(page, lists);
@@ -60,7 +68,9 @@ export async function measureKeystrokes(
         await page.keyboard.insertText(letter);
         await waitForList(page, after);
       } else {
-        times.push(await timedKeystroke(page, letter, after));
+        const { total, answer } = await timedKeystroke(page, letter, after);
+        times.push(total);
+        answerTimes.push(answer);
       }
       before = after;
     }
@@ -78,7 +88,7 @@ export async function measureKeystrokes(
       await page.keyboard.insertText(letter);
       await page.waitForTimeout(30);
     }
-    burstTimes.push(await timedKeystroke(page, letters.at(-1) ?? '', expected));
+    burstTimes.push((await timedKeystroke(page, letters.at(-1) ?? '', expected)).total);
     // Settled means: nothing still on its way changes the rows away from the final answer.
     await page.waitForTimeout(500);
     const shown = await page.evaluate(() => (window as unknown as ProbeWindow).velmoraProbe!.rows());
@@ -90,5 +100,5 @@ export async function measureKeystrokes(
         : shown !== null && shown.length > 0 && shown.every((w, i) => w === expected[i]));
     burstsEndedOnFinalText &&= ok;
   }
-  return { times, unchanged, burstTimes, burstsEndedOnFinalText, burstWords: [...burstWords] };
+  return { times, answerTimes, unchanged, burstTimes, burstsEndedOnFinalText, burstWords: [...burstWords] };
 }

@@ -139,6 +139,7 @@ async function main(argv: string[]): Promise<void> {
         operations,
         keystroke: {
           single: summarize(keystrokes.times),
+          answer: summarize(keystrokes.answerTimes),
           burst: summarize(keystrokes.burstTimes),
           unchanged: keystrokes.unchanged,
           burstsEndedOnFinalText: keystrokes.burstsEndedOnFinalText,

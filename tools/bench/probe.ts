@@ -4,11 +4,20 @@
 
 export interface ProbeWindow {
   velmoraProbe?: {
+    /** The app's root drew its first element. */
+    rootRenderedAt?: number;
+    /** The page created the store worker. */
+    workerCreatedAt?: number;
     firstAnswerAt?: number;
+    /** Arrival of the latest search answer, to split a keystroke into query and paint. */
+    lastAnswerAt?: number;
     firstListPaintedAt?: number;
-    /** Resolves with the milliseconds from the next input event to the painted list that matches `expected`. */
+    /**
+     * Times the next input event: milliseconds to the painted list that matches `expected` (`total`) and to
+     * the arrival of the answer that list was drawn from (`answer`).
+     */
     armKeystroke(expected: string[]): void;
-    keystroke?: Promise<number>;
+    keystroke?: Promise<{ total: number; answer: number }>;
     /** The headwords of the rows in the DOM now, top to bottom, or null while NoResults shows. */
     rows(): string[] | null;
   };
@@ -34,13 +43,14 @@ export function installProbe(): void {
   const probe: NonNullable<ProbeWindow['velmoraProbe']> = {
     rows,
     armKeystroke(expected) {
-      probe.keystroke = new Promise<number>((resolve) => {
+      probe.keystroke = new Promise((resolve) => {
         let inputAt: number | undefined;
         const observer = new MutationObserver(() => {
           if (inputAt === undefined || !shows(expected)) return;
           const started = inputAt;
+          const answer = (probe.lastAnswerAt ?? started) - started;
           observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - started));
+          requestAnimationFrame(() => resolve({ total: performance.now() - started, answer }));
         });
         document.addEventListener(
           'input',
@@ -59,18 +69,22 @@ export function installProbe(): void {
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
+      probe.workerCreatedAt ??= performance.now();
       // The worker also reports other events (an installation, say); only an answer of a search counts.
       const onMessage = (event: MessageEvent<unknown>) => {
         const data = event.data as { kind?: unknown } | null;
         if (data?.kind !== 'getWordSearchList') return;
-        probe.firstAnswerAt = performance.now();
-        this.removeEventListener('message', onMessage);
+        probe.lastAnswerAt = performance.now();
+        probe.firstAnswerAt ??= probe.lastAnswerAt;
       };
       this.addEventListener('message', onMessage);
     }
   };
 
   const firstList = new MutationObserver(() => {
+    if (probe.rootRenderedAt === undefined && document.getElementById('root')?.firstElementChild) {
+      probe.rootRenderedAt = performance.now();
+    }
     if (!document.querySelector(`${SCREEN} [data-row="word"]`)) return;
     firstList.disconnect();
     requestAnimationFrame(() => (probe.firstListPaintedAt = performance.now()));

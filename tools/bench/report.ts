@@ -21,7 +21,14 @@ export interface BenchResults {
   samples: number;
   plans: { plain: string; shipped: string };
   operations: OperationRow[];
-  keystroke: { single: Summary; burst: Summary; unchanged: number; burstsEndedOnFinalText: boolean };
+  keystroke: {
+    single: Summary;
+    /** Input event to the answer reaching the page, of the same keystrokes. */
+    answer: Summary;
+    burst: Summary;
+    unchanged: number;
+    burstsEndedOnFinalText: boolean;
+  };
   startup: StartupResult;
   bytes: Partial<Record<ByteKind, Bytes>>;
   dom: DomAndHeap;
@@ -82,7 +89,9 @@ function table(head: string[], rows: string[][]): string {
 }
 
 const PHASES: [keyof StartupPhases, string][] = [
-  ['appScripts', 'app scripts (navigation → store asked)'],
+  ['pageScripts', "page scripts (navigation → app's first element)"],
+  ['toWorker', 'first element → store worker created'],
+  ['workerStart', 'worker script loaded and started'],
   ['init', 'sqlite-wasm + OPFS pool'],
   ['fetch', 'fetch'],
   ['import', 'import into OPFS'],
@@ -114,6 +123,11 @@ export function markdown(results: BenchResults): string {
       ['measure', 'median', 'p95', 'samples'],
       [
         ['one keystroke, answer awaited', ...pair(keystroke.single), String(keystroke.single.samples)],
+        [
+          '  of which: input event → answer in page',
+          ...pair(keystroke.answer),
+          String(keystroke.answer.samples),
+        ],
         [
           '10 keystrokes 30 ms apart: last keystroke → final list',
           ...pair(keystroke.burst),

@@ -5,8 +5,12 @@ import { firstListPainted, openApp } from './appSession.ts';
 import type { ProbeWindow } from './probe.ts';
 
 export interface StartupPhases {
-  /** Navigation start to the store's first step: loading and running the app's scripts. */
-  appScripts: number;
+  /** Navigation start to the app's root drawing its first element: loading and running the page's scripts. */
+  pageScripts: number;
+  /** Root drawn to the store worker created (the first screen asking the store). */
+  toWorker: number;
+  /** Worker created to the store's first step: loading and starting the worker's script. */
+  workerStart: number;
   /** sqlite-wasm and its OPFS pool coming up. */
   init: number;
   fetch: number;
@@ -49,18 +53,25 @@ async function storeMarks(page: Page): Promise<Map<string, number>> {
 async function phases(page: Page, installs: boolean): Promise<StartupPhases> {
   const total = await firstListPainted(page);
   const marks = await storeMarks(page);
-  const firstAnswerAt = await page.evaluate(
-    () => (window as unknown as ProbeWindow).velmoraProbe?.firstAnswerAt,
-  );
+  const probe = await page.evaluate(() => {
+    const { rootRenderedAt, workerCreatedAt, firstAnswerAt } =
+      (window as unknown as ProbeWindow).velmoraProbe ?? {};
+    return { rootRenderedAt, workerCreatedAt, firstAnswerAt };
+  });
+  const { rootRenderedAt, workerCreatedAt, firstAnswerAt } = probe;
   const at = (name: string): number => {
     const time = marks.get(name);
     if (time === undefined)
       throw new Error(`the store set no "velmora:${name}" mark: is dist/ built from this source?`);
     return time;
   };
-  if (firstAnswerAt === undefined) throw new Error('no answer of the store worker reached the page');
+  if (firstAnswerAt === undefined || rootRenderedAt === undefined || workerCreatedAt === undefined) {
+    throw new Error(`the probe missed a step of the start-up: ${JSON.stringify(probe)}`);
+  }
   return {
-    appScripts: at('init-start'),
+    pageScripts: rootRenderedAt,
+    toWorker: workerCreatedAt - rootRenderedAt,
+    workerStart: at('init-start') - workerCreatedAt,
     init: at('init-end') - at('init-start'),
     fetch: installs ? at('fetch-end') - at('fetch-start') : 0,
     import: installs ? at('import-end') - at('fetch-end') : 0,
