@@ -86,11 +86,16 @@ const rows = (page: Page) => page.locator('[data-row="word"]');
 const rowWords = (page: Page) =>
   rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('data-word') ?? ''));
 
-/** Waits for the search tab's list and gives back the words it shows. */
+/** How many of the first rows the tests compare: the list draws only the rows in view, and how many varies. */
+const FIRST_ROWS = 5;
+
+/** Waits for the search tab's list and gives back the first words it shows. */
 async function searchList(page: Page): Promise<string[]> {
   await page.locator('[data-screen="search"]').waitFor();
-  await rows(page).first().waitFor();
-  return rowWords(page);
+  await rows(page)
+    .nth(FIRST_ROWS - 1)
+    .waitFor();
+  return (await rowWords(page)).slice(0, FIRST_ROWS);
 }
 
 /** Types `text` into the search field and waits until `word` is listed first. */
@@ -148,7 +153,6 @@ describe('offline', () => {
     try {
       const { page, context } = app;
       const words = await searchList(page);
-      expect(words.length).toBeGreaterThan(2);
       const [marked, sought] = [words[0]!, words[2]!];
       await toggleFavourite(page, marked, false);
       await controlledByServiceWorker(context, page);
