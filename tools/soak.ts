@@ -1,10 +1,15 @@
-// Soak run of the headword search: many generated dictionaries, each searched with many hostile queries in
-// both modes through DBService on the Node platform, every answer compared with the reference model.
-//   npm run soak -- [--cases N] [--seed S]
+// Soak run of the store on the Node platform. First the headword search: many generated dictionaries, each
+// searched with many hostile queries in both modes through DBService, every answer compared with the
+// reference model. Then bursts of interleaved requests of every kind, fired without waiting, each answer
+// compared with a sequential model and the stored marks with the model's at the end.
+//   npm run soak -- [--cases N] [--bursts N] [--seed S]
 import fc from 'fast-check';
 import { searchScenario } from '../tests/support/searchArbitraries.ts';
 import { checkSearches } from '../tests/support/searchCheck.ts';
-import { fixtureStore } from '../tests/support/storeHarness.ts';
+import { loadFixture } from '../tests/support/loadFixture.ts';
+import { readSnapshot, storedMarks } from '../tests/support/storeModel.ts';
+import { checkArrivals, fireAtService, storeOps } from '../tests/support/storeOps.ts';
+import { fixtureStore, memoryFolder } from '../tests/support/storeHarness.ts';
 
 function option(args: string[], name: string, fallback: number): number {
   const index = args.indexOf(name);
@@ -14,8 +19,46 @@ function option(args: string[], name: string, fallback: number): number {
   return value;
 }
 
+const BURST = 10_000;
+
+/** Bursts of interleaved requests, each on a dictionary of its own; false at the first disagreement. */
+async function soakBursts(bursts: number, seed: number): Promise<boolean> {
+  const started = Date.now();
+  for (let burst = 0; burst < bursts; burst++) {
+    const store = fixtureStore(loadFixture(100 + burst * 37, seed + burst), { under: memoryFolder() });
+    try {
+      const snapshot = readSnapshot(store.assetPath);
+      const ops = storeOps(snapshot, BURST, seed + burst);
+      const report = checkArrivals(snapshot, ops, await fireAtService(store.service, ops));
+      const marksAgree =
+        JSON.stringify(storedMarks(store.installedPath)) === JSON.stringify(report.model.marks());
+      if (report.outOfOrder > 0 || report.mismatches.length > 0 || !marksAgree) {
+        const detail = {
+          seed,
+          burst,
+          outOfOrder: report.outOfOrder,
+          marksAgree,
+          mismatch: report.mismatches[0],
+        };
+        console.error(JSON.stringify(detail, null, 1).slice(0, 20_000));
+        console.error(`soak: burst ${burst} disagreed with the model`);
+        return false;
+      }
+    } finally {
+      store.remove();
+    }
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `soak: ${bursts} bursts of ${BURST} interleaved requests (${bursts * BURST} requests) in ${seconds} s, ` +
+      'every answer in order and as modelled, marks as modelled',
+  );
+  return true;
+}
+
 async function main(args: string[]): Promise<number> {
   const target = option(args, '--cases', 100_000);
+  const bursts = option(args, '--bursts', 5);
   const seed = option(args, '--seed', Date.now() % 2 ** 31);
   const started = Date.now();
   let cases = 0;
@@ -52,7 +95,7 @@ async function main(args: string[]): Promise<number> {
     `soak: ${cases} search cases ran on ${dictionaries} dictionaries in ${seconds} s, all matched the model ` +
       `(${withRows} answers with rows, ${refused} patterns refused as too long)`,
   );
-  return 0;
+  return (await soakBursts(bursts, seed)) ? 0 : 1;
 }
 
 main(process.argv.slice(2)).then(

@@ -1,5 +1,6 @@
 // Interleaved store requests for load tests, and the check of their answers against the sequential model.
 import fc from 'fast-check';
+import type { DBService } from '../../src/services/dbServices.ts';
 import { searchCalls } from './searchArbitraries.ts';
 import { plainValue, StoreModel, type DictionarySnapshot, type Outcome, type StoreOp } from './storeModel.ts';
 
@@ -71,4 +72,29 @@ export function checkArrivals(
   });
   if (arrivals.length !== ops.length) report.outOfOrder += Math.abs(ops.length - arrivals.length);
   return report;
+}
+
+function send(service: DBService, op: StoreOp): Promise<unknown> {
+  switch (op.kind) {
+    case 'getWordSearchList':
+      return service.getWordSearchList(op.query, { rhymes: op.rhymes });
+    case 'getAllFavorites':
+      return service.getAllFavorites();
+    default:
+      return service[op.kind](op.id);
+  }
+}
+
+/** Makes every request before the first answer can arrive (none is awaited on its own); answers in arrival order. */
+export async function fireAtService(service: DBService, ops: readonly StoreOp[]): Promise<Arrival[]> {
+  const arrivals: Arrival[] = [];
+  await Promise.all(
+    ops.map((op, index) =>
+      send(service, op).then(
+        (value) => arrivals.push({ index, outcome: { ok: true, value } }),
+        () => arrivals.push({ index, outcome: { ok: false } }),
+      ),
+    ),
+  );
+  return arrivals;
 }

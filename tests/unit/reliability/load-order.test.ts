@@ -1,22 +1,10 @@
 // Ten thousand interleaved requests fired without waiting: every answer arrives in request order and equals
 // what a strictly sequential store would have answered at that point, and the stored marks end as modelled.
 import { describe, expect, it } from 'vitest';
-import type { DBService } from '../../../src/services/dbServices.ts';
 import { loadFixture } from '../../support/loadFixture.ts';
-import { readSnapshot, storedMarks, type Outcome, type StoreOp } from '../../support/storeModel.ts';
-import { checkArrivals, storeOps, type Arrival } from '../../support/storeOps.ts';
+import { readSnapshot, storedMarks } from '../../support/storeModel.ts';
+import { checkArrivals, fireAtService, storeOps } from '../../support/storeOps.ts';
 import { fixtureStore, memoryFolder } from '../../support/storeHarness.ts';
-
-function send(service: DBService, op: StoreOp): Promise<unknown> {
-  switch (op.kind) {
-    case 'getWordSearchList':
-      return service.getWordSearchList(op.query, { rhymes: op.rhymes });
-    case 'getAllFavorites':
-      return service.getAllFavorites();
-    default:
-      return service[op.kind](op.id);
-  }
-}
 
 describe('many interleaved requests through DBService', () => {
   it('answers 10,000 requests in request order, each as the sequential model does', async () => {
@@ -24,16 +12,7 @@ describe('many interleaved requests through DBService', () => {
     try {
       const snapshot = readSnapshot(store.assetPath);
       const ops = storeOps(snapshot, 10_000, 7);
-      const arrivals: Arrival[] = [];
-      const record = (index: number) => (outcome: Outcome) => arrivals.push({ index, outcome });
-      // Every request is made before the first answer can arrive; none is awaited on its own.
-      const all = ops.map((op, index) =>
-        send(store.service, op).then(
-          (value) => record(index)({ ok: true, value }),
-          () => record(index)({ ok: false }),
-        ),
-      );
-      await Promise.all(all);
+      const arrivals = await fireAtService(store.service, ops);
 
       const report = checkArrivals(snapshot, ops, arrivals);
       expect(report.outOfOrder).toBe(0);
