@@ -260,6 +260,28 @@ describe('updates', () => {
   });
 });
 
+describe('security policy', () => {
+  it('lets every tab and the About page run without a violation or a request elsewhere', async () => {
+    const app = await openWatched();
+    try {
+      const { page } = app;
+      await searchList(page);
+      const tabs = await page.locator('nav button').count();
+      for (let index = 1; index < tabs; index++) {
+        await tab(page, index).click();
+        await page.locator('[data-screen]').first().waitFor();
+      }
+      await page.locator('[data-action="about"]').click();
+      await page.locator('[data-icon="fa-question"]').waitFor();
+      await page.goBack();
+      await page.locator('[data-icon="fa-question"]').waitFor({ state: 'detached' });
+      expectClean(app);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('installable app', () => {
   it('links a manifest with its name, language, orientation, colours and icons', async () => {
     const html = await (await fetch(served.url)).text();
