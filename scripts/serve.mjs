@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const TYPES = {
@@ -40,6 +41,21 @@ export function startServer({ root, port = 0, host = '127.0.0.1', headers = {} }
   });
 }
 
+// Text and wasm shrink to a third or less; fonts and images are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg)/;
+const gzipped = new Map();
+
+/** Each file is compressed once per version on disk. */
+function compressed(file, mtimeMs, plain) {
+  const key = `${file}@${mtimeMs}:${plain.length}`;
+  let body = gzipped.get(key);
+  if (!body) {
+    body = gzipSync(plain);
+    gzipped.set(key, body);
+  }
+  return body;
+}
+
 async function answer(base, req, res, headers) {
   try {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -58,11 +74,16 @@ async function answer(base, req, res, headers) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }).end('Not found');
       return;
     }
-    const body = await readFile(file);
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const plain = await readFile(file);
+    const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? compressed(file, info.mtimeMs, plain) : plain;
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': body.length,
       'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       ...headers,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
