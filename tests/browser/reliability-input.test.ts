@@ -152,3 +152,46 @@ describe('a burst of requests at the shipped store worker', () => {
     }
   });
 });
+
+describe('typing while the tab that holds the dictionary closes', () => {
+  it('the other tab still ends with the list for its final text', async () => {
+    const app = await launchApp(served.url);
+    try {
+      await watchRejections(app);
+      const holder = app.page;
+      await expectRows(holder, 'search', expectedIds('search', '') ?? []);
+      const typist = await app.context.newPage();
+      const errors: string[] = [];
+      typist.on('pageerror', (error) => errors.push(String(error)));
+      await typist.goto(served.url);
+      await expectRows(typist, 'search', expectedIds('search', '') ?? []);
+
+      // Three hundred edits in one task, so that most are still unanswered when the holder's page goes away.
+      const texts = fc
+        .sample(searchCalls(headwords, { minLength: 300, maxLength: 300 }), { numRuns: 1, seed: 21 })[0]!
+        .map((call) => call.query.slice(0, 40));
+      const final = headwords[headwords.length >> 1]!.word;
+      await typist.locator('[data-field="search"]').evaluate(
+        (input, all) => {
+          const field = input as HTMLInputElement;
+          for (const text of all) {
+            field.value = text;
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+        },
+        [...texts, final],
+      );
+      await holder.close();
+      await expectRows(typist, 'search', expectedIds('search', final)!);
+
+      // The tab that took over answers on its own from now on.
+      const next = headwords[1]!.word;
+      await typist.locator('[data-field="search"]').fill(next);
+      await expectRows(typist, 'search', expectedIds('search', next)!);
+      expect(app.pageErrors).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
