@@ -83,8 +83,9 @@ export default defineConfig({
     contentSecurity(),
     VitePWA({
       // public/registerSW.js registers it (a script file: the policy allows no inline script), so that an
-      // update waits for the next start, and not inside the Android app.
-      injectRegister: 'script',
+      // update waits for the next start, and not inside the Android app. Deferred: registering can wait for
+      // the page to be parsed, and a plain script in <head> would hold back the first frame.
+      injectRegister: 'script-defer',
       registerType: 'autoUpdate',
       manifest: {
         name: 'Velmora',
