@@ -67,7 +67,8 @@ export async function startFrontServer(backend: Backend): Promise<FrontServer> {
         front.dictionaryRequests.push(entry);
         if (entry.fromApp) waiting.splice(0).forEach((resolve) => resolve(entry));
         const total = Number(answer.headers['content-length'] ?? 0);
-        const limit = mode.kind === 'hold' ? Math.floor(total * mode.share) : Infinity;
+        // Without a stated length, holding starts after the first byte.
+        const limit = mode.kind !== 'hold' ? Infinity : total > 0 ? Math.floor(total * mode.share) : 1;
         let passed = 0;
         answer.on('data', (chunk: Buffer) => {
           if (passed >= limit) return;
