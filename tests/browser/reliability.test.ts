@@ -107,12 +107,14 @@ describe('the browser ended while installing a 200,000-headword dictionary', () 
     server = await front(big);
   }, 120_000);
 
-  // While half the body is still to come, and at moments around the import that follows a complete body.
+  // While half the body is still to come, and at moments around the import that follows a complete body
+  // (here the body's end to the first answer takes 0.5–0.9 s for this file: reading it, importing, opening).
   it.each([
     ['with half of the file downloaded', { kind: 'hold', share: 0.5 } as const, 0],
     ['just as the download completes', { kind: 'pass' } as const, 0],
     ['while the download is being imported', { kind: 'pass' } as const, 150],
-    ['around the end of the import', { kind: 'pass' } as const, 400],
+    ['later in the import', { kind: 'pass' } as const, 400],
+    ['around the end of the import', { kind: 'pass' } as const, 700],
     ['after the import has had time to finish', { kind: 'pass' } as const, 1500],
   ])('%s: the next start installs cleanly and answers', async (_, mode, delayMs) => {
     server.mode = mode;
