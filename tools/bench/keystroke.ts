@@ -4,14 +4,11 @@ import type { Page } from 'playwright-core';
 import { clearField, SEARCH_FIELD, waitForList, type ExpectedLists } from './appSession.ts';
 import type { ProbeWindow } from './probe.ts';
 
-/** Rows compared to decide whether a keystroke changes what the list shows (more than fit on screen). */
-const VISIBLE = 40;
-
 export interface KeystrokeResult {
   times: number[];
   /** Of each timed keystroke, the part until the store's answer reached the page. */
   answerTimes: number[];
-  /** Keystrokes whose answer starts with the same rows as the one before: nothing new to paint. */
+  /** Keystrokes whose answer shows the same rows in view as the one before: nothing new to paint. */
   unchanged: number;
   /** A burst of keystrokes 30 ms apart: last keystroke to the final list painted, per word. */
   burstTimes: number[];
@@ -20,10 +17,16 @@ export interface KeystrokeResult {
   burstWords: string[];
 }
 
-export const sameStart = (a: string[], b: string[]) =>
-  a.length === b.length || (a.length >= VISIBLE && b.length >= VISIBLE)
-    ? a.slice(0, VISIBLE).every((word, index) => word === b[index])
-    : false;
+/**
+ * Whether showing `b` in place of `a` changes one of the first `rows` rows (or NoResults in place of rows):
+ * only such a change mutates the DOM, since the list draws just the rows in view and keeps rows whose
+ * headword stayed in place.
+ */
+export function visiblyDiffers(a: readonly string[], b: readonly string[], rows: number): boolean {
+  if (a.length === 0 || b.length === 0) return a.length !== b.length;
+  for (let index = 0; index < rows; index++) if (a[index] !== b[index]) return true;
+  return false;
+}
 
 interface Timed {
   total: number;
@@ -53,6 +56,9 @@ export async function measureKeystrokes(
   burstWords: readonly string[],
 ): Promise<KeystrokeResult> {
   await page.click(SEARCH_FIELD);
+  await clearField(page, lists);
+  // The rows the list draws for a long answer: those in view and the few it keeps ready beyond them.
+  const drawn = await page.locator('[data-row="word"]').count();
   const times: number[] = [];
   const answerTimes: number[] = [];
   let unchanged = 0;
@@ -63,7 +69,7 @@ export async function measureKeystrokes(
     for (const letter of word) {
       typed += letter;
       const after = lists.search(typed);
-      if (sameStart(before, after)) {
+      if (!visiblyDiffers(before, after, drawn)) {
         unchanged++;
         await page.keyboard.insertText(letter);
         await waitForList(page, after);

@@ -11,7 +11,7 @@ import { chooseCases } from './cases.ts';
 import { BENCH_DIR, prepareDataset, scratchCopy } from './dataset.ts';
 import { measureDomAndHeap, shippedBytes } from './footprint.ts';
 import { ExpectedLists, firstListPainted, openApp } from './appSession.ts';
-import { measureKeystrokes, sameStart } from './keystroke.ts';
+import { measureKeystrokes, visiblyDiffers } from './keystroke.ts';
 import { runNative, searchPlan } from './native.ts';
 import { evaluateGoals, markdown, prefixSearchSummary, type BenchResults } from './report.ts';
 import { DIST, prepareSite } from './site.ts';
@@ -68,7 +68,12 @@ function burstTexts(file: string, lists: ExpectedLists, wanted: number): string[
     const step = Math.max(1, Math.floor(long.length / (wanted * 4)));
     for (let index = 0; index < long.length && chosen.length < wanted; index += step) {
       const letters = (long[index] as string[]).slice(0, 10);
-      const changes = !sameStart(lists.search(letters.slice(0, 9).join('')), lists.search(letters.join('')));
+      // The first row must change, whatever number of rows the list draws.
+      const changes = visiblyDiffers(
+        lists.search(letters.slice(0, 9).join('')),
+        lists.search(letters.join('')),
+        1,
+      );
       if (changes) chosen.push(letters.join(''));
     }
     for (let index = 0; chosen.length < wanted && index < long.length; index += step) {

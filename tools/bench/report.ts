@@ -135,7 +135,7 @@ export function markdown(results: BenchResults): string {
         ],
       ],
     ),
-    `Bursts ended on the final text: ${keystroke.burstsEndedOnFinalText ? 'yes' : 'NO'}. Keystrokes left out because the new answer begins with the same 40 rows: ${keystroke.unchanged}.`,
+    `Bursts ended on the final text: ${keystroke.burstsEndedOnFinalText ? 'yes' : 'NO'}. Keystrokes left out because the new answer shows the same rows in view: ${keystroke.unchanged}.`,
     '## Start-up (ms)',
     table(
       ['phase', 'fresh profile', 'warm start'],
