@@ -195,3 +195,31 @@ describe('typing while the tab that holds the dictionary closes', () => {
     }
   });
 });
+
+describe('a storm of tab switches', () => {
+  it('leaves the answers of discarded screens without effect and the last screen answering', async () => {
+    const app = await launchApp(served.url);
+    try {
+      await watchRejections(app);
+      const { page } = app;
+      await expectRows(page, 'search', expectedIds('search', '') ?? []);
+      // Every tap creates a screen that asks the store at once and is discarded before its answer arrives.
+      const taps = fc.sample(fc.integer({ min: 0, max: 4 }), { numRuns: 80, seed: 3 });
+      await page.locator('nav').evaluate(
+        (nav, order) => {
+          const buttons = [...nav.querySelectorAll('button')];
+          for (const index of order) buttons[index]?.click();
+        },
+        [...taps, 1, 0],
+      );
+      await expectRows(page, 'search', expectedIds('search', '') ?? []);
+      const word = headwords[headwords.length >> 2]!.word;
+      await page.locator('[data-field="search"]').fill(word);
+      await expectRows(page, 'search', expectedIds('search', word)!);
+      expect(app.pageErrors).toEqual([]);
+      expect(await rejections(page)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
