@@ -13,6 +13,7 @@ import { registerNativeParts } from './platform/nativeRegistration';
 import { lockPortrait } from './platform/orientation';
 import { PageStackHost } from './platform/pageStack';
 import { Dashboard } from './screens/dashboard';
+import { DBService } from './services/dbServices';
 import { THEME_BLEND_MS, themeOf } from './theme/themeConstants';
 import { themeManager } from './theme/themeManager';
 
@@ -101,6 +102,8 @@ async function start(): Promise<void> {
 
 /** The entry point: returns at once; the root appears once the orientation request has completed. */
 export function main(): void {
+  // The first screen asks for its list at once: the store's worker boots alongside the first render.
+  DBService.instance.prepare();
   start().catch((error: unknown) => console.error('Velmora: start-up failed:', error));
 }
 

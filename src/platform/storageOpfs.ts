@@ -25,6 +25,14 @@ export interface OpfsPlatformOptions {
 let module: Promise<Sqlite3Static> | undefined;
 const wasm = (): Promise<Sqlite3Static> => (module ??= sqlite3InitModule());
 
+/**
+ * Fetches and compiles sqlite-wasm ahead of the first request; OPFS is not touched. A failure is not lost:
+ * the first request meets the same one.
+ */
+export function compileSqlite(): void {
+  wasm().catch(() => undefined);
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Another worker of this origin still holds the pool's files: the previous page after a reload, say. */

@@ -24,6 +24,11 @@ export class DBService {
     this.backend = backend;
   }
 
+  /** Boots the store's worker and engine now; the dictionary is still installed and opened on first use. */
+  prepare(): void {
+    this.backend.prepare?.();
+  }
+
   async getWordSearchList(query: string, options: { rhymes?: boolean } = {}): Promise<Corpora[]> {
     const rows = await this.call('getWordSearchList', [query, options.rhymes ?? false]);
     return rows.map((row) => new Corpora(row));

@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
-import { createOpfsPlatform } from '../platform/storageOpfs';
+import { compileSqlite, createOpfsPlatform } from '../platform/storageOpfs';
 import { serveStore } from './storeWorkerHost';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// The engine compiles while the page draws its first screen; the dictionary waits for the first request.
+compileSqlite();
 serveStore(self, (baseUrl, onInstalled) => createOpfsPlatform({ baseUrl, onInstalled }));

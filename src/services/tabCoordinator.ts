@@ -21,7 +21,10 @@ import type { StoreAnswer, StoreFailure, StoreKind, StoreRequest } from './store
 import { WorkerBackend } from './workerBackend';
 
 export interface TabCoordinatorOptions {
-  /** Starts this tab's own store; called once, when this tab becomes the holder. */
+  /**
+   * Starts this tab's own store; called once, when this tab becomes the holder, or earlier by `prepare`, whose
+   * store is let go again as soon as another tab turns out to hold the dictionary.
+   */
   createLocal: () => StoreBackend;
   locks: TabLocks;
   channel: TabChannel;
@@ -64,6 +67,8 @@ export class TabCoordinatorBackend implements StoreBackend {
   private readonly taken = new Set<string>();
   private releaseLock: (() => void) | undefined;
   private closed = false;
+  /** A store booted by `prepare` before this tab knows whether it will hold the dictionary. */
+  private spare: StoreBackend | undefined;
 
   constructor(options: TabCoordinatorOptions) {
     this.options = options;
@@ -99,10 +104,29 @@ export class TabCoordinatorBackend implements StoreBackend {
     });
   }
 
+  /**
+   * Boots this tab's store before the holder lock is granted, which can take until after the first render.
+   * The booted store touches no database until this tab holds the lock and a request comes.
+   */
+  prepare(): void {
+    if (this.closed) return;
+    if (this.local) this.local.prepare?.();
+    else if (this.holder === undefined) {
+      this.spare ??= this.options.createLocal();
+      this.spare.prepare?.();
+    }
+  }
+
+  private dropSpare(): void {
+    this.spare?.close?.();
+    this.spare = undefined;
+  }
+
   /** Ends this tab's part: its lock, its channel and its store. A page's part ends with the page itself. */
   close(): void {
     this.closed = true;
     this.local = undefined;
+    this.dropSpare();
     this.channel.close();
     this.releaseLock?.();
   }
@@ -120,7 +144,8 @@ export class TabCoordinatorBackend implements StoreBackend {
       this.releaseLock?.();
       return;
     }
-    this.local = this.options.createLocal();
+    this.local = this.spare ?? this.options.createLocal();
+    this.spare = undefined;
     this.holder = this.tabId;
     this.post({ type: 'holder', holder: this.tabId });
     for (const [seq, { request }] of this.outstanding) this.take(this.tabId, seq, request);
@@ -135,6 +160,7 @@ export class TabCoordinatorBackend implements StoreBackend {
       case 'holder':
         if (message.holder === this.holder) return;
         this.holder = message.holder;
+        this.dropSpare();
         // Whatever went to the previous holder and is still unanswered goes again, in its order.
         for (const [seq, { request }] of this.outstanding) this.send(seq, request);
         return;

@@ -58,6 +58,23 @@ export class WorkerBackend implements StoreBackend {
     });
   }
 
+  prepare(): void {
+    try {
+      this.start();
+    } catch {
+      // A worker that cannot be created now fails the first request instead, with its reason.
+    }
+  }
+
+  close(): void {
+    const worker = this.worker;
+    this.worker = undefined;
+    worker?.terminate();
+    const error = new Error('the store worker was closed');
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();

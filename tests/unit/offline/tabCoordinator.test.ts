@@ -42,6 +42,8 @@ class SharedFile {
 class FakeStore implements StoreBackend {
   stall: 'before' | 'after' | undefined;
   readonly received: StoreRequest[] = [];
+  booted = false;
+  closed = false;
   private readonly file: SharedFile;
   private readonly name: string;
   private arrival: (() => void) | undefined;
@@ -59,6 +61,14 @@ class FakeStore implements StoreBackend {
         if (this.received.length >= count) resolve();
       };
     });
+  }
+
+  prepare(): void {
+    this.booted = true;
+  }
+
+  close(): void {
+    this.closed = true;
   }
 
   async request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
@@ -92,6 +102,7 @@ function world() {
   const locks = new FakeLocks();
   const file = new SharedFile();
   const stores = new Map<string, FakeStore>();
+  const created: string[] = [];
   const tab = (name: string) => {
     const coordinator = new TabCoordinatorBackend({
       tabId: name,
@@ -100,13 +111,14 @@ function world() {
       createLocal: () => {
         const store = new FakeStore(file, name);
         stores.set(name, store);
+        created.push(name);
         return store;
       },
     });
     open.push(coordinator);
     return coordinator;
   };
-  return { file, stores, tab };
+  return { file, stores, created, tab };
 }
 
 let ids = 1;
@@ -272,6 +284,26 @@ describe('when the holder goes away', () => {
     const byB = file.ran.filter((line) => line.startsWith('B:'));
     expect(byB.indexOf('B:getWordSearchList(क)')).toBeLessThan(byB.indexOf('B:isFavourite(1)'));
     expect(byB).toHaveLength(3);
+  });
+});
+
+describe('prepare', () => {
+  it("boots a store before the lock is granted, serves with it as the holder, and lets a later tab's go", async () => {
+    const { file, stores, created, tab } = world();
+    const a = tab('A');
+    a.prepare();
+    expect(stores.get('A')?.booted).toBe(true);
+    await until(() => a.isHolder);
+    const b = tab('B');
+    b.prepare();
+    const spare = stores.get('B');
+    expect(spare?.booted).toBe(true);
+    await until(() => spare?.closed === true);
+    expect((await ask(b, 'isFavourite', 7)).ok).toBe(true);
+    expect(created).toEqual(['A', 'B']);
+    expect(spare?.received).toEqual([]);
+    expect(stores.get('A')?.closed).toBe(false);
+    expect(file.ran).toEqual(['A:isFavourite(7)']);
   });
 });
 
