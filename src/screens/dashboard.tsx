@@ -7,16 +7,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { pushPage } from '../platform/pageStack';
 import type { ThemeManager } from '../theme/themeManager';
 import { Icon, type IconName } from '../widgets/icon';
-import { AboutScreen } from './about_app';
-import { IndexScreen } from './abbreviationIndex';
-import { Favourites } from './favorites';
-import { RandomScreen } from './random';
+import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import { Search } from './search';
-import { SearchRhyme } from './searchRhyme';
 
 const TITLE = 'वेलमोरा';
 
@@ -28,8 +24,23 @@ const TABS: readonly { icon: IconName; label: string }[] = [
   { icon: 'list_alt_rounded', label: 'सङ्केतसूची' },
 ];
 
+// Only the first tab is in the first script; the others (and the about page) load once the app has painted.
+const SearchRhyme = lazyScreen(() => import('./searchRhyme').then((module) => module.SearchRhyme));
+const RandomScreen = lazyScreen(() => import('./random').then((module) => module.RandomScreen));
+const Favourites = lazyScreen(() => import('./favorites').then((module) => module.Favourites));
+const IndexScreen = lazyScreen(() => import('./abbreviationIndex').then((module) => module.IndexScreen));
+const AboutScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
+  import('./about_app').then((module) => module.AboutScreen),
+);
+
 /** The screens of the tabs, in tab order; none carries settings, so the list is made once for the run. */
 const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScreen, Favourites, IndexScreen];
+
+/** Loads every screen that is not in the first script; resolves when all are ready to draw at once. */
+export const preloadScreens = (): Promise<void> =>
+  Promise.all(
+    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen].map((screen) => screen.preload()),
+  ).then(() => undefined);
 
 const ARIA_TO_LIGHT = 'उज्यालो थिम';
 const ARIA_TO_DARK = 'अँध्यारो थिम';
@@ -59,6 +70,7 @@ export interface DashboardProps {
 
 export function Dashboard({ themeManager }: DashboardProps) {
   const { _selectedIndex, _onItemTapped } = useDashboardState();
+  useEffect(() => preloadWhenIdle(preloadScreens), []);
   const dark = themeManager.themeMode === 'dark';
   const Screen = _widgetOptions[_selectedIndex] ?? Search;
 

@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ThemeManager } from '../../../src/theme/themeManager';
 
 const life = vi.hoisted(() => ({ events: [] as string[] }));
@@ -23,7 +23,10 @@ function stub(name: string) {
   };
 }
 
-import { Dashboard } from '../../../src/screens/dashboard';
+import { Dashboard, preloadScreens } from '../../../src/screens/dashboard';
+
+// As in the app once it is idle after its first paint: every screen's script has arrived.
+beforeAll(() => preloadScreens());
 
 afterEach(() => {
   cleanup();
