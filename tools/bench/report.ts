@@ -90,15 +90,15 @@ function table(head: string[], rows: string[][]): string {
 
 const PHASES: [keyof StartupPhases, string][] = [
   ['pageScripts', "page scripts (navigation → app's first element)"],
-  ['toWorker', 'first element → store worker created'],
-  ['workerStart', 'worker script loaded and started'],
-  ['init', 'sqlite-wasm + OPFS pool'],
+  ['toRequest', 'first element → first request taken by the store'],
+  ['init', 'sqlite-wasm ready + OPFS pool'],
   ['fetch', 'fetch'],
   ['import', 'import into OPFS'],
   ['open', 'open'],
   ['firstQuery', 'first query (open → answer in page)'],
   ['firstPaint', 'first paint (answer → painted list)'],
   ['total', 'total: navigation → first list painted'],
+  ['workerCreated', '(not a step: store worker created, since navigation)'],
 ];
 
 export function markdown(results: BenchResults): string {

@@ -7,11 +7,14 @@ import type { ProbeWindow } from './probe.ts';
 export interface StartupPhases {
   /** Navigation start to the app's root drawing its first element: loading and running the page's scripts. */
   pageScripts: number;
-  /** Root drawn to the store worker created (the first screen asking the store). */
-  toWorker: number;
-  /** Worker created to the store's first step: loading and starting the worker's script. */
-  workerStart: number;
-  /** sqlite-wasm and its OPFS pool coming up. */
+  /** Root drawn to the store taking the first request (the first screen asking for its list). */
+  toRequest: number;
+  /**
+   * Navigation start to the store worker created: a point, not a step of the chain. The app boots the worker
+   * while it draws, so its script and sqlite-wasm load alongside the rows above.
+   */
+  workerCreated: number;
+  /** From the first request: sqlite-wasm ready (compiled since the worker started) and its OPFS pool up. */
   init: number;
   fetch: number;
   import: number;
@@ -70,8 +73,8 @@ async function phases(page: Page, installs: boolean): Promise<StartupPhases> {
   }
   return {
     pageScripts: rootRenderedAt,
-    toWorker: workerCreatedAt - rootRenderedAt,
-    workerStart: at('init-start') - workerCreatedAt,
+    toRequest: at('init-start') - rootRenderedAt,
+    workerCreated: workerCreatedAt,
     init: at('init-end') - at('init-start'),
     fetch: installs ? at('fetch-end') - at('fetch-start') : 0,
     import: installs ? at('import-end') - at('fetch-end') : 0,
