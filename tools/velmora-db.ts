@@ -23,10 +23,15 @@ async function main(argv: string[]): Promise<number> {
   return module.run(args);
 }
 
+// The status is set, never forced with process.exit(): through a pipe stdout is written asynchronously,
+// and exiting at once would drop whatever the reader has not taken yet. Node ends by itself once every
+// write is flushed, so a command must leave nothing open behind it.
 main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
+  (code) => {
+    process.exitCode = code;
+  },
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
+    process.exitCode = 1;
   },
 );
