@@ -1,13 +1,23 @@
-import { readArgs, singleFile } from '../lib/args.ts';
+import { readArgs, UsageError } from '../lib/args.ts';
 import { checkDictionary } from '../lib/checkFile.ts';
 import { formatFinding } from '../lib/findings.ts';
 
-const USAGE = 'usage: velmora-db check <file>';
+const USAGE = 'usage: velmora-db check [--strict] <file>';
+
+function readCheckArgs(args: readonly string[]): { file: string; strict: boolean } {
+  const strict = args.includes('--strict');
+  const rest = args.filter((arg) => arg !== '--strict');
+  const [file] = rest;
+  if (file === undefined || rest.length !== 1) throw new UsageError(USAGE);
+  if (file.startsWith('-') && file !== '-') throw new UsageError(`unknown option ${file}`);
+  return { file, strict };
+}
 
 export async function run(args: string[]): Promise<number> {
-  const file = readArgs(USAGE, () => singleFile(args, USAGE));
-  if (typeof file === 'number') return file;
-  const report = checkDictionary(file);
+  const parsed = readArgs(USAGE, () => readCheckArgs(args));
+  if (typeof parsed === 'number') return parsed;
+  const { file, strict } = parsed;
+  const report = checkDictionary(file, { strict });
   const { corpora, meanings, examples } = report.rows;
   console.log(`${file}: ${corpora} headwords, ${meanings} meanings, ${examples} examples`);
   for (const finding of report.findings) console.log(formatFinding(finding));

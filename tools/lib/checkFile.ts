@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { readArtha, readCorpora, readUdaharan, RowError } from '../../src/services/rowReaders.ts';
 import type { SqlCell, SqlConnection, SqlRow, StorageClass } from '../../src/services/sqlTypes.ts';
 import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
+import { ContentCheck } from './contentCheck.ts';
 import { SEARCH_SQL } from './folding.ts';
 import { Findings, type Finding } from './findings.ts';
 import { FOLDED_INDEX, SPEED_INDEXES } from './layout.ts';
@@ -107,9 +108,14 @@ class FileChecker {
   private readonly headwordIds = new Set<Id>();
   private readonly withMeanings = new Set<Id>();
   private readonly connection: SqlConnection;
+  private readonly content: ContentCheck;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    strict: boolean,
+  ) {
     this.connection = betterSqliteConnection(db);
+    this.content = new ContentCheck(this.findings, strict);
   }
 
   run(): void {
@@ -159,6 +165,7 @@ class FileChecker {
         this.findings.add('error', 'duplicate headword (the id of its first row follows)', `${who}=${first}`);
       } else words.set(record.word, who);
       this.nfc(record.word, 'corpora.word', who);
+      this.content.text('corpora.word', record.word, who);
     });
     if (this.rows.corpora === 0)
       this.findings.add('error', 'corpora has no rows: the random word cannot be drawn');
@@ -180,25 +187,33 @@ class FileChecker {
       this.nfc(artha.grammar, 'meanings.grammar', who);
       this.nfc(artha.etymology, 'meanings.etymology', who);
       artha.senses.forEach((sense) => this.nfc(sense, 'a sense in meanings.senses', who));
+      this.content.meaning(artha.grammar, artha.etymology, artha.senses, who);
     });
   }
 
   private checkExamples(headwordsKnown: boolean): void {
     this.rows.examples = readAll(this.connection, 'examples', this.findings, (row, who) => {
       this.owner(row, 'examples', who, headwordsKnown);
-      this.nfc(readUdaharan(row).usage, 'examples.usage', who);
+      const { usage } = readUdaharan(row);
+      this.nfc(usage, 'examples.usage', who);
+      this.content.text('examples.usage', usage, who);
     });
   }
 }
 
+export interface CheckOptions {
+  /** Grammar, etymology and spelling findings become errors instead of warnings. */
+  strict?: boolean;
+}
+
 /** Reads every row of the three tables through the app's own readers and reports what would go wrong. */
-export function checkDictionary(path: string): CheckReport {
+export function checkDictionary(path: string, options: CheckOptions = {}): CheckReport {
   let checker: FileChecker | undefined;
   let unreadable: string | undefined;
   try {
     const db = new Database(path, { readonly: true, fileMustExist: true });
     try {
-      checker = new FileChecker(db);
+      checker = new FileChecker(db, options.strict ?? false);
       checker.run();
     } finally {
       db.close();

@@ -1,7 +1,8 @@
-import { ABBREVIATIONS } from './abbreviations.ts';
+import { ABBREVIATION_LIST } from '../../src/models/abbreviations.ts';
 import { LONG_I, LONG_U, SHORT_I, SHORT_U } from './folding.ts';
 import type { SourceEntry, SourceMeaning } from './entry.ts';
 import { Prng } from './prng.ts';
+import { encodingFindings } from './devanagari.ts';
 import { strayControlCharacter } from './textRules.ts';
 
 const DANDA = '\u0964';
@@ -58,8 +59,8 @@ function times<T>(count: number, make: () => T): T[] {
 
 function meaning(stems: readonly string[], prng: Prng): SourceMeaning {
   return {
-    grammar: prng.next() < 0.9 ? prng.pick(ABBREVIATIONS) : null,
-    etymology: prng.next() < 0.5 ? prng.pick(ABBREVIATIONS) : null,
+    grammar: prng.next() < 0.9 ? prng.pick(ABBREVIATION_LIST) : null,
+    etymology: prng.next() < 0.5 ? prng.pick(ABBREVIATION_LIST) : null,
     senses: times(prng.next() < 0.75 ? 1 : prng.int(2, 3), () => phrase(stems, prng, 1, 3)),
   };
 }
@@ -69,7 +70,8 @@ function headwords(stems: readonly string[], count: number, prng: Prng): string[
   const add = (word: string | undefined) => {
     if (word === undefined || words.size >= count) return;
     const nfc = word.normalize('NFC');
-    if (strayControlCharacter(nfc) !== undefined || words.has(nfc)) return;
+    // A stem and an ending can meet in a spelling the build would refuse (two vowel signs): leave those out.
+    if (strayControlCharacter(nfc) !== undefined || encodingFindings(nfc).length || words.has(nfc)) return;
     words.add(nfc);
     chosen.push(nfc);
   };
@@ -88,8 +90,10 @@ function headwords(stems: readonly string[], count: number, prng: Prng): string[
 }
 
 /** A large deterministic dictionary: the same count and seed always give the same entries. */
-export function generateEntries(stems: readonly string[], count: number, seed: number): SourceEntry[] {
+export function generateEntries(words: readonly string[], count: number, seed: number): SourceEntry[] {
   const prng = new Prng(seed);
+  // The spelling list has a few mis-encoded words of its own; the build would refuse them in a real source.
+  const stems = words.filter((word) => !encodingFindings(word.normalize('NFC')).length);
   return headwords(stems, count, prng).map((word) => {
     const meaningCount = prng.next() < 0.75 ? 1 : prng.next() < 0.75 ? 2 : 3;
     const exampleCount = prng.next() < 0.75 ? 0 : prng.next() < 0.7 ? 1 : 2;

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import type { SourceEntry } from './entry.ts';
 import { sensesRoundTrip, unencodableSenseCharacter } from './senses.ts';
+import { encodingProblems } from './devanagari.ts';
 import { textProblems } from './textRules.ts';
+import { etymologyProblem, grammarProblem } from './vocabulary.ts';
 
 const text = z.string();
 const optionalText = z.string().nullable().optional();
@@ -54,7 +56,9 @@ function entryTextProblems(entry: SourceEntry): string[] {
   const problems: string[] = [];
   const checkText = (label: string, value: string | null) => {
     if (value === null) return;
-    for (const p of textProblems(value)) problems.push(`${label} ${p}`);
+    const basic = textProblems(value);
+    // The spelling rules read NFC text; until the text is normalized their findings would only repeat that.
+    for (const p of basic.length ? basic : encodingProblems(value)) problems.push(`${label} ${p}`);
   };
   checkText('word', entry.word);
   // The word search trims what the user types, so a headword starting with a blank could never be found.
@@ -66,6 +70,8 @@ function entryTextProblems(entry: SourceEntry): string[] {
     // An empty grammar or etymology is legitimate (it reads as none), so only the other rules apply to them.
     if (m.grammar) checkText(`meanings[${i}].grammar`, m.grammar);
     if (m.etymology) checkText(`meanings[${i}].etymology`, m.etymology);
+    const vocabulary = [m.grammar && grammarProblem(m.grammar), m.etymology && etymologyProblem(m.etymology)];
+    for (const p of vocabulary) if (p) problems.push(`meanings[${i}]: ${p}`);
     m.senses.forEach((s, j) => {
       const label = `meanings[${i}].senses[${j}]`;
       checkText(label, s);

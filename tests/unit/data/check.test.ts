@@ -125,4 +125,35 @@ describe('check', () => {
       'error: headword without meanings (the random word fails on it): 7 (first: 4, 5, 6, 7, 8)',
     ]);
   });
+
+  it('warns about grammar, etymology and spelling outside the rules with counts and first ids; --strict makes them errors', () => {
+    const rows = goodRows();
+    rows.corpora.push([4, 'अाज', 0], [5, 'दाल', 0]);
+    rows.meanings.push(
+      [4, 4, '३. खोज+ विशेषता:', '१. विस्तृत शब्द तालिका:', "['today']"],
+      [5, 5, 'ना.', 'नदी', "['कााम', 'x']"],
+      [6, 5, 'वि./ना.', 'सं. दल', "['lentils']"],
+    );
+    rows.examples.push([2, 5, 'ाम खायो'], [3, 5, 'अबुझ\u200c']);
+    const file = looseFile(rows);
+    const findings = [
+      "meanings.grammar is not made of the abbreviation index's abbreviations: 1 (first: 4)",
+      'meanings.etymology does not begin with an abbreviation of the index: 2 (first: 4, 5)',
+      'corpora.word has a vowel letter followed by a vowel sign: 1 (first: 4)',
+      'a sense in meanings.senses has two vowel signs in a row: 1 (first: 5)',
+      'examples.usage has a vowel sign or virama at the start of a word: 1 (first: 2)',
+      'examples.usage has a joiner that joins nothing: 1 (first: 3)',
+    ];
+    const plain = lines(file);
+    expect(plain.ok).toBe(true);
+    expect(plain.errors).toEqual([]);
+    expect(plain.warnings.filter((w) => !w.includes(' is missing (velmora-db optimize')).sort()).toEqual(
+      findings.map((f) => `warning: ${f}`).sort(),
+    );
+    const strict = checkDictionary(file, { strict: true });
+    expect(strict.ok).toBe(false);
+    expect(strict.findings.filter((f) => f.severity === 'error').map((f) => formatFinding(f)).sort()).toEqual(
+      findings.map((f) => `error: ${f}`).sort(),
+    );
+  });
 });

@@ -79,3 +79,31 @@ describe('build refuses a faulty line and names its file and line', () => {
     expect(errors).toEqual([`${join(dir, 'entries', 'b.jsonl')}:1: not valid UTF-8`]);
   });
 });
+
+describe('build refuses grammar and etymology outside the abbreviation index, and mis-encoded Devanagari', () => {
+  const meaning = (grammar: string | null, etymology: string | null) => ({
+    word: 'क',
+    meanings: [{ grammar, etymology, senses: ['x'] }],
+  });
+  it.each<[string, object, string]>([
+    ['a heading as grammar', meaning('३. खोज+ विशेषता:', null), 'meanings[0]: grammar "३. खोज+ विशेषता:" is not made of'],
+    ['a grammar with one unknown part', meaning('वि./नाम', null), 'meanings[0]: grammar "वि./नाम" is not made of'],
+    ['a heading as etymology', meaning('ना.', '१. विस्तृत शब्द तालिका:'), 'meanings[0]: etymology "१. विस्तृत शब्द तालिका:" does not begin'],
+    ['an etymology with the source word first', meaning('ना.', 'नदी सं.'), 'meanings[0]: etymology "नदी सं." does not begin'],
+    ['a vowel letter with a look-alike vowel sign', entry('अाज'), 'word has a vowel letter followed by a vowel sign ("अा", write "आ")'],
+    ['a doubled vowel sign', entry('क', ['कााम']), 'meanings[0].senses[0] has two vowel signs in a row ("ाा", write "ा")'],
+    ['a vowel sign starting a word', entry('क', ['ok'], { examples: ['राम ाम'] }), 'examples[0] has a vowel sign or virama at the start of a word ("ा")'],
+    ['a nukta after a vowel', entry('क', ['अ़ब']), 'meanings[0].senses[0] has a nukta that follows no consonant ("़", delete it)'],
+    ['a joiner at the end of a word', meaning('ना.', 'सं. अबुझ\u200c'), 'meanings[0].etymology has a joiner that joins nothing'],
+  ])('%s', (_name, line, message) => {
+    const errors = errorsOf({ 'a.jsonl': [good, line] });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('<src>/entries/a.jsonl:2: ');
+    expect(errors[0]).toContain(message);
+  });
+
+  it('allows several index abbreviations as grammar, an etymology going on with its source word, and the index\'s own joiners', () => {
+    const lines = [meaning('वि./ना.', 'सं. नदी'), { ...meaning('प्रत्य.\u200c', 'अङ्.'), word: 'ख' }];
+    expect(errorsOf({ 'a.jsonl': lines })).toEqual([]);
+  });
+});

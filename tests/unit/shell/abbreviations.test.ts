@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ABBREVIATIONS } from '../../../src/screens/abbreviationIndex';
+import { ABBREVIATIONS } from '../../../src/models/abbreviations';
 
 const ZWNJ = '\u200C';
 
