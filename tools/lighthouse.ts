@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, serve } from '../tests/browser/harness.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
+import { errorMessage } from '../src/models/errorMessage.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const REPORT = join(import.meta.dirname, '../.bench/lighthouse.json');
@@ -59,7 +60,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorMessage(error));
     process.exit(1);
   },
 );

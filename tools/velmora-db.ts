@@ -1,5 +1,7 @@
 // velmora-db: the dictionary file's command-line tools. Each subcommand lives in tools/commands/<name>.ts
 // and exports `run(args: string[]): Promise<number>` (the exit status).
+import { errorMessage } from '../src/models/errorMessage.ts';
+
 const usage = `usage: velmora-db <command> [args]
 commands:
   query <operation> [args] --db <file>   run one store operation and print its answer as JSON
@@ -31,7 +33,7 @@ main(process.argv.slice(2)).then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorMessage(error));
     process.exitCode = 1;
   },
 );

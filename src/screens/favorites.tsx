@@ -16,7 +16,7 @@ function useFavouritesState() {
   const mounted = useMountedRef();
 
   useEffect(() => {
-    const setItems = () => show(DBService.instance.getAllFavorites());
+    const setItems = () => show('getAllFavorites', DBService.instance.getAllFavorites());
     setItems();
   }, [show]);
 

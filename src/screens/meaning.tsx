@@ -18,6 +18,7 @@ import { pushPage } from '../platform/pageStack';
 import { shareText } from '../platform/share';
 import { DBService } from '../services/dbServices';
 import { Icon, type IconName } from '../widgets/icon';
+import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { buildShareText, getGrammarEtymologyString } from './meaningText';
 import {
@@ -62,35 +63,38 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
 
   const operations = useMemo(() => {
     const store = () => DBService.instance;
-    const whenAnswered = <T,>(answer: Promise<T>, apply: (value: T) => void) => {
+    const whenAnswered = <T,>(operation: string, answer: Promise<T>, apply: (value: T) => void) => {
       answer.then(
         (value) => {
           if (mounted.current) apply(value);
         },
-        () => {
-          // The page reports no store error: it goes on showing what it had.
-        },
+        // The page reports no store error: it goes on showing what it had.
+        (error: unknown) => warnIgnoredFailure(operation, error),
       );
     };
 
     const doFavoriteStuff = () =>
-      whenAnswered(store().isFavourite(current.current.wordId), (flag) => {
+      whenAnswered('isFavourite', store().isFavourite(current.current.wordId), (flag) => {
         current.current.favouriteFlag = flag;
         setFavouriteFlag(flag);
       });
 
     const retrieveMeanings = () =>
-      whenAnswered(store().getWordMeanings(current.current.wordId), (list) => {
+      whenAnswered('getWordMeanings', store().getWordMeanings(current.current.wordId), (list) => {
         setArthaList(list);
         doFavoriteStuff();
       });
 
     const retrieveExampleUsage = () =>
-      whenAnswered(store().getWordUsageExamples(current.current.wordId), setUdaharanList);
+      whenAnswered(
+        'getWordUsageExamples',
+        store().getWordUsageExamples(current.current.wordId),
+        setUdaharanList,
+      );
 
     // The previous word stays on screen until the draw arrives; head and meanings then change together.
     const retrieveRandomWordMeanings = () =>
-      whenAnswered(store().getRandomWord(), (random) => {
+      whenAnswered('getRandomWord', store().getRandomWord(), (random) => {
         current.current.wordId = random.corporaId;
         setHead({ word: random.word, wordId: random.corporaId });
         retrieveExampleUsage();
@@ -111,7 +115,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     const toggleFavourite = () => {
       const update = store().toggleFavourite(current.current.wordId);
       void hapticImpactMedium();
-      whenAnswered(update, () => {
+      whenAnswered('toggleFavourite', update, () => {
         const state = current.current;
         removed.current = state.favouriteFlag ? state.wordId : 0;
         state.favouriteFlag = !state.favouriteFlag;

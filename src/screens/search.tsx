@@ -15,8 +15,9 @@ function useSearchState() {
 
   useEffect(() => {
     // No delay and no comparison with the last text: the store answers in order, so the last answer wins.
-    const _printLatestValue = () => show(DBService.instance.getWordSearchList(field.text.trim()));
-    const setInitialItems = () => show(DBService.instance.getWordSearchList(''));
+    const _printLatestValue = () =>
+      show('getWordSearchList', DBService.instance.getWordSearchList(field.text.trim()));
+    const setInitialItems = () => show('getWordSearchList', DBService.instance.getWordSearchList(''));
     field.addListener(_printLatestValue);
     setInitialItems();
     return () => field.removeListener(_printLatestValue);

@@ -56,8 +56,10 @@ function useSearchRhymeState() {
 
   useEffect(() => {
     // Untrimmed on purpose: a space in a pattern is part of what it matches.
-    const _dbConnector = () => show(DBService.instance.getWordSearchList(field.text, { rhymes: true }));
-    const setInitialItems = () => show(DBService.instance.getWordSearchList('', { rhymes: true }));
+    const _dbConnector = () =>
+      show('getWordSearchList', DBService.instance.getWordSearchList(field.text, { rhymes: true }));
+    const setInitialItems = () =>
+      show('getWordSearchList', DBService.instance.getWordSearchList('', { rhymes: true }));
     field.addListener(_dbConnector);
     setInitialItems();
     return () => field.dispose();

@@ -1,5 +1,6 @@
 // The app's only way to the dictionary. Every operation posts one request through the backend and rebuilds
-// the records from the plain data of its answer; a failed answer rejects with an Error saying what failed.
+// the records from the plain data of its answer; a failed answer rejects with a StoreError saying what failed
+// (its `code` tells the kinds of failure apart).
 import { Artha } from '../models/artha';
 import { Corpora } from '../models/corpora';
 import { Random } from '../models/random';
@@ -7,12 +8,15 @@ import { Udaharan } from '../models/udaharan';
 import { createDefaultBackend } from './defaultBackend';
 import { getAsBool } from './flags';
 import type { StoreBackend } from './storeBackend';
-import type { StoreKind, StoreOperations, StoreRequest } from './storeProtocol';
+import { fromErrorData } from './storeErrors';
+import type { StoreArgs, StoreCall, StoreKind, StoreResult } from './storeProtocol';
 
-export class DBService {
+/** One method per operation: a `DBService` (and every stand-in for it) that lacks one does not compile. */
+export type StoreClient = { [K in StoreKind]: (...args: never[]) => Promise<unknown> };
+
+export class DBService implements StoreClient {
   private static _instance: DBService | undefined;
   private readonly backend: StoreBackend;
-  private nextId = 1;
 
   /** The shared service of the app, created on first use. */
   static get instance(): DBService {
@@ -62,13 +66,9 @@ export class DBService {
     return getAsBool(value);
   }
 
-  private async call<K extends StoreKind>(
-    kind: K,
-    args: StoreOperations[K]['args'],
-  ): Promise<StoreOperations[K]['result']> {
-    const request = { id: this.nextId++, kind, args } as StoreRequest<K>;
-    const answer = await this.backend.request(request);
-    if (!answer.ok) throw new Error(answer.message);
-    return answer.value as StoreOperations[K]['result'];
+  private async call<K extends StoreKind>(kind: K, args: StoreArgs<K>): Promise<StoreResult<K>> {
+    const answer = await this.backend.request({ kind, args } as StoreCall<K>);
+    if (!answer.ok) throw fromErrorData(answer.error);
+    return answer.value as StoreResult<K>;
   }
 }

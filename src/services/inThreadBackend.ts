@@ -1,6 +1,6 @@
 import type { StoreBackend } from './storeBackend';
 import { StoreCore, type StoreCoreOptions } from './storeCore';
-import type { StoreAnswer, StoreKind, StoreRequest } from './storeProtocol';
+import type { StoreAnswer, StoreCall, StoreKind } from './storeProtocol';
 
 /** Runs the store core on the calling thread: for Node (tests, the command line) and as a worker's engine. */
 export class InThreadBackend implements StoreBackend {
@@ -10,7 +10,7 @@ export class InThreadBackend implements StoreBackend {
     this.core = new StoreCore(options);
   }
 
-  request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
-    return this.core.handle(request);
+  request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
+    return this.core.handle(call);
   }
 }

@@ -10,14 +10,18 @@
 //   readFlag(row: SqlRow, column: string): boolean         false only for the number 0
 //   decodeSenses(text: string): string[]                   the apostrophe-delimited JSON list of senses
 import { Artha } from '../models/artha';
+import { errorMessage } from '../models/errorMessage';
 import { Corpora } from '../models/corpora';
 import { Random } from '../models/random';
 import { Udaharan } from '../models/udaharan';
 import { getAsBool } from './flags';
 import type { SqlCell, SqlRow } from './sqlTypes';
+import { StoreError } from './storeErrors';
 
-export class RowError extends Error {
-  override name = 'RowError';
+export class RowError extends StoreError {
+  constructor(message: string) {
+    super('bad-row', message, 'RowError');
+  }
 }
 
 function cell(row: SqlRow, column: string): SqlCell {
@@ -62,7 +66,7 @@ export function decodeSenses(text: string): string[] {
   try {
     parsed = JSON.parse(text.replaceAll("'", '"'));
   } catch (error) {
-    throw new RowError(`the senses ${JSON.stringify(text)} are not a JSON list: ${(error as Error).message}`);
+    throw new RowError(`the senses ${JSON.stringify(text)} are not a JSON list: ${errorMessage(error)}`);
   }
   if (!Array.isArray(parsed)) throw new RowError(`the senses ${JSON.stringify(text)} are not a JSON list`);
   // Only strings are expected; anything else is shown as its JSON text rather than dropped.

@@ -1,11 +1,12 @@
-import type { StoreAnswer, StoreKind, StoreRequest } from './storeProtocol';
+import type { StoreAnswer, StoreCall, StoreKind } from './storeProtocol';
 
 /**
- * Carries one request to the store and brings back its answer. Answers resolve in the order of the
- * requests; a backend that cannot deliver an answer at all rejects instead.
+ * Carries one call to the store and brings back its answer. Answers resolve in the order of the calls; a
+ * backend that cannot deliver an answer at all rejects instead. A backend that needs to pair answers with
+ * requests (a worker, a channel between tabs) numbers them itself.
  */
 export interface StoreBackend {
-  request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>>;
+  request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>>;
   /**
    * Boots the backend's own machinery (a worker, its engine) ahead of the first request, so that start-up
    * overlaps the first render. Touches no database: installing and opening still wait for a request.

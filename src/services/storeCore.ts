@@ -1,17 +1,15 @@
 // The store itself, written once against the platform and connection seams: installs the dictionary file on
 // first need, keeps one connection per path, and answers requests strictly one after another.
-import { foldLongVowels } from './folding';
-import { SQL } from './queries';
-import { readArtha, readCorpora, readFlag, readRandom, readUdaharan } from './rowReaders';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
+import { StoreError, toErrorData } from './storeErrors';
+import { isStoreKind, STORE_HANDLERS, type StoreHandler } from './storeOperations';
 import {
   ASSET_KEY,
   DATABASE_FILE_NAME,
-  STORE_KINDS,
   type StoreAnswer,
+  type StoreCall,
   type StoreKind,
-  type StoreOperations,
-  type StoreRequest,
+  type StoreResult,
 } from './storeProtocol';
 
 export interface StoreCoreOptions {
@@ -27,13 +25,16 @@ const SQLITE_HEADER = [83, 81, 76, 105, 116, 101, 32, 102, 111, 114, 109, 97, 11
 /** A truncated download or an HTML error page must never be installed as the dictionary. */
 function assertSqliteFile(bytes: Uint8Array, key: string): void {
   if (bytes.length < SQLITE_HEADER.length || SQLITE_HEADER.some((byte, index) => bytes[index] !== byte)) {
-    throw new Error(`the packaged file ${key} is not an SQLite database`);
+    throw new StoreError('bad-package', `the packaged file ${key} is not an SQLite database`);
   }
   // A copy cut off after its header would install and then fail every query for good, since an installed
   // file is never replaced. The header states the file's length: page size times page count, where the
   // change counter vouches for the count (every file written by SQLite 3.7 or later).
   const incomplete = (expected: number) =>
-    new Error(`the packaged file ${key} is incomplete: ${bytes.length} bytes of ${expected}`);
+    new StoreError(
+      'bad-package',
+      `the packaged file ${key} is incomplete: ${bytes.length} bytes of ${expected}`,
+    );
   if (bytes.length < 512) throw incomplete(512);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
@@ -43,18 +44,6 @@ function assertSqliteFile(bytes: Uint8Array, key: string): void {
   if (bytes.length !== expected) throw incomplete(expected);
 }
 
-function requireId(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new Error(`a headword id must be an integer, not ${String(value)}`);
-  }
-  return value;
-}
-
-function requireText(value: unknown): string {
-  if (typeof value !== 'string') throw new Error(`a search text must be a text, not ${String(value)}`);
-  return value;
-}
-
 /**
  * User-timing marks of the one-off start-up steps (`velmora:fetch-start`, ...), read by the benchmark; they
  * are set at most once per step and run, so they never pile up.
@@ -62,12 +51,6 @@ function requireText(value: unknown): string {
 function markStartUp(step: string): void {
   performance.mark(`velmora:${step}`);
 }
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-type Result = StoreOperations[StoreKind]['result'];
 
 export class StoreCore {
   private readonly platform: StoragePlatform;
@@ -84,19 +67,19 @@ export class StoreCore {
   }
 
   /** Queues one request; its whole work runs only after every earlier request has been answered. */
-  handle<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
-    const answer = this.tail.then(() => this.answer(request));
+  handle<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
+    const answer = this.tail.then(() => this.answer(call));
     this.tail = answer;
     return answer;
   }
 
-  private async answer<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
-    const { id, kind } = request;
+  private async answer<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
+    const { kind } = call;
     try {
-      const value = await this.perform(request as StoreRequest);
-      return { id, kind, ok: true, value } as StoreAnswer<K>;
+      const value = await this.perform(call);
+      return { kind, ok: true, value } as StoreAnswer<K>;
     } catch (error) {
-      return { id, kind, ok: false, message: `${String(kind)}: ${errorMessage(error)}` };
+      return { kind, ok: false, error: toErrorData(String(kind), error) };
     }
   }
 
@@ -133,33 +116,12 @@ export class StoreCore {
     return connection;
   }
 
-  private async perform(request: StoreRequest): Promise<Result> {
-    if (!STORE_KINDS.includes(request.kind)) throw new Error(`unknown operation ${String(request.kind)}`);
-    const args: readonly unknown[] = Array.isArray(request.args) ? request.args : [];
-    const db = await this.database;
-    switch (request.kind) {
-      case 'getWordSearchList': {
-        const folded = foldLongVowels(requireText(args[0]));
-        const pattern = args[1] === true ? folded || '%' : `${folded}%`;
-        return db.all(SQL.searchHeadwords, [pattern]).map(readCorpora);
-      }
-      case 'getWordMeanings':
-        return db.all(SQL.meaningsOf, [requireId(args[0])]).map((row) => readArtha(row));
-      case 'getWordUsageExamples':
-        return db.all(SQL.examplesOf, [requireId(args[0])]).map(readUdaharan);
-      case 'getRandomWord':
-        return readRandom(db.all(SQL.randomWord, []));
-      case 'getAllFavorites':
-        return db.all(SQL.favourites, []).map(readCorpora);
-      case 'isFavourite': {
-        const id = requireId(args[0]);
-        const [row] = db.all(SQL.favouriteFlag, [id]);
-        if (!row) throw new Error(`no headword has the id ${id}`);
-        return readFlag(row, 'favourite');
-      }
-      case 'toggleFavourite':
-        db.run(SQL.toggleFavourite, [requireId(args[0])]);
-        return null;
-    }
+  private async perform<K extends StoreKind>(call: StoreCall<K>): Promise<StoreResult<K>> {
+    // Whatever arrives over the boundary is checked: a message from elsewhere may name anything.
+    if (!isStoreKind(call.kind))
+      throw new StoreError('unknown-operation', `unknown operation ${String(call.kind)}`);
+    const handler = STORE_HANDLERS[call.kind] as StoreHandler<K>;
+    const args: readonly unknown[] = Array.isArray(call.args) ? call.args : [];
+    return handler(await this.database, args);
   }
 }

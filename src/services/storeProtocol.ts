@@ -1,5 +1,8 @@
 // The messages between the UI side and the store, shared by the worker and every backend. Answers carry
 // plain data only (records cross the worker boundary by structured clone); the UI side rebuilds the records.
+//
+// Adding an operation: one entry here (its arguments and its answer), one handler in `storeOperations.ts`
+// (the compiler refuses the build until both exist), one method on `DBService`, and one test.
 import type { ArthaData } from '../models/artha';
 import type { CorporaData } from '../models/corpora';
 import type { RandomData } from '../models/random';
@@ -17,50 +20,81 @@ export interface StoreOperations {
 }
 
 export type StoreKind = keyof StoreOperations;
+export type StoreArgs<K extends StoreKind> = StoreOperations[K]['args'];
+export type StoreResult<K extends StoreKind> = StoreOperations[K]['result'];
 
-export const STORE_KINDS: readonly StoreKind[] = [
-  'getWordSearchList',
-  'getWordMeanings',
-  'getWordUsageExamples',
-  'getRandomWord',
-  'getAllFavorites',
-  'isFavourite',
-  'toggleFavourite',
-];
+/**
+ * Operations that change the database: running one twice would undo it, so a change interrupted by a
+ * closing tab is never repeated. Every operation says whether it changes anything, so a new one cannot be
+ * forgotten here.
+ */
+export const CHANGES_DATABASE = {
+  getWordSearchList: false,
+  getWordMeanings: false,
+  getWordUsageExamples: false,
+  getRandomWord: false,
+  getAllFavorites: false,
+  isFavourite: false,
+  toggleFavourite: true,
+} as const satisfies Record<StoreKind, boolean>;
 
-/** `id` pairs an answer with its request; it is chosen by whoever sends the request. */
-export type StoreRequest<K extends StoreKind = StoreKind> = {
-  [P in K]: { readonly id: number; readonly kind: P; readonly args: StoreOperations[P]['args'] };
+/** One operation with its arguments. Which request it answers is the business of the transport. */
+export type StoreCall<K extends StoreKind = StoreKind> = {
+  [P in K]: { readonly kind: P; readonly args: StoreArgs<P> };
 }[K];
 
+/**
+ * Why a request failed, the callers branch on. `failed` covers everything else (SQLite errors, a file system
+ * fault): the message then says what happened.
+ */
+export type StoreErrorCode =
+  /** The request named no operation of the store. */
+  | 'unknown-operation'
+  /** An argument of the wrong kind (an id that is no integer, a search text that is no text). */
+  | 'bad-argument'
+  /** The named record does not exist. */
+  | 'not-found'
+  /** A row of the dictionary that the readers refuse. */
+  | 'bad-row'
+  /** The packaged dictionary is no SQLite file, or is cut short. */
+  | 'bad-package'
+  /** The store (its worker, this tab's link to it) is gone or not set up. */
+  | 'unavailable'
+  /** A change whose outcome is unknown: the tab running it closed, and it is not repeated. */
+  | 'interrupted'
+  | 'failed';
+
+/** A failure as it crosses a boundary: structured clone keeps neither an Error's class nor its own fields. */
+export interface StoreErrorData {
+  readonly name: string;
+  readonly code: StoreErrorCode;
+  readonly message: string;
+}
+
 export type StoreSuccess<K extends StoreKind = StoreKind> = {
-  [P in K]: {
-    readonly id: number;
-    readonly kind: P;
-    readonly ok: true;
-    readonly value: StoreOperations[P]['result'];
-  };
+  [P in K]: { readonly kind: P; readonly ok: true; readonly value: StoreResult<P> };
 }[K];
 
 export interface StoreFailure<K extends StoreKind = StoreKind> {
-  readonly id: number;
   readonly kind: K;
   readonly ok: false;
-  readonly message: string;
+  readonly error: StoreErrorData;
 }
 
 export type StoreAnswer<K extends StoreKind = StoreKind> = StoreSuccess<K> | StoreFailure<K>;
 
-/** Messages the page sends to the store worker: one `init` first, then requests. */
+/** Messages the page sends to the store worker: one `init` first, then requests numbered by the page. */
 export type WorkerInbound =
   | { readonly type: 'init'; readonly baseUrl: string }
-  | { readonly type: 'request'; readonly request: StoreRequest };
+  | { readonly type: 'request'; readonly id: number; readonly call: StoreCall };
 
 /**
- * The worker sends back answers, and once a run has installed the dictionary it says so: asking the browser
- * to keep the storage is possible only from the page.
+ * The worker sends back answers under their request's id, and once a run has installed the dictionary it
+ * says so: asking the browser to keep the storage is possible only from the page.
  */
-export type WorkerOutbound = StoreAnswer | { readonly type: 'installed' };
+export type WorkerOutbound =
+  | { readonly type: 'answer'; readonly id: number; readonly answer: StoreAnswer }
+  | { readonly type: 'installed' };
 
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';

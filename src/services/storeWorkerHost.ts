@@ -2,6 +2,7 @@
 // later one is a request, answered in request order.
 import type { StoragePlatform } from './sqlTypes';
 import { StoreCore } from './storeCore';
+import { StoreError, toErrorData } from './storeErrors';
 import type { WorkerInbound, WorkerOutbound } from './storeProtocol';
 
 export interface WorkerScope {
@@ -23,17 +24,17 @@ export function serveStore(
       });
       return;
     }
-    const { request } = message;
+    const { id, call } = message;
     if (!core) {
+      const error = new StoreError('unavailable', 'the store is not set up yet');
       scope.postMessage({
-        id: request.id,
-        kind: request.kind,
-        ok: false,
-        message: 'the store is not set up yet',
+        type: 'answer',
+        id,
+        answer: { kind: call.kind, ok: false, error: toErrorData(call.kind, error) },
       });
       return;
     }
     // The core settles its answers strictly in request order, so posting each as it settles keeps that order.
-    void core.handle(request).then((answer) => scope.postMessage(answer));
+    void core.handle(call).then((answer) => scope.postMessage({ type: 'answer', id, answer }));
   });
 }

@@ -9,7 +9,6 @@
 // as failed; the caller's screen then stays as it was, which is what a failed request does anyway.
 import type { StoreBackend } from './storeBackend';
 import {
-  CHANGING_KINDS,
   CHANNEL_NAME,
   HOLDER_LOCK,
   requestKey,
@@ -17,7 +16,14 @@ import {
   type TabLocks,
   type TabMessage,
 } from './tabCoordinatorProtocol';
-import type { StoreAnswer, StoreFailure, StoreKind, StoreRequest } from './storeProtocol';
+import { StoreError, toErrorData } from './storeErrors';
+import {
+  CHANGES_DATABASE,
+  type StoreAnswer,
+  type StoreCall,
+  type StoreFailure,
+  type StoreKind,
+} from './storeProtocol';
 import { WorkerBackend } from './workerBackend';
 
 export interface TabCoordinatorOptions {
@@ -33,7 +39,7 @@ export interface TabCoordinatorOptions {
 }
 
 interface Outstanding {
-  readonly request: StoreRequest;
+  readonly call: StoreCall;
   resolve(answer: StoreAnswer): void;
 }
 
@@ -43,8 +49,8 @@ function newTabId(): string {
   );
 }
 
-function failure(request: StoreRequest, message: string): StoreFailure {
-  return { id: request.id, kind: request.kind, ok: false, message: `${request.kind}: ${message}` };
+function failure(call: StoreCall, error: unknown): StoreFailure {
+  return { kind: call.kind, ok: false, error: toErrorData(call.kind, error) };
 }
 
 export class TabCoordinatorBackend implements StoreBackend {
@@ -56,7 +62,6 @@ export class TabCoordinatorBackend implements StoreBackend {
   /** This tab's own store, once it is the holder. */
   private local: StoreBackend | undefined;
   private nextSeq = 1;
-  private nextLocalId = 1;
   /** This tab's unanswered requests by sequence number; a Map keeps them in the order they were made. */
   private readonly outstanding = new Map<number, Outstanding>();
   /** Per tab, the last sequence number whose answer went over the channel (answers go out in order). */
@@ -92,15 +97,17 @@ export class TabCoordinatorBackend implements StoreBackend {
     return this.local !== undefined;
   }
 
-  request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
-    if (this.closed) return Promise.reject(new Error(`${request.kind}: this tab's store link is closed`));
+  request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
+    if (this.closed) {
+      return Promise.reject(new StoreError('unavailable', `${call.kind}: this tab's store link is closed`));
+    }
     const seq = this.nextSeq++;
     return new Promise<StoreAnswer<K>>((resolve) => {
       this.outstanding.set(seq, {
-        request: request as StoreRequest,
+        call: call as StoreCall,
         resolve: resolve as (answer: StoreAnswer) => void,
       });
-      this.send(seq, request as StoreRequest);
+      this.send(seq, call as StoreCall);
     });
   }
 
@@ -131,10 +138,10 @@ export class TabCoordinatorBackend implements StoreBackend {
     this.releaseLock?.();
   }
 
-  private send(seq: number, request: StoreRequest): void {
-    if (this.local) this.take(this.tabId, seq, request);
+  private send(seq: number, call: StoreCall): void {
+    if (this.local) this.take(this.tabId, seq, call);
     else if (this.holder !== undefined) {
-      this.post({ type: 'request', holder: this.holder, tab: this.tabId, seq, request });
+      this.post({ type: 'request', holder: this.holder, tab: this.tabId, seq, call });
     }
     // With no holder known yet the request waits in `outstanding` for the holder's announcement.
   }
@@ -148,7 +155,7 @@ export class TabCoordinatorBackend implements StoreBackend {
     this.spare = undefined;
     this.holder = this.tabId;
     this.post({ type: 'holder', holder: this.tabId });
-    for (const [seq, { request }] of this.outstanding) this.take(this.tabId, seq, request);
+    for (const [seq, { call }] of this.outstanding) this.take(this.tabId, seq, call);
   }
 
   private receive(message: TabMessage): void {
@@ -162,10 +169,10 @@ export class TabCoordinatorBackend implements StoreBackend {
         this.holder = message.holder;
         this.dropSpare();
         // Whatever went to the previous holder and is still unanswered goes again, in its order.
-        for (const [seq, { request }] of this.outstanding) this.send(seq, request);
+        for (const [seq, { call }] of this.outstanding) this.send(seq, call);
         return;
       case 'request':
-        if (this.local && message.holder === this.tabId) this.take(message.tab, message.seq, message.request);
+        if (this.local && message.holder === this.tabId) this.take(message.tab, message.seq, message.call);
         return;
       case 'started':
         this.begunElsewhere.add(requestKey(message.tab, message.seq));
@@ -178,27 +185,25 @@ export class TabCoordinatorBackend implements StoreBackend {
   }
 
   /** The holder's side: run one request on this tab's store, unless it has been run already. */
-  private take(tab: string, seq: number, request: StoreRequest): void {
+  private take(tab: string, seq: number, call: StoreCall): void {
     const local = this.local;
     if (!local) return;
     const key = requestKey(tab, seq);
     if (seq <= (this.answeredUpTo.get(tab) ?? 0) || this.taken.has(key)) return;
     this.taken.add(key);
-    if (this.begunElsewhere.has(key) && CHANGING_KINDS.has(request.kind)) {
-      this.deliver(
-        tab,
-        seq,
-        failure(request, 'the tab that held the dictionary closed during this change; it is not repeated'),
+    const changes = CHANGES_DATABASE[call.kind] === true;
+    if (this.begunElsewhere.has(key) && changes) {
+      const error = new StoreError(
+        'interrupted',
+        'the tab that held the dictionary closed during this change; it is not repeated',
       );
+      this.deliver(tab, seq, failure(call, error));
       return;
     }
-    if (tab !== this.tabId && CHANGING_KINDS.has(request.kind)) this.post({ type: 'started', tab, seq });
-    // The local store numbers its own requests: ids chosen by different tabs may collide.
-    const localRequest = { ...request, id: this.nextLocalId++ } as StoreRequest;
-    local.request(localRequest).then(
-      (answer) => this.deliver(tab, seq, { ...answer, id: request.id }),
-      (error: unknown) =>
-        this.deliver(tab, seq, failure(request, error instanceof Error ? error.message : String(error))),
+    if (tab !== this.tabId && changes) this.post({ type: 'started', tab, seq });
+    local.request(call).then(
+      (answer) => this.deliver(tab, seq, answer),
+      (error: unknown) => this.deliver(tab, seq, failure(call, error)),
     );
   }
 
@@ -221,7 +226,7 @@ export class TabCoordinatorBackend implements StoreBackend {
     const entry = this.outstanding.get(seq);
     if (!entry) return;
     this.outstanding.delete(seq);
-    entry.resolve({ ...answer, id: entry.request.id } as StoreAnswer);
+    entry.resolve(answer);
   }
 
   private post(message: TabMessage): void {

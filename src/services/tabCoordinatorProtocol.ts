@@ -1,7 +1,7 @@
 // What the tabs of one browser say to each other about the store. Only one tab at a time can open the
 // dictionary (SQLite's OPFS pool takes exclusive handles on its files), so that tab, the holder, runs the
 // store worker and the others send it their requests over a broadcast channel.
-import type { StoreAnswer, StoreKind, StoreRequest } from './storeProtocol';
+import type { StoreAnswer, StoreCall } from './storeProtocol';
 
 /** The Web Lock whose owner is the holder; it is held for as long as the holder's page lives. */
 export const HOLDER_LOCK = 'velmora-store-holder';
@@ -19,15 +19,12 @@ export type TabMessage =
       readonly holder: string;
       readonly tab: string;
       readonly seq: number;
-      readonly request: StoreRequest;
+      readonly call: StoreCall;
     }
   /** The holder is about to run a request that changes the database. */
   | { readonly type: 'started'; readonly tab: string; readonly seq: number }
   /** The answer to `tab`'s `seq`-th request; every tab sees it, only `tab` takes it. */
   | { readonly type: 'answer'; readonly tab: string; readonly seq: number; readonly answer: StoreAnswer };
-
-/** Requests that change the database: running one twice would undo it. */
-export const CHANGING_KINDS: ReadonlySet<StoreKind> = new Set<StoreKind>(['toggleFavourite']);
 
 export function requestKey(tab: string, seq: number): string {
   return `${tab}#${seq}`;

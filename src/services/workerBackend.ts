@@ -1,5 +1,6 @@
 import type { StoreBackend } from './storeBackend';
-import type { StoreAnswer, StoreKind, StoreRequest, WorkerInbound, WorkerOutbound } from './storeProtocol';
+import { StoreError } from './storeErrors';
+import type { StoreAnswer, StoreCall, StoreKind, WorkerInbound, WorkerOutbound } from './storeProtocol';
 
 interface Pending {
   resolve(answer: StoreAnswer): void;
@@ -31,6 +32,8 @@ function startStoreWorker(): Worker {
 export class WorkerBackend implements StoreBackend {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
+  /** Pairs the worker's answers with the requests: the worker hands each id back with its answer. */
+  private nextId = 1;
   private readonly baseUrl: string;
   private readonly createWorker: () => Worker;
 
@@ -43,16 +46,17 @@ export class WorkerBackend implements StoreBackend {
     this.createWorker = createWorker;
   }
 
-  request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
+  request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
     const worker = this.start();
+    const id = this.nextId++;
     return new Promise<StoreAnswer<K>>((resolve, reject) => {
-      this.pending.set(request.id, { resolve: resolve as (answer: StoreAnswer) => void, reject });
-      const message: WorkerInbound = { type: 'request', request: request as StoreRequest };
+      this.pending.set(id, { resolve: resolve as (answer: StoreAnswer) => void, reject });
+      const message: WorkerInbound = { type: 'request', id, call: call as StoreCall };
       try {
         worker.postMessage(message);
       } catch (error) {
         // Arguments that cannot be copied to the worker: this request fails, the others go on.
-        this.pending.delete(request.id);
+        this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
@@ -70,7 +74,7 @@ export class WorkerBackend implements StoreBackend {
     const worker = this.worker;
     this.worker = undefined;
     worker?.terminate();
-    const error = new Error('the store worker was closed');
+    const error = new StoreError('unavailable', 'the store worker was closed');
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
@@ -79,18 +83,19 @@ export class WorkerBackend implements StoreBackend {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
-      if ('type' in event.data) {
+      const message = event.data;
+      if (message.type === 'installed') {
         keepStorage();
         return;
       }
-      const pending = this.pending.get(event.data.id);
+      const pending = this.pending.get(message.id);
       if (!pending) return;
-      this.pending.delete(event.data.id);
-      pending.resolve(event.data);
+      this.pending.delete(message.id);
+      pending.resolve(message.answer);
     });
     // A worker that cannot start (or dies) would otherwise leave every caller waiting forever.
     const fail = (reason: string) => {
-      const error = new Error(`the store worker stopped: ${reason}`);
+      const error = new StoreError('unavailable', `the store worker stopped: ${reason}`);
       for (const pending of this.pending.values()) pending.reject(error);
       this.pending.clear();
       worker.terminate();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Arrival } from './storeOps.ts';
 import type { StoreOp } from './storeModel.ts';
+import type { WorkerInbound, WorkerOutbound } from '../../src/services/storeProtocol.ts';
 
 /** The store worker's file in a build, found by its name (the build adds a content hash). */
 export function workerScript(root: string): string {
@@ -12,16 +13,14 @@ export function workerScript(root: string): string {
   return `assets/${name}`;
 }
 
-type Request = { id: number; kind: StoreOp['kind']; args: unknown[] };
-
-function toRequest(op: StoreOp, id: number): Request {
+function toRequest(op: StoreOp, id: number): WorkerInbound {
   switch (op.kind) {
     case 'getWordSearchList':
-      return { id, kind: op.kind, args: [op.query, op.rhymes] };
+      return { type: 'request', id, call: { kind: op.kind, args: [op.query, op.rhymes] } };
     case 'getAllFavorites':
-      return { id, kind: op.kind, args: [] };
+      return { type: 'request', id, call: { kind: op.kind, args: [] } };
     default:
-      return { id, kind: op.kind, args: [op.id] };
+      return { type: 'request', id, call: { kind: op.kind, args: [op.id] } };
   }
 }
 
@@ -38,20 +37,18 @@ export async function fireAtWorker(page: Page, script: string, baseUrl: string, 
         const worker = new Worker(new URL(script, baseUrl), { type: 'module' });
         const arrived: { id: number; ok: boolean; value?: unknown }[] = [];
         worker.addEventListener('error', (event) => reject(new Error(event.message || 'worker failed')));
-        worker.addEventListener(
-          'message',
-          (event: MessageEvent<{ id?: number; ok?: boolean; value?: unknown }>) => {
-            const { id, ok, value } = event.data;
-            if (typeof id !== 'number') return;
-            arrived.push({ id, ok: ok === true, value });
-            if (arrived.length === requests.length) {
-              worker.terminate();
-              resolve(arrived);
-            }
-          },
-        );
+        worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
+          const message = event.data;
+          if (message.type !== 'answer') return;
+          const { answer } = message;
+          arrived.push({ id: message.id, ok: answer.ok, value: answer.ok ? answer.value : undefined });
+          if (arrived.length === requests.length) {
+            worker.terminate();
+            resolve(arrived);
+          }
+        });
         worker.postMessage({ type: 'init', baseUrl });
-        for (const request of requests) worker.postMessage({ type: 'request', request });
+        for (const request of requests) worker.postMessage(request);
       }),
     { script, baseUrl, requests },
   );

@@ -2,6 +2,8 @@
 // first answer reaches the page and when the first list of headwords is painted, and offers the keystroke
 // probe. Nothing here is part of the app; it only watches the page.
 
+import type { WorkerOutbound } from '../../src/services/storeProtocol.ts';
+
 export interface ProbeWindow {
   velmoraProbe?: {
     /** The app's root drew its first element. */
@@ -72,8 +74,8 @@ export function installProbe(): void {
       probe.workerCreatedAt ??= performance.now();
       // The worker also reports other events (an installation, say); only an answer of a search counts.
       const onMessage = (event: MessageEvent<unknown>) => {
-        const data = event.data as { kind?: unknown } | null;
-        if (data?.kind !== 'getWordSearchList') return;
+        const data = event.data as WorkerOutbound | null;
+        if (data?.type !== 'answer' || data.answer.kind !== 'getWordSearchList') return;
         probe.lastAnswerAt = performance.now();
         probe.firstAnswerAt ??= probe.lastAnswerAt;
       };

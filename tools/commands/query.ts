@@ -2,16 +2,8 @@
 // its answer as JSON (records as plain objects with their own field names).
 import { openNodeStore } from '../lib/nodeStore.ts';
 import type { DBService } from '../../src/services/dbServices.ts';
-
-const usage = `usage: velmora-db query <operation> [args] --db <file>
-operations:
-  getWordSearchList <text> [--rhymes]
-  getWordMeanings <id>
-  getWordUsageExamples <id>
-  getRandomWord
-  getAllFavorites
-  isFavourite <id>
-  toggleFavourite <id>`;
+import type { StoreKind } from '../../src/services/storeProtocol.ts';
+import { errorMessage } from '../../src/models/errorMessage.ts';
 
 class UsageError extends Error {}
 
@@ -26,39 +18,75 @@ function expectArgs(args: readonly string[], count: number): void {
   if (args.length !== count) throw new UsageError(`expected ${count} argument(s), got ${args.length}`);
 }
 
-type Operation = (store: DBService, args: readonly string[], rhymes: boolean) => Promise<unknown>;
+interface Operation {
+  /** The operation's arguments as the usage text shows them. */
+  readonly synopsis: string;
+  run(store: DBService, args: readonly string[], rhymes: boolean): Promise<unknown>;
+}
 
-const operations: Record<string, Operation> = {
-  getWordSearchList: (store, args, rhymes) => {
-    expectArgs(args, 1);
-    return store.getWordSearchList(args[0] ?? '', { rhymes });
+/** One entry per store operation: the type check fails when the store gains or loses one. */
+const operations = {
+  getWordSearchList: {
+    synopsis: '<text> [--rhymes]',
+    run: (store, args, rhymes) => {
+      expectArgs(args, 1);
+      return store.getWordSearchList(args[0] ?? '', { rhymes });
+    },
   },
-  getWordMeanings: (store, args) => {
-    expectArgs(args, 1);
-    return store.getWordMeanings(parseId(args[0]));
+  getWordMeanings: {
+    synopsis: '<id>',
+    run: (store, args) => {
+      expectArgs(args, 1);
+      return store.getWordMeanings(parseId(args[0]));
+    },
   },
-  getWordUsageExamples: (store, args) => {
-    expectArgs(args, 1);
-    return store.getWordUsageExamples(parseId(args[0]));
+  getWordUsageExamples: {
+    synopsis: '<id>',
+    run: (store, args) => {
+      expectArgs(args, 1);
+      return store.getWordUsageExamples(parseId(args[0]));
+    },
   },
-  getRandomWord: (store, args) => {
-    expectArgs(args, 0);
-    return store.getRandomWord();
+  getRandomWord: {
+    synopsis: '',
+    run: (store, args) => {
+      expectArgs(args, 0);
+      return store.getRandomWord();
+    },
   },
-  getAllFavorites: (store, args) => {
-    expectArgs(args, 0);
-    return store.getAllFavorites();
+  getAllFavorites: {
+    synopsis: '',
+    run: (store, args) => {
+      expectArgs(args, 0);
+      return store.getAllFavorites();
+    },
   },
-  isFavourite: (store, args) => {
-    expectArgs(args, 1);
-    return store.isFavourite(parseId(args[0]));
+  isFavourite: {
+    synopsis: '<id>',
+    run: (store, args) => {
+      expectArgs(args, 1);
+      return store.isFavourite(parseId(args[0]));
+    },
   },
-  toggleFavourite: async (store, args) => {
-    expectArgs(args, 1);
-    await store.toggleFavourite(parseId(args[0]));
-    return null;
+  toggleFavourite: {
+    synopsis: '<id>',
+    run: async (store, args) => {
+      expectArgs(args, 1);
+      await store.toggleFavourite(parseId(args[0]));
+      return null;
+    },
   },
-};
+} satisfies Record<StoreKind, Operation>;
+
+const usage = [
+  'usage: velmora-db query <operation> [args] --db <file>',
+  'operations:',
+  ...Object.entries(operations).map(([name, { synopsis }]) => `  ${name} ${synopsis}`.trimEnd()),
+].join('\n');
+
+function operationNamed(name: string | undefined): Operation | undefined {
+  return name !== undefined && Object.hasOwn(operations, name) ? operations[name as StoreKind] : undefined;
+}
 
 interface Invocation {
   operation: Operation;
@@ -69,7 +97,7 @@ interface Invocation {
 
 function parse(argv: readonly string[]): Invocation {
   const [name, ...rest] = argv;
-  const operation = name !== undefined && Object.hasOwn(operations, name) ? operations[name] : undefined;
+  const operation = operationNamed(name);
   if (!operation) throw new UsageError(name ? `unknown operation ${name}` : 'no operation given');
   const args: string[] = [];
   let rhymes = false;
@@ -101,7 +129,7 @@ export async function run(argv: string[]): Promise<number> {
   }
   try {
     const { operation, args, rhymes, db } = invocation;
-    const answer = await operation(openNodeStore(db), args, rhymes);
+    const answer = await operation.run(openNodeStore(db), args, rhymes);
     process.stdout.write(`${JSON.stringify(answer, null, 2)}\n`);
     return 0;
   } catch (error) {
@@ -109,7 +137,7 @@ export async function run(argv: string[]): Promise<number> {
       console.error(`${error.message}\n${usage}`);
       return 2;
     }
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorMessage(error));
     return 1;
   }
 }

@@ -6,6 +6,7 @@ import { sensesRoundTrip, unencodableSenseCharacter } from './senses.ts';
 import { encodingProblems } from './devanagari.ts';
 import { textProblems } from './textRules.ts';
 import { etymologyProblem, grammarProblem } from './vocabulary.ts';
+import { errorMessage } from '../../src/models/errorMessage.ts';
 
 const text = z.string();
 const optionalText = z.string().nullable().optional();
@@ -94,7 +95,7 @@ export function parseEntryLine(line: string): { entry: SourceEntry } | { problem
   try {
     json = JSON.parse(line);
   } catch (error) {
-    return { problems: [`not valid JSON (${error instanceof Error ? error.message : String(error)})`] };
+    return { problems: [`not valid JSON (${errorMessage(error)})`] };
   }
   const parsed = entrySchema.safeParse(json);
   if (!parsed.success) {

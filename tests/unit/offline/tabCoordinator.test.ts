@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreBackend } from '../../../src/services/storeBackend';
-import type { StoreAnswer, StoreKind, StoreRequest } from '../../../src/services/storeProtocol';
+import type { StoreAnswer, StoreArgs, StoreCall, StoreKind } from '../../../src/services/storeProtocol';
 import { createTabCoordinatedBackend, TabCoordinatorBackend } from '../../../src/services/tabCoordinator';
 import type { TabChannel, TabLocks, TabMessage } from '../../../src/services/tabCoordinatorProtocol';
 
@@ -41,7 +41,7 @@ class SharedFile {
  */
 class FakeStore implements StoreBackend {
   stall: 'before' | 'after' | undefined;
-  readonly received: StoreRequest[] = [];
+  readonly received: StoreCall[] = [];
   booted = false;
   closed = false;
   private readonly file: SharedFile;
@@ -71,17 +71,18 @@ class FakeStore implements StoreBackend {
     this.closed = true;
   }
 
-  async request<K extends StoreKind>(request: StoreRequest<K>): Promise<StoreAnswer<K>> {
-    this.received.push(request as StoreRequest);
+  async request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
+    const request = call as StoreCall;
+    this.received.push(request);
     this.arrival?.();
     if (this.stall === 'before') return new Promise(() => undefined);
-    const value = this.run(request as StoreRequest);
+    const value = this.run(request);
     if (this.stall === 'after') return new Promise(() => undefined);
     await Promise.resolve();
-    return { id: request.id, kind: request.kind, ok: true, value } as StoreAnswer<K>;
+    return { kind: request.kind, ok: true, value } as StoreAnswer<K>;
   }
 
-  private run(request: StoreRequest): unknown {
+  private run(request: StoreCall): unknown {
     const id = request.args[0];
     this.file.ran.push(`${this.name}:${request.kind}(${String(id ?? '')})`);
     if (request.kind === 'toggleFavourite') {
@@ -92,6 +93,8 @@ class FakeStore implements StoreBackend {
     if (request.kind === 'isFavourite') return this.file.favourites.has(request.args[0]);
     if (request.kind === 'getAllFavorites')
       return [...this.file.favourites].map((n) => ({ id: n, word: `w${n}` }));
+    // A search answers with its own text, so a test can tell whose answer it got.
+    if (request.kind === 'getWordSearchList') return [{ id: 0, word: request.args[0] }];
     return [];
   }
 }
@@ -121,13 +124,12 @@ function world() {
   return { file, stores, created, tab };
 }
 
-let ids = 1;
 function ask<K extends StoreKind>(
   tab: StoreBackend,
   kind: K,
-  ...args: StoreRequest<K>['args']
+  ...args: StoreArgs<K>
 ): Promise<StoreAnswer<K>> {
-  return tab.request({ id: ids++, kind, args } as StoreRequest<K>);
+  return tab.request({ kind, args } as StoreCall<K>);
 }
 
 /** Waits until `condition` holds: lock grants and channel messages arrive on later turns of the event loop. */
@@ -170,20 +172,22 @@ describe('one holder serves every tab', () => {
     expect(file.ran).toEqual(['A:toggleFavourite(7)', 'A:isFavourite(7)']);
   });
 
-  it('hands every tab its answers in the order of its requests, under its own request ids', async () => {
+  it('hands every tab its own answers, in the order of its requests', async () => {
     const { tab } = world();
     const a = tab('A');
     const b = tab('B');
     const c = tab('C');
     await until(() => a.isHolder);
-    // Two tabs may use the same request ids: each must get back its own.
-    const sameId = (t: StoreBackend, id: number, n: number) =>
-      t.request({ id, kind: 'isFavourite', args: [n] } as StoreRequest<'isFavourite'>);
+    // The tabs' requests interleave at the holder: each must get back its own answers.
+    const search = (t: StoreBackend, name: string, n: number) =>
+      ask(t, 'getWordSearchList', `${name}${n}`, false).then((x) =>
+        order.push(x.ok ? (x.value[0]?.word ?? '') : 'failed'),
+      );
     const order: string[] = [];
     const asks = [
-      ...[1, 2, 3].map((n) => sameId(b, n, n).then((x) => order.push(`B${x.id}`))),
-      ...[1, 2, 3].map((n) => sameId(c, n, n).then((x) => order.push(`C${x.id}`))),
-      ...[1, 2].map((n) => sameId(a, n, n).then((x) => order.push(`A${x.id}`))),
+      ...[1, 2, 3].map((n) => search(b, 'B', n)),
+      ...[1, 2, 3].map((n) => search(c, 'C', n)),
+      ...[1, 2].map((n) => search(a, 'A', n)),
     ];
     await Promise.all(asks);
     const of = (t: string) => order.filter((entry) => entry.startsWith(t));
@@ -212,12 +216,12 @@ describe('when the holder goes away', () => {
     const c = tab('C');
     await until(() => a.isHolder);
     stores.get('A')!.stall = stall;
-    const pending = c.request({ id: 41, kind: 'getWordSearchList', args: ['क', false] });
+    const pending = ask(c, 'getWordSearchList', 'क', false);
     await stores.get('A')!.receivedCount(1);
     a.close();
 
     const answer = await pending;
-    expect(answer).toMatchObject({ id: 41, ok: true });
+    expect(answer).toMatchObject({ ok: true, value: [{ word: 'क' }] });
     expect(b.isHolder).toBe(true);
     expect(c.isHolder).toBe(false);
     expect(file.ran.filter((line) => line.startsWith('B:'))).toEqual(['B:getWordSearchList(क)']);
@@ -255,7 +259,11 @@ describe('when the holder goes away', () => {
 
     const answer = await toggle;
     expect(answer.ok).toBe(false);
-    expect(answer.ok === false && answer.message).toMatch(/^toggleFavourite: /);
+    expect(answer.ok === false && answer.error).toMatchObject({
+      name: 'StoreError',
+      code: 'interrupted',
+      message: expect.stringMatching(/^toggleFavourite: /),
+    });
     expect(file.ran).toEqual(['A:toggleFavourite(9)']);
     expect([...file.favourites]).toEqual([9]);
     // The new holder goes on serving.

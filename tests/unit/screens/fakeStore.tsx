@@ -9,6 +9,8 @@ import { Corpora } from '../../../src/models/corpora';
 import { Random } from '../../../src/models/random';
 import { Udaharan } from '../../../src/models/udaharan';
 import { PageStackHost } from '../../../src/platform/pageStack';
+import type { DBService } from '../../../src/services/dbServices';
+import type { StoreKind } from '../../../src/services/storeProtocol';
 import { darkTheme } from '../../../src/theme/themeConstants';
 
 export interface Call {
@@ -19,7 +21,8 @@ export interface Call {
   settled: boolean;
 }
 
-export class FakeStore {
+/** Typed against the real service: a new operation the fake lacks fails the type check. */
+export class FakeStore implements Pick<DBService, StoreKind> {
   calls: Call[] = [];
 
   reset() {

@@ -56,11 +56,16 @@ describe.each([
   });
 
   it('takes each answer as it arrives; a failed one leaves the list and the field usable', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderScreen(make());
     await answerLatest(words('क', 'ख'));
     type('x');
     await act(async () => store.calls.at(-1)!.reject(new Error('busy')));
     expect(shownWords()).toEqual(['क', 'ख']);
+    // Nothing on screen, but the failure leaves a trace naming the request and its reason.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.join(' ')).toMatch(/getWordSearchList failed.*busy/);
+    warn.mockRestore();
     type('xy');
     await answerLatest([]);
     expect(noResultsShown()).toBe(true);

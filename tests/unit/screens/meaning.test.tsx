@@ -76,9 +76,14 @@ describe('Meaning in word mode', () => {
     await answer('toggleFavourite', undefined);
     expect(heartIcon()).toBe('favorite');
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     press('favourite');
     await fail('toggleFavourite');
     expect(heartIcon()).toBe('favorite');
+    expect(warn.mock.calls.map((call) => call.join(' '))).toEqual([
+      expect.stringMatching(/toggleFavourite failed.*store failed/),
+    ]);
+    warn.mockRestore();
   });
 
   it('two quick presses flip the mark twice, in order', async () => {

@@ -95,6 +95,20 @@ describe('across the worker boundary', () => {
     await expect(store.getAllFavorites()).rejects.toThrow(/not set up/);
   });
 
+  it('brings a failure back with the name and code of the error the store threw', async () => {
+    app = createApp({ corpora: [[1.5, 'राम', 0]] });
+    const store = new DBService(
+      new WorkerBackend({ baseUrl: 'http://x/', createWorker: () => fakeWorker(app.platform()) as never }),
+    );
+    await expect(store.getWordSearchList('र')).rejects.toMatchObject({
+      name: 'RowError',
+      code: 'bad-row',
+      message: expect.stringMatching(/^getWordSearchList: column "id" must be an integer/),
+    });
+    await expect(store.isFavourite(99)).rejects.toMatchObject({ name: 'StoreError', code: 'not-found' });
+    await expect(store.isFavourite(1.5)).rejects.toMatchObject({ name: 'StoreError', code: 'bad-argument' });
+  });
+
   it('rejects every waiting request when the worker fails, and starts a new worker for the next', async () => {
     app = createApp(content);
     const workers = [fakeWorker(app.platform(), { drop: 'everything' }), fakeWorker(app.platform())];
@@ -107,6 +121,7 @@ describe('across the worker boundary', () => {
     const waiting = store.getAllFavorites();
     workers[0]?.crash();
     await expect(waiting).rejects.toThrow(/store worker stopped: SyntaxError in the worker/);
+    await expect(waiting).rejects.toMatchObject({ code: 'unavailable' });
     expect(workers[0]?.terminated).toBe(true);
     expect((await store.getAllFavorites()).map(String)).toEqual(['Corpora{id: 1, word: राम}']);
     expect(started).toBe(2);
