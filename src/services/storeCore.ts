@@ -1,5 +1,6 @@
 // The store itself, written once against the platform and connection seams: installs the dictionary file on
 // first need, keeps one connection per path, and answers requests strictly one after another.
+import { assertNoActiveSchema } from './packagedSchema';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
 import { StoreError, toErrorData } from './storeErrors';
 import { isStoreKind, STORE_HANDLERS, type StoreHandler } from './storeOperations';
@@ -103,6 +104,7 @@ export class StoreCore {
       const bytes = await this.platform.loadAsset(this.assetKey);
       markStartUp('fetch-end');
       assertSqliteFile(bytes, this.assetKey);
+      assertNoActiveSchema(bytes, this.assetKey);
       await this.platform.writeFile(path, bytes);
       markStartUp('import-end');
     }

@@ -7,6 +7,7 @@ import { SEARCH_SQL } from './folding.ts';
 import { Findings, type Finding } from './findings.ts';
 import { FOLDED_INDEX, SPEED_INDEXES } from './layout.ts';
 import { isNfc } from './textRules.ts';
+import { checkSchemaObjects, journalRefusals } from './schemaCheck.ts';
 
 export interface CheckReport {
   findings: Finding[];
@@ -119,6 +120,7 @@ class FileChecker {
   }
 
   run(): void {
+    checkSchemaObjects(this.db, this.findings);
     const usable = (['corpora', 'meanings', 'examples'] as const).filter((table) => this.hasColumns(table));
     const has = (table: TableName) => usable.includes(table);
     if (has('corpora')) this.checkHeadwords();
@@ -208,6 +210,8 @@ export interface CheckOptions {
 
 /** Reads every row of the three tables through the app's own readers and reports what would go wrong. */
 export function checkDictionary(path: string, options: CheckOptions = {}): CheckReport {
+  const refused = journalRefusals(path);
+  if (refused.length) return { findings: refused, rows: { corpora: 0, meanings: 0, examples: 0 }, ok: false };
   let checker: FileChecker | undefined;
   let unreadable: string | undefined;
   try {

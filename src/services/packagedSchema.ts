@@ -1,0 +1,152 @@
+// The schema of a packaged dictionary read straight from its bytes, before anything is installed: the
+// packaged file comes from outside, and a trigger or a view in it would run inside the app's own statements
+// (a trigger on the favourite update can rewrite the whole dictionary). The reader follows SQLite's file
+// format for the schema table's b-tree on page 1 and stops at anything it cannot make sense of.
+import { StoreError } from './storeErrors';
+
+export interface SchemaObject {
+  type: string;
+  name: string;
+}
+
+class Malformed extends Error {}
+
+interface Reader {
+  bytes: Uint8Array;
+  view: DataView;
+  pageSize: number;
+  usable: number;
+  decode: (bytes: Uint8Array) => string;
+}
+
+const ENCODINGS: Record<number, string> = { 1: 'utf-8', 2: 'utf-16le', 3: 'utf-16be' };
+
+function varint(bytes: Uint8Array, at: number): [value: number, next: number] {
+  let value = 0;
+  for (let i = 0; i < 9; i++) {
+    const byte = bytes[at + i];
+    if (byte === undefined) throw new Malformed('a number runs past the page');
+    if (i === 8) return [value * 256 + byte, at + 9];
+    value = value * 128 + (byte & 0x7f);
+    if (byte < 0x80) return [value, at + i + 1];
+  }
+  throw new Malformed('unreachable');
+}
+
+function page(reader: Reader, number: number): Uint8Array {
+  const start = (number - 1) * reader.pageSize;
+  if (number < 1 || start + reader.pageSize > reader.bytes.length) throw new Malformed(`no page ${number}`);
+  return reader.bytes.subarray(start, start + reader.pageSize);
+}
+
+/** A cell's whole payload: its local part, then the chain of overflow pages. */
+function payload(reader: Reader, data: Uint8Array, at: number, size: number): Uint8Array {
+  const { usable } = reader;
+  const maxLocal = usable - 35;
+  const minLocal = Math.floor(((usable - 12) * 32) / 255) - 23;
+  let local = size;
+  if (size > maxLocal) {
+    const k = minLocal + ((size - minLocal) % (usable - 4));
+    local = k <= maxLocal ? k : minLocal;
+  }
+  if (at + local > data.length) throw new Malformed('a cell runs past its page');
+  const out = new Uint8Array(size);
+  out.set(data.subarray(at, at + local));
+  let filled = local;
+  let next = local < size ? new DataView(data.buffer, data.byteOffset).getUint32(at + local) : 0;
+  while (filled < size) {
+    const overflow = page(reader, next);
+    const take = Math.min(usable - 4, size - filled);
+    out.set(overflow.subarray(4, 4 + take), filled);
+    filled += take;
+    next = new DataView(overflow.buffer, overflow.byteOffset).getUint32(0);
+  }
+  return out;
+}
+
+/** The first two columns of a schema row (type, name) as texts; anything else there is malformed. */
+function typeAndName(reader: Reader, record: Uint8Array): SchemaObject {
+  const [headerSize, first] = varint(record, 0);
+  let at = first;
+  let body = headerSize;
+  const texts: string[] = [];
+  while (texts.length < 2 && at < headerSize) {
+    const [serial, next] = varint(record, at);
+    at = next;
+    if (serial < 13 || serial % 2 === 0) throw new Malformed('a schema row without its type or name');
+    const length = (serial - 13) / 2;
+    if (body + length > record.length) throw new Malformed('a schema row runs past its cell');
+    texts.push(reader.decode(record.subarray(body, body + length)));
+    body += length;
+  }
+  if (texts.length < 2) throw new Malformed('a schema row without its type or name');
+  return { type: texts[0] ?? '', name: texts[1] ?? '' };
+}
+
+function walk(reader: Reader, number: number, seen: Set<number>, out: SchemaObject[]): void {
+  if (seen.has(number)) throw new Malformed('the schema b-tree loops');
+  seen.add(number);
+  const data = page(reader, number);
+  const header = number === 1 ? 100 : 0;
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const kind = data[header];
+  const cells = view.getUint16(header + 3);
+  const interior = kind === 0x05;
+  if (!interior && kind !== 0x0d) throw new Malformed(`page ${number} is not a table b-tree page`);
+  const pointers = header + (interior ? 12 : 8);
+  for (let i = 0; i < cells; i++) {
+    const cell = view.getUint16(pointers + 2 * i);
+    if (interior) {
+      walk(reader, view.getUint32(cell), seen, out);
+      continue;
+    }
+    const [size, afterSize] = varint(data, cell);
+    const [, start] = varint(data, afterSize);
+    out.push(typeAndName(reader, payload(reader, data, start, size)));
+  }
+  if (interior) walk(reader, view.getUint32(header + 8), seen, out);
+}
+
+/** Every object of the file's schema table (tables, indexes, views, triggers) by type and name. */
+export function readSchemaObjects(bytes: Uint8Array): SchemaObject[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < 100) throw new Malformed('the file is shorter than its header');
+  const pageSize = view.getUint16(16) === 1 ? 65536 : view.getUint16(16);
+  const encoding = ENCODINGS[view.getUint32(56)] ?? 'utf-8';
+  const decoder = new TextDecoder(encoding, { fatal: true });
+  const reader: Reader = {
+    bytes,
+    view,
+    pageSize,
+    usable: pageSize - (bytes[20] ?? 0),
+    decode: (text) => decoder.decode(text),
+  };
+  if (pageSize < 512 || reader.usable < 480) throw new Malformed('the header names an impossible page size');
+  const out: SchemaObject[] = [];
+  walk(reader, 1, new Set(), out);
+  return out;
+}
+
+/**
+ * Refuses a packaged file whose schema holds a trigger or a view, or whose schema cannot be read at all.
+ * Called on the packaged bytes before they are written to the device's storage.
+ */
+export function assertNoActiveSchema(bytes: Uint8Array, key: string): void {
+  let objects: SchemaObject[] = [];
+  let unreadable: string | undefined;
+  try {
+    objects = readSchemaObjects(bytes);
+  } catch (error) {
+    if (!(error instanceof Malformed) && !(error instanceof RangeError) && !(error instanceof TypeError))
+      throw error;
+    unreadable = error.message;
+  }
+  if (unreadable !== undefined) {
+    throw new StoreError('bad-package', `the packaged file ${key} has an unreadable schema (${unreadable})`);
+  }
+  const active = objects.filter((o) => o.type === 'trigger' || o.type === 'view');
+  if (active.length) {
+    const list = active.map((o) => `${o.type} ${o.name}`).join(', ');
+    throw new StoreError('bad-package', `the packaged file ${key} is refused: it holds ${list}`);
+  }
+}
