@@ -16,8 +16,7 @@ import { Dashboard } from './screens/dashboard';
 import { DBService } from './services/dbServices';
 import { THEME_BLEND_MS, themeOf } from './theme/themeConstants';
 import { themeManager } from './theme/themeManager';
-
-export const APP_TITLE = 'Velmora';
+import { APP_TITLE } from './texts/texts';
 
 const blend = ['background-color', 'color', 'border-color', 'fill']
   .map((property) => `${property} ${THEME_BLEND_MS}ms ease-in-out`)

@@ -10,18 +10,27 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { pushPage } from '../platform/pageStack';
 import type { ThemeManager } from '../theme/themeManager';
+import {
+  APP_NAME,
+  LABEL_ABOUT,
+  LABEL_TO_DARK,
+  LABEL_TO_LIGHT,
+  TAB_FAVOURITES,
+  TAB_INDEX,
+  TAB_PATTERN,
+  TAB_RANDOM,
+  TAB_SEARCH,
+} from '../texts/texts';
 import { Icon, type IconName } from '../widgets/icon';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import { Search } from './search';
 
-const TITLE = 'वेलमोरा';
-
 const TABS: readonly { icon: IconName; label: string }[] = [
-  { icon: 'search', label: 'खोज' },
-  { icon: 'zoom_in', label: 'खोज+' },
-  { icon: 'shuffle', label: 'विविध' },
-  { icon: 'favorite_border', label: 'फेभरेट' },
-  { icon: 'list_alt_rounded', label: 'सङ्केतसूची' },
+  { icon: 'search', label: TAB_SEARCH },
+  { icon: 'zoom_in', label: TAB_PATTERN },
+  { icon: 'shuffle', label: TAB_RANDOM },
+  { icon: 'favorite_border', label: TAB_FAVOURITES },
+  { icon: 'list_alt_rounded', label: TAB_INDEX },
 ];
 
 // Only the first tab is in the first script; the others (and the about page) load once the app has painted.
@@ -41,10 +50,6 @@ export const preloadScreens = (): Promise<void> =>
   Promise.all(
     [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen].map((screen) => screen.preload()),
   ).then(() => undefined);
-
-const ARIA_TO_LIGHT = 'उज्यालो थिम';
-const ARIA_TO_DARK = 'अँध्यारो थिम';
-const ARIA_ABOUT = 'जानकारी';
 
 /** `_DashboardState`: the selected tab, kept while the Dashboard lives (theme changes, pushed pages). */
 interface _DashboardState {
@@ -79,17 +84,17 @@ export function Dashboard({ themeManager }: DashboardProps) {
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            {TITLE}
+            {APP_NAME}
           </Typography>
           <IconButton
             color="inherit"
-            aria-label={dark ? ARIA_TO_LIGHT : ARIA_TO_DARK}
+            aria-label={dark ? LABEL_TO_LIGHT : LABEL_TO_DARK}
             data-action="theme"
             onClick={() => themeManager.toggleTheme(!dark)}
           >
             <Icon name={dark ? 'light_mode' : 'dark_mode'} />
           </IconButton>
-          <IconButton color="inherit" aria-label={ARIA_ABOUT} data-action="about" onClick={openAbout}>
+          <IconButton color="inherit" aria-label={LABEL_ABOUT} data-action="about" onClick={openAbout}>
             <Icon name="info_outline" />
           </IconButton>
         </Toolbar>

@@ -31,7 +31,7 @@ import {
   LABEL_SHARE,
   MEANING_PAGE_TITLE,
   SHARE_SUBJECT,
-} from './screenTexts';
+} from '../texts/texts';
 
 export interface MeaningProps {
   wordId: number;

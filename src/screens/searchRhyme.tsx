@@ -10,7 +10,7 @@ import { Icon } from '../widgets/icon';
 import { SearchPane } from '../widgets/searchPane';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { openMeaning } from './meaning';
-import { LABEL_HELP, PATTERN_HELP_TEXT } from './screenTexts';
+import { LABEL_HELP, PATTERN_HELP_TEXT } from '../texts/texts';
 
 const HELP_SHOWN_MS = 30_000;
 

@@ -25,7 +25,7 @@ function keepStorage(): void {
 }
 
 function startStoreWorker(): Worker {
-  return new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('../worker/store.worker.ts', import.meta.url), { type: 'module' });
 }
 
 /** Runs the store in a dedicated module worker, so no query ever blocks the UI thread. */

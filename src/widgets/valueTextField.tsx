@@ -2,7 +2,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { SEARCH_HINT } from '../screens/screenTexts';
+import { SEARCH_HINT } from '../texts/texts';
 import type { FieldValue } from './fieldValue';
 
 // Each of these can move the cursor or change the text; the holder ignores the ones that changed nothing.

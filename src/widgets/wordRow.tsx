@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { CorporaData } from '../models/corpora';
-import { MEANING_LABEL } from '../screens/screenTexts';
+import { MEANING_LABEL } from '../texts/texts';
 import { Icon } from './icon';
 
 export interface WordRowProps {

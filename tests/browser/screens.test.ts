@@ -15,7 +15,7 @@ import {
   NO_RESULTS_TEXT,
   PATTERN_HELP_TEXT,
   SHARE_SUBJECT,
-} from '../../src/screens/screenTexts';
+} from '../../src/texts/texts';
 import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
 
 // Lets a developer point the test at another build without touching dist/.

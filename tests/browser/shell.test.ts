@@ -1,4 +1,5 @@
 // The app shell in Chromium: themes, the tab bar, the abbreviation index and the About page over the Dashboard.
+import { version } from '../../package.json';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchApp, serve, type AppSession, type Served } from './harness';
@@ -264,7 +265,7 @@ describe('About page', () => {
       return { top: box.top, height: box.height, coversTabBar: element.contains(hit) };
     });
     expect(cover).toEqual({ top: 0, height: 844, coversTabBar: true });
-    expect(await page.locator('[data-screen="about"]').textContent()).toContain('Version: 1.0.2');
+    expect(await page.locator('[data-screen="about"]').textContent()).toContain(`Version: ${version}`);
     await page.click('[data-action="back"]');
     await page.waitForSelector('[data-screen="about"]', { state: 'detached' });
     expect(await page.$eval(scroller, (element) => element.scrollTop)).toBe(scrolled);

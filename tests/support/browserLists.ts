@@ -1,7 +1,7 @@
 // Reading the app's word lists in a page: the ids of the rows in view, and waiting for a list to settle.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { NO_RESULTS_TEXT } from '../../src/screens/screenTexts';
+import { NO_RESULTS_TEXT } from '../../src/texts/texts';
 
 /** Polls with room for a loaded machine: a first answer may wait for the dictionary's installation. */
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000, interval: 50 });

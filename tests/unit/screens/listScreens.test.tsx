@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hapticImpactMedium } from '../../../src/platform/haptics';
 import { pageCount } from '../../../src/platform/pageStack';
 import { Favourites } from '../../../src/screens/favorites';
-import { NO_RESULTS_TEXT, PATTERN_HELP_TEXT, SEARCH_HINT } from '../../../src/screens/screenTexts';
+import { NO_RESULTS_TEXT, PATTERN_HELP_TEXT, SEARCH_HINT } from '../../../src/texts/texts';
 import { Search } from '../../../src/screens/search';
 import { SearchRhyme } from '../../../src/screens/searchRhyme';
 import { renderScreen, shownWords, store, words } from './fakeStore';

@@ -6,7 +6,7 @@ import { hapticImpactMedium } from '../../../src/platform/haptics';
 import { pageCount } from '../../../src/platform/pageStack';
 import { Meaning, openMeaning } from '../../../src/screens/meaning';
 import { RandomScreen } from '../../../src/screens/random';
-import { EXAMPLES_HEADING } from '../../../src/screens/screenTexts';
+import { EXAMPLES_HEADING } from '../../../src/texts/texts';
 import { artha, random, renderScreen, store, udaharan } from './fakeStore';
 
 vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);

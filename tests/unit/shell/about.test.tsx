@@ -16,14 +16,14 @@ vi.mock('../../../src/platform/openExternal', () => ({
   }),
 }));
 
+import { version } from '../../../package.json';
 import {
-  AboutScreen,
   DEFAULT_PRIVACY_POLICY_HOST,
-  FEATURES,
-  featuresText,
   privacyPolicyHost,
   privacyPolicyUrl,
-} from '../../../src/screens/about_app';
+} from '../../../src/platform/buildSettings';
+import { AboutScreen, featuresText } from '../../../src/screens/about_app';
+import { FEATURES } from '../../../src/texts/about';
 
 const EXPECTED_FEATURES_LINES = [
   '  १. विस्तृत शब्द तालिका:',
@@ -103,7 +103,7 @@ describe('AboutScreen', () => {
   it('shows the texts, the version and the maker, and closes from its back arrow', () => {
     const onClose = vi.fn();
     const { container } = render(<AboutScreen onClose={onClose} />);
-    expect(screen.getByText('Version: 1.0.2')).toBeTruthy();
+    expect(screen.getByText(`Version: ${version}`)).toBeTruthy();
     expect(screen.getByText('Tarnwick')).toBeTruthy();
     expect(container.querySelector('[data-part="features"]')?.textContent).toBe(featuresText());
     expect(container.querySelector('[data-icon="arrow_back_ios"]')).not.toBeNull();

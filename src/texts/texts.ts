@@ -1,4 +1,10 @@
-// The screens' own texts, exactly as the design gives them.
+// Every text of the app that a user sees or hears, each defined once. The About page's long texts are in
+// `about.ts`, loaded with that page.
+
+/** The app's name in the document title and the web manifest. */
+export const APP_TITLE = 'Velmora';
+/** The app's name on the Dashboard's bar and the About page. */
+export const APP_NAME = 'वेलमोरा';
 
 export const SEARCH_HINT = 'यहाँ शब्दको अर्थ खोज्नुहोस्...';
 export const NO_RESULTS_TEXT = 'यहाँ केहि भेटिएन :(';
@@ -17,3 +23,19 @@ export const LABEL_FAVOURITE = 'फेभरेट';
 export const LABEL_NEW_WORD = 'नयाँ शब्द';
 export const LABEL_SHARE = 'सेयर';
 export const LABEL_HELP = 'सहायता';
+
+// The Dashboard's tabs, in tab order; the favourites tab has the favourite button's name.
+export const TAB_SEARCH = 'खोज';
+export const TAB_PATTERN = 'खोज+';
+export const TAB_RANDOM = 'विविध';
+export const TAB_FAVOURITES = LABEL_FAVOURITE;
+export const TAB_INDEX = 'सङ्केतसूची';
+
+// The Dashboard's bar buttons.
+export const LABEL_TO_LIGHT = 'उज्यालो थिम';
+export const LABEL_TO_DARK = 'अँध्यारो थिम';
+export const LABEL_ABOUT = 'जानकारी';
+
+// The About page's buttons: its back arrow has a name of its own, unlike the meaning page's.
+export const LABEL_ABOUT_BACK = 'फर्कनुहोस्';
+export const LABEL_PRIVACY = 'गोपनीयता नीति';

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { compileSqlite, createOpfsPlatform } from '../platform/storageOpfs';
-import { serveStore } from './storeWorkerHost';
+import { serveStore } from '../services/storeWorkerHost';
 
 declare const self: DedicatedWorkerGlobalScope;
 

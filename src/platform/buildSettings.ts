@@ -1,0 +1,21 @@
+// The settings fixed when the app is built, read in this one place: screens ask here, never the environment.
+import { version } from '../../package.json';
+
+/** The app's version, as package.json states it. */
+export const APP_VERSION: string = version;
+
+/** Used when the build names no host of its own (VITE_PRIVACY_POLICY_HOST). */
+export const DEFAULT_PRIVACY_POLICY_HOST = 'tarnwick.blogspot.com';
+
+/** The host of the maker's privacy-policy page: the build setting, or the default when it is blank. */
+export function privacyPolicyHost(configured: unknown = import.meta.env.VITE_PRIVACY_POLICY_HOST): string {
+  const host = typeof configured === 'string' ? configured.trim() : '';
+  return host === '' ? DEFAULT_PRIVACY_POLICY_HOST : host;
+}
+
+export const PRIVACY_POLICY_PATH = '/2023/11/privacy-policy-velmora.html';
+
+/** Scheme and path are fixed; only the host is a setting. */
+export function privacyPolicyUrl(host: string = privacyPolicyHost()): string {
+  return 'https://' + host + PRIVACY_POLICY_PATH;
+}
