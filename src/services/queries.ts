@@ -16,3 +16,34 @@ export const SQL = {
   /** Flips the mark of one headword: the only write the application makes. */
   toggleFavourite: 'update corpora set favourite = (1 - favourite) where id = ?',
 } as const;
+
+/** The long-vowel folding of a stored headword, as the search statement spells it. */
+const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
+
+/**
+ * The index that answers a prefix search as a range: folded word first, then the id, so each folded word's
+ * rows are found without a scan. Files carry it once `velmora-db build`, `generate` or `optimize` wrote them.
+ */
+export const PREFIX_INDEX = 'corpora_folded_id';
+export const PREFIX_INDEX_SQL = `CREATE INDEX ${PREFIX_INDEX} ON corpora(${FOLDED_WORD}, id)`;
+
+/**
+ * Statements that give the search statement's answer for a plain prefix on a file with that index; they are
+ * used only where they return the same rows in the same order (see prefixSearch.ts).
+ */
+export const PREFIX_SQL = {
+  /** How many folded words lie in [low, high), counted up to a cap; it reads the index alone. */
+  countInRange: `select count(*) as matches from (select 1 from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? limit ?)`,
+  /** The first 2000 rows by id whose folded word lies in [low, high). */
+  rowsInRange: `select * from corpora where id in (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? order by id limit 2000) order by id`,
+  /** The search statement's scan, stopped at an id: its rows are the search's own whenever it finds 2000. */
+  scanBelowId: `select * from corpora where ${FOLDED_WORD} like ? and id < ? order by id limit 2000`,
+  /** Where the table's ids begin. */
+  firstId: 'select min(id) as first from corpora',
+  /** The definition of the prefix index, if the file has one. */
+  indexDefinition: `select sql from sqlite_master where type = 'index' and name = '${PREFIX_INDEX}' and tbl_name = 'corpora'`,
+  /** Whether "id" is the table's rowid (an INTEGER PRIMARY KEY of its own). */
+  idColumn: "select type, pk from pragma_table_info('corpora') where pk > 0 or name = 'id'",
+  /** How SQLite runs the search statement on this file. */
+  searchPlan: `explain query plan ${SQL.searchHeadwords}`,
+} as const;

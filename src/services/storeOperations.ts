@@ -1,7 +1,7 @@
 // What each store operation does, as one map typed against `StoreOperations`: an operation the protocol
 // names without a handler here, or a handler the protocol does not name, fails the type check. Arguments
 // arrive from another thread and are checked before they reach SQL.
-import { foldLongVowels } from './folding';
+import { searchHeadwords } from './prefixSearch';
 import { SQL } from './queries';
 import { readArtha, readCorpora, readFlag, readRandom, readUdaharan } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
@@ -29,11 +29,8 @@ function requireText(value: unknown): string {
 }
 
 export const STORE_HANDLERS = {
-  getWordSearchList(db, [query, rhymes]) {
-    const folded = foldLongVowels(requireText(query));
-    const pattern = rhymes === true ? folded || '%' : `${folded}%`;
-    return db.all(SQL.searchHeadwords, [pattern]).map(readCorpora);
-  },
+  getWordSearchList: (db, [query, rhymes]) =>
+    searchHeadwords(db, requireText(query), rhymes === true).map(readCorpora),
   getWordMeanings: (db, [id]) => db.all(SQL.meaningsOf, [requireId(id)]).map((row) => readArtha(row)),
   getWordUsageExamples: (db, [id]) => db.all(SQL.examplesOf, [requireId(id)]).map(readUdaharan),
   getRandomWord: (db) => readRandom(db.all(SQL.randomWord, [])),

@@ -25,6 +25,11 @@ const ODD_STORED = [
   '"',
   '\\',
   '\u0000',
+  // The ends of the code-point order and of the range below the surrogates.
+  '\u{10ffff}',
+  '\ud7ff',
+  '\ue000',
+  '\ufffc',
 ];
 
 const syllable = fc
@@ -134,7 +139,20 @@ const noisyUnit = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...CONSONANTS, ...VOWEL_SIGNS, ...SIGNS) },
   { weight: 3, arbitrary: fc.constantFrom('%', '_', ' ', "'", '"', '\\', '-', ';') },
   { weight: 2, arbitrary: fc.constantFrom(...LATIN) },
-  { weight: 1, arbitrary: fc.constantFrom('\ud800', '\udfff', '\ud83d', '\u{1f600}', '\u0301', '\u0000') },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      '\ud800',
+      '\udfff',
+      '\ud83d',
+      '\u{1f600}',
+      '\u0301',
+      '\u0000',
+      '\u{10ffff}',
+      '\ud7ff',
+      '\ufffc',
+    ),
+  },
   { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
 );
 const noisyQuery = fc.string({ unit: noisyUnit, maxLength: 16 });

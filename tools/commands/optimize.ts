@@ -5,10 +5,10 @@ import { applySpeedLayout } from '../lib/layout.ts';
 const USAGE = 'usage: velmora-db optimize <file>';
 
 /** Adds the lookup indexes and the planner statistics to a dictionary file in place, all or nothing. */
-export function optimizeDictionary(file: string): void {
+export function optimizeDictionary(file: string): string[] {
   const db = new Database(file, { fileMustExist: true });
   try {
-    db.transaction(() => applySpeedLayout(db))();
+    return db.transaction(() => applySpeedLayout(db))();
   } finally {
     db.close();
   }
@@ -17,7 +17,7 @@ export function optimizeDictionary(file: string): void {
 export async function run(args: string[]): Promise<number> {
   const file = readArgs(USAGE, () => singleFile(args, USAGE));
   if (typeof file === 'number') return file;
-  optimizeDictionary(file);
+  for (const note of optimizeDictionary(file)) console.error(`warning: ${note}`);
   console.error(`optimized ${file}`);
   return 0;
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { PREFIX_INDEX, PREFIX_INDEX_SQL } from '../../src/services/queries.ts';
 import { FOLDED_WORD_SQL } from './folding.ts';
 
 export const PAGE_SIZE = 4096;
@@ -14,20 +15,64 @@ export const SPEED_INDEXES = {
   examples_corpora_id: 'CREATE INDEX examples_corpora_id ON examples(corpora_id)',
   // The id leads so a limited scan keeps the same rows in the same order as the table itself.
   corpora_id_folded: `CREATE INDEX corpora_id_folded ON corpora(id, ${FOLDED_WORD_SQL}, word, favourite)`,
+  // Folded word first: a word search for a plain prefix reads its rows as one range of this index.
+  [PREFIX_INDEX]: PREFIX_INDEX_SQL,
 } as const;
 
 export const FOLDED_INDEX = 'corpora_id_folded';
 export const SIZE_HINT = ' sz=3';
 
 /**
+ * Whether a stored text's bytes are UTF-8 as a JS driver writes them: well-formed, or a lone surrogate's own
+ * three bytes. Only then does SQLite's LIKE read the same code points that the bytes' order sorts by, which
+ * the prefix index's range relies on; a file with other bytes in its headwords keeps the scan.
+ */
+export function hasDriverUtf8(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length;) {
+    const lead = bytes[i] as number;
+    const cont = (at: number, min = 0x80, max = 0xbf) => {
+      const byte = bytes[i + at];
+      return byte !== undefined && byte >= min && byte <= max;
+    };
+    let size: number;
+    if (lead < 0x80) size = 1;
+    else if (lead >= 0xc2 && lead <= 0xdf && cont(1)) size = 2;
+    else if (lead === 0xe0 && cont(1, 0xa0) && cont(2)) size = 3;
+    else if (lead >= 0xe1 && lead <= 0xef && cont(1) && cont(2)) size = 3;
+    else if (lead === 0xf0 && cont(1, 0x90) && cont(2) && cont(3)) size = 4;
+    else if (lead >= 0xf1 && lead <= 0xf3 && cont(1) && cont(2) && cont(3)) size = 4;
+    else if (lead === 0xf4 && cont(1, 0x80, 0x8f) && cont(2) && cont(3)) size = 4;
+    else return false;
+    i += size;
+  }
+  return true;
+}
+
+function headwordsReadAlike(db: Database.Database): boolean {
+  const words = db.prepare("select cast(word as blob) from corpora where typeof(word) in ('text', 'blob')");
+  for (const bytes of words.pluck().iterate() as Iterable<Uint8Array>) {
+    if (!hasDriverUtf8(bytes)) return false;
+  }
+  return true;
+}
+
+/**
  * Adds the lookup indexes and statistics. The planner takes the covering index for the search's full scan
  * only when sqlite_stat1 says its rows are small, and a plain ANALYZE does not say so: hence the hint.
+ * Returns what it left out, for the caller to report.
  */
-export function applySpeedLayout(db: Database.Database): void {
+export function applySpeedLayout(db: Database.Database): string[] {
+  const skipped: string[] = [];
   for (const [name, sql] of Object.entries(SPEED_INDEXES)) {
     const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(name);
-    if (!exists) db.exec(sql);
+    if (exists) continue;
+    if (name === PREFIX_INDEX && !headwordsReadAlike(db)) {
+      skipped.push(`index ${name}: some headwords are not UTF-8 text, so prefix searches keep the full scan`);
+      continue;
+    }
+    db.exec(sql);
   }
   db.exec('ANALYZE');
   db.prepare('UPDATE sqlite_stat1 SET stat = stat || ? WHERE idx = ?').run(SIZE_HINT, FOLDED_INDEX);
+  return skipped;
 }

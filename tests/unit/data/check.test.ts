@@ -37,6 +37,7 @@ describe('check', () => {
       'warning: index meanings_corpora_id is missing (velmora-db optimize adds it)',
       'warning: index examples_corpora_id is missing (velmora-db optimize adds it)',
       'warning: index corpora_id_folded is missing (velmora-db optimize adds it)',
+      'warning: index corpora_folded_id is missing (velmora-db optimize adds it)',
     ]);
     optimizeDictionary(file);
     expect(lines(file)).toEqual({ ok: true, errors: [], warnings: [] });

@@ -1,34 +1,20 @@
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
-import { sqliteWasmConnection } from '../../../src/platform/storageSqliteWasm.ts';
 import { SQL } from '../../../src/services/queries.ts';
-import type { SqlConnection, SqlRow } from '../../../src/services/sqlTypes.ts';
+import type { SqlRow } from '../../../src/services/sqlTypes.ts';
 import { generateDictionary } from '../../../tools/commands/generate.ts';
 import { SPEED_INDEXES } from '../../../tools/lib/layout.ts';
+import { wasmConnection } from '../../support/wasmConnection.ts';
 
 // One generated file for the whole file: the comparisons need thousands of rows, not a fresh file per test.
 const dir = mkdtempSync(join(tmpdir(), 'velmora-layout-'));
 const indexed = join(dir, 'indexed.sqlite3');
 const plain = join(dir, 'plain.sqlite3');
-
-/** The same bytes, as the app opens them: sqlite-wasm with the file deserialized into memory. */
-function wasmConnection(sqlite3: Sqlite3Static, path: string): { connection: SqlConnection; plan(sql: string): string } {
-  const bytes = new Uint8Array(readFileSync(path));
-  const db = new sqlite3.oo1.DB();
-  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-  const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-  if (sqlite3.capi.sqlite3_deserialize(db.pointer as number, 'main', memory, bytes.length, bytes.length, flags)) {
-    throw new Error(`cannot load ${path}`);
-  }
-  const plan = (sql: string) =>
-    (db.selectObjects(`explain query plan ${sql}`, ['%']) as { detail: string }[]).map((r) => r.detail).join('; ');
-  return { connection: sqliteWasmConnection(sqlite3, db), plan };
-}
 
 function nativePlan(path: string, sql: string): string {
   const db = new Database(path, { readonly: true });

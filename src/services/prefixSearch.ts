@@ -1,0 +1,125 @@
+// The headword search. The search statement reads every row until it has 2000 matches; for the word search's
+// usual text, a plain prefix, the prefix index holds the same rows as one range, so they are read from there.
+//
+// Why the range gives the statement's answer: LIKE compares the pattern with the folded word code point by
+// code point (ASCII letters aside), and in SQLite's BINARY order of UTF-8 texts, which is code-point order, the
+// texts that begin with a prefix are exactly those from the prefix up to (not including) the prefix with its
+// last code point incremented. The statement yields rows in id order on every file this is used for (a scan
+// of the table by rowid, or of an index whose first column is the id), so its answer is the first 2000 of
+// those rows by id. Texts for which this reasoning does not hold keep the statement itself: wildcards, ASCII
+// letters (LIKE folds their case), NUL (it ends a pattern), texts UTF-8 cannot carry, the characters LIKE
+// reads as U+FFFD, and last code points whose increment would step over what a driver may have stored.
+import { foldLongVowels } from './folding';
+import { PREFIX_INDEX_SQL, PREFIX_SQL, SQL } from './queries';
+import type { SqlConnection, SqlRow } from './sqlTypes';
+
+const SEARCH_LIMIT = 2000;
+/** Well under SQLite's limit on LIKE patterns, so the range never answers where the statement would fail. */
+const MAX_PREFIX_POINTS = 256;
+/**
+ * Reading one row of the id-ordered scan costs about half as much as collecting one row of the range and
+ * sorting it by id (measured natively and in the browser's wasm build on 200,000 headwords), so a range of
+ * m rows is worth a scan of about twice as many rows.
+ */
+const SCAN_ROWS_PER_RANGE_ROW = 2;
+/** Ranges are counted up to this many rows: beyond it the count itself would cost more than it tells. */
+const COUNT_CAP = 100_000;
+
+export interface PrefixRange {
+  /** The folded prefix: the smallest text in the range. */
+  readonly low: string;
+  /** The first text after the range. */
+  readonly high: string;
+}
+
+function isPlainCodePoint(cp: number): boolean {
+  if (cp === 0 || cp === 0x25 || cp === 0x5f) return false; // NUL, "%", "_"
+  if ((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) return false; // ASCII letters
+  if (cp >= 0xd800 && cp <= 0xdfff) return false; // a lone surrogate
+  return cp < 0xfffd || cp > 0xffff; // LIKE reads U+FFFE and U+FFFF as U+FFFD
+}
+
+/**
+ * The range of folded words that a word search for `query` matches, or undefined where the search statement
+ * must answer itself.
+ */
+export function prefixRange(query: string): PrefixRange | undefined {
+  const low = foldLongVowels(query);
+  const points = Array.from(low, (ch) => ch.codePointAt(0) as number);
+  if (points.length === 0 || points.length > MAX_PREFIX_POINTS || !points.every(isPlainCodePoint)) return;
+  const last = points[points.length - 1] as number;
+  // U+D7FF would step into the surrogates, which a native driver stores as three bytes of their own; the
+  // largest code point has no successor.
+  if (last === 0xd7ff || last === 0x10ffff) return;
+  return { low, high: low.slice(0, low.length - (last > 0xffff ? 2 : 1)) + String.fromCodePoint(last + 1) };
+}
+
+interface PrefixLayout {
+  /** The smallest id in the table, where the stopped scan starts counting. */
+  firstId: number;
+}
+
+// Looked up once per connection: the file does not change shape while the app has it open.
+const layouts = new WeakMap<SqlConnection, PrefixLayout | null>();
+
+function textOf(row: SqlRow | undefined, column: string): string | undefined {
+  const cell = row?.get(column);
+  return cell?.type === 'text' ? cell.value : undefined;
+}
+
+/** The search statement yields rows in id order: a rowid scan where id is the rowid, or an id-first index. */
+function searchRunsInIdOrder(db: SqlConnection): boolean {
+  const idColumns = db.all(PREFIX_SQL.idColumn, []);
+  const idIsRowid =
+    idColumns.length === 1 &&
+    textOf(idColumns[0], 'type')?.toUpperCase() === 'INTEGER' &&
+    idColumns[0]?.get('pk')?.value === 1;
+  if (!idIsRowid) return false;
+  const plan = db.all(PREFIX_SQL.searchPlan, ['%']).map((row) => textOf(row, 'detail'));
+  if (plan.length !== 1) return false;
+  if (plan[0] === 'SCAN corpora') return true;
+  const index = /^SCAN corpora USING COVERING INDEX (\w+)$/.exec(plan[0] ?? '')?.[1];
+  if (!index) return false;
+  const [firstKey] = db.all(`select name from pragma_index_xinfo('${index}') where seqno = 0`, []);
+  return textOf(firstKey, 'name') === 'id';
+}
+
+function prefixLayout(db: SqlConnection): PrefixLayout | null {
+  let layout = layouts.get(db);
+  if (layout === undefined) {
+    layout = null;
+    const [definition] = db.all(PREFIX_SQL.indexDefinition, []);
+    if (textOf(definition, 'sql') === PREFIX_INDEX_SQL && searchRunsInIdOrder(db)) {
+      const first = db.all(PREFIX_SQL.firstId, [])[0]?.get('first');
+      if (first?.type === 'integer' && typeof first.value === 'number') layout = { firstId: first.value };
+    }
+    layouts.set(db, layout);
+  }
+  return layout;
+}
+
+function countInRange(db: SqlConnection, { low, high }: PrefixRange): number {
+  const matches = db.all(PREFIX_SQL.countInRange, [low, high, COUNT_CAP])[0]?.get('matches');
+  return typeof matches?.value === 'number' ? matches.value : COUNT_CAP;
+}
+
+/**
+ * The rows of `getWordSearchList(query, rhymes)`: the search statement's answer, read from the prefix index
+ * where that gives the same rows in the same order and costs less.
+ */
+export function searchHeadwords(db: SqlConnection, query: string, rhymes: boolean): SqlRow[] {
+  const folded = foldLongVowels(query);
+  const pattern = rhymes ? folded || '%' : `${folded}%`;
+  const range = rhymes ? undefined : prefixRange(query);
+  const layout = range && prefixLayout(db);
+  if (!range || !layout) return db.all(SQL.searchHeadwords, [pattern]);
+  const matches = countInRange(db, range);
+  if (matches > SEARCH_LIMIT) {
+    // Many matches: the scan may reach its 2000th soon. Give it the rows that the range would cost; if it
+    // finds 2000 below that id, they are the first 2000 by id, the statement's own answer.
+    const stop = layout.firstId + SCAN_ROWS_PER_RANGE_ROW * matches;
+    const scanned = db.all(PREFIX_SQL.scanBelowId, [pattern, stop]);
+    if (scanned.length === SEARCH_LIMIT) return scanned;
+  }
+  return db.all(PREFIX_SQL.rowsInRange, [range.low, range.high]);
+}

@@ -1,0 +1,220 @@
+// The word search's two ways to an answer, run against each other: for generated files with the prefix
+// index, the store's search must return exactly the rows, in the order, that the search statement itself
+// returns on the same file, natively and in the wasm build, whichever way it took.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import Database from 'better-sqlite3';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
+import { prefixRange, searchHeadwords } from '../../../src/services/prefixSearch.ts';
+import { PREFIX_SQL, SQL } from '../../../src/services/queries.ts';
+import type { SqlConnection, SqlParam, SqlRow } from '../../../src/services/sqlTypes.ts';
+import { headwordSet, searchCalls, type SearchCall } from '../../support/searchArbitraries.ts';
+import { wellFormed, type Headword } from '../../support/searchModel.ts';
+import { writeDictionary, type FixtureContent } from '../../support/dictionaryFixture.ts';
+import { wasmConnection } from '../../support/wasmConnection.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'velmora-prefix-'));
+let sqlite3: Sqlite3Static;
+let files = 0;
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A connection that notes which statements ran, to tell which way the search went. */
+function recording(connection: SqlConnection): SqlConnection & { statements: string[] } {
+  const statements: string[] = [];
+  return {
+    statements,
+    all(sql: string, params: readonly SqlParam[]): SqlRow[] {
+      statements.push(sql);
+      return connection.all(sql, params);
+    },
+    run(sql: string, params: readonly SqlParam[]): void {
+      connection.run(sql, params);
+    },
+  };
+}
+
+function withFile<T>(
+  content: FixtureContent,
+  use: (native: SqlConnection, wasm: SqlConnection) => T,
+  afterwards = '',
+): T {
+  const path = join(dir, `file-${files++}.sqlite3`);
+  writeDictionary(path, content);
+  if (afterwards) {
+    const tweak = new Database(path);
+    tweak.exec(afterwards);
+    tweak.close();
+  }
+  const db = new Database(path);
+  const wasm = wasmConnection(sqlite3, path);
+  try {
+    return use(betterSqliteConnection(db), wasm.connection);
+  } finally {
+    db.close();
+    wasm.close();
+    rmSync(path, { force: true });
+  }
+}
+
+const specified = (db: SqlConnection, { query, rhymes }: SearchCall) =>
+  db.all(
+    SQL.searchHeadwords,
+    [rhymes ? query || '%' : `${query}%`].map((p) => p.replaceAll('ी', 'ि').replaceAll('ू', 'ु')),
+  );
+
+/** Rows, or the error's message: a pattern SQLite refuses must be refused both ways. */
+function outcome(run: () => SqlRow[]): SqlRow[] | string {
+  try {
+    return run();
+  } catch (error) {
+    // The two engines word their errors apart; SQLite's own message is in both.
+    const message = String(error);
+    return /LIKE or GLOB pattern too complex/.test(message) ? 'LIKE or GLOB pattern too complex' : message;
+  }
+}
+
+/** Runs every call both ways on both engines; returns how many calls the range answered. */
+function compareBothWays(native: SqlConnection, wasm: SqlConnection, calls: readonly SearchCall[]): number {
+  let ranged = 0;
+  for (const call of calls) {
+    // The statement on the native driver is the reference; the store's search must match it on both engines.
+    const query = wellFormed(call.query);
+    const expected = outcome(() => specified(native, { ...call, query }));
+    for (const engine of [native, wasm]) {
+      const spy = recording(engine);
+      expect(outcome(() => searchHeadwords(spy, query, call.rhymes)), JSON.stringify(call)).toEqual(expected);
+      if (engine === native && spy.statements.includes(PREFIX_SQL.rowsInRange)) ranged++;
+    }
+  }
+  return ranged;
+}
+
+/** Words that share a few prefixes, so that a prefix matches thousands of rows; ids shuffled with gaps. */
+const crowdedFile = fc
+  .tuple(
+    fc.constantFrom('क', 'कि', 'की', 'अ', '\u{10fffe}', '\ufffc'),
+    fc.integer({ min: 2100, max: 6000 }),
+    fc.integer({ min: -50, max: 50 }),
+    fc.integer(),
+  )
+  .map(([prefix, count, start, seed]) => {
+    let state = seed >>> 0 || 1;
+    const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0);
+    const letters = ['क', 'ा', 'ी', 'ि', 'ू', 'म', 'र', '्', 'a', '\u{10ffff}'];
+    const headwords: Headword[] = [];
+    let id = start;
+    for (let index = 0; index < count; index++) {
+      // Every third word elsewhere in the alphabet, so matches and misses interleave in id order.
+      const head = next() % 3 === 0 ? 'ख' : prefix;
+      const tail = Array.from({ length: next() % 4 }, () => letters[next() % letters.length]).join('');
+      headwords.push({ id, word: head + tail });
+      id += 1 + (next() % 3);
+    }
+    return headwords.sort(() => (next() % 2 ? 1 : -1));
+  });
+
+describe('prefix range of a word-search text', () => {
+  it.each<[string, [string, string] | undefined]>([
+    ['क', ['क', 'ख']],
+    ['की', ['कि', 'की']],
+    ['कू', ['कु', 'कू']],
+    ['  क', ['  क', '  ख']],
+    ['\u{1f600}', ['\u{1f600}', '\u{1f601}']],
+    ['क\ufffc', ['क\ufffc', 'क\ufffd']],
+    ['क\u{fffff}', ['क\u{fffff}', 'क\u{100000}']],
+    ['क\ue000', ['क\ue000', 'क\ue001']],
+    ['', undefined],
+    ['क%', undefined],
+    ['क_', undefined],
+    ['कa', undefined],
+    ['Zक', undefined],
+    ['क\u0000', undefined],
+    ['क\ud800', undefined],
+    ['\udc00', undefined],
+    ['क\ufffd', undefined],
+    ['क\uffff', undefined],
+    ['क\u{10ffff}', undefined],
+    ['क\ud7ff', undefined],
+    ['क'.repeat(257), undefined],
+  ])('%j → %j', (query, expected) => {
+    const range = prefixRange(query);
+    expect(range && [range.low, range.high]).toEqual(expected);
+  });
+});
+
+describe('the search with the prefix index, against the search statement', () => {
+  it('answers generated files and hostile texts exactly as the statement does, natively and in wasm', () => {
+    let ranged = 0;
+    fc.assert(
+      fc.property(
+        headwordSet.chain((headwords) =>
+          searchCalls(headwords, { maxLength: 16 }).map((calls) => ({ headwords, calls })),
+        ),
+        ({ headwords, calls }) => {
+          ranged += withFile({ headwords, optimized: true }, (native, wasm) =>
+            compareBothWays(native, wasm, calls),
+          );
+        },
+      ),
+      { numRuns: 60 },
+    );
+    // Not a vacuous comparison: many of the calls went through the range.
+    expect(ranged).toBeGreaterThan(20);
+  });
+
+  it('keeps the first 2000 by id when thousands of rows share a prefix, whichever way it goes', () => {
+    const ways = new Set<string>();
+    fc.assert(
+      fc.property(
+        crowdedFile,
+        fc.constantFrom('क', 'कि', 'की', 'अ', 'ख', '\u{10fffe}', '\ufffc', 'कम'),
+        (headwords, query) => {
+          withFile({ headwords, optimized: true }, (native, wasm) => {
+            const spy = recording(native);
+            searchHeadwords(spy, query, false);
+            ways.add(spy.statements.at(-1) === PREFIX_SQL.rowsInRange ? 'range' : 'scan');
+            compareBothWays(native, wasm, [{ query, rhymes: false }]);
+          });
+        },
+      ),
+      { numRuns: 40 },
+    );
+    expect([...ways].sort()).toEqual(['range', 'scan']);
+  });
+
+  const oneWord = { headwords: [{ id: 1, word: 'क' }] };
+  it.each<[string, FixtureContent, string]>([
+    ['without the index', oneWord, ''],
+    ['whose ids are not the rowid', { ...oneWord, plainIds: true, optimized: true }, ''],
+    [
+      'where the search statement would read another index first',
+      { ...oneWord, optimized: true },
+      "CREATE INDEX corpora_word_first ON corpora(replace(replace(word, 'ी', 'ि'), 'ू', 'ु'), word, favourite, id); ANALYZE; UPDATE sqlite_stat1 SET stat = stat || ' sz=2' WHERE idx = 'corpora_word_first';",
+    ],
+    [
+      'whose index of that name holds something else',
+      oneWord,
+      'CREATE INDEX corpora_folded_id ON corpora(word, id)',
+    ],
+  ])('answers a file %s with the search statement alone', (_name, content, afterwards) => {
+    withFile(
+      content,
+      (native) => {
+        const spy = recording(native);
+        expect(searchHeadwords(spy, 'क', false).map((row) => row.get('id')?.value)).toEqual([1]);
+        expect(
+          spy.statements.filter((sql) => sql === SQL.searchHeadwords || sql === PREFIX_SQL.rowsInRange),
+        ).toEqual([SQL.searchHeadwords]);
+      },
+      afterwards,
+    );
+  });
+});
