@@ -17,13 +17,16 @@ const SEARCH_LIMIT = 2000;
 /** Well under SQLite's limit on LIKE patterns, so the range never answers where the statement would fail. */
 const MAX_PREFIX_POINTS = 256;
 /**
- * Reading one row of the id-ordered scan costs about half as much as collecting one row of the range and
- * sorting it by id (measured natively and in the browser's wasm build on 200,000 headwords), so a range of
- * m rows is worth a scan of about twice as many rows.
+ * What a row of the statement's scan costs against a row of the range (collected and sorted by id), in the
+ * browser's wasm build on 200,000 headwords: about 0.25 µs against 0.3–0.45 µs. The scan is also run twice
+ * when it is chosen (once to count, once for the rows), so it pays only below 0.7 rows of scan per range row.
  */
-const SCAN_ROWS_PER_RANGE_ROW = 2;
-/** Ranges are counted up to this many rows: beyond it the count itself would cost more than it tells. */
-const COUNT_CAP = 100_000;
+const SCAN_ROWS_PER_RANGE_ROW = 0.7;
+/**
+ * Ranges are counted up to this many rows (about 1.4 ms in wasm): enough to tell a range that is cheap to
+ * read from one where the scan may win, without the count itself costing what the range does.
+ */
+const COUNT_CAP = 8_000;
 
 export interface PrefixRange {
   /** The folded prefix: the smallest text in the range. */
@@ -98,9 +101,31 @@ function prefixLayout(db: SqlConnection): PrefixLayout | null {
   return layout;
 }
 
-function countInRange(db: SqlConnection, { low, high }: PrefixRange): number {
-  const matches = db.all(PREFIX_SQL.countInRange, [low, high, COUNT_CAP])[0]?.get('matches');
-  return typeof matches?.value === 'number' ? matches.value : COUNT_CAP;
+interface RangeCount {
+  matches: number;
+  /** The smallest id among them (among the counted ones when the cap was reached). */
+  first: number;
+}
+
+function countInRange(db: SqlConnection, { low, high }: PrefixRange): RangeCount {
+  const [row] = db.all(PREFIX_SQL.countInRange, [low, high, COUNT_CAP]);
+  const matches = row?.get('matches')?.value;
+  const first = row?.get('first')?.value;
+  return {
+    matches: typeof matches === 'number' ? matches : 0,
+    first: typeof first === 'number' ? first : Number.MAX_SAFE_INTEGER,
+  };
+}
+
+/**
+ * Whether the statement's own scan finds its 2000 rows before it has read as many rows as the range holds:
+ * only possible when the range holds more than 2000, and only then worth a look when some match comes early.
+ */
+function scanStopsSoon(db: SqlConnection, layout: PrefixLayout, pattern: string, count: RangeCount): boolean {
+  const budget = Math.floor(SCAN_ROWS_PER_RANGE_ROW * count.matches);
+  if (count.matches <= SEARCH_LIMIT || count.first - layout.firstId + SEARCH_LIMIT > budget) return false;
+  const found = db.all(PREFIX_SQL.matchesBelowId, [pattern, layout.firstId + budget])[0]?.get('found');
+  return found?.value === SEARCH_LIMIT;
 }
 
 /**
@@ -112,14 +137,8 @@ export function searchHeadwords(db: SqlConnection, query: string, rhymes: boolea
   const pattern = rhymes ? folded || '%' : `${folded}%`;
   const range = rhymes ? undefined : prefixRange(query);
   const layout = range && prefixLayout(db);
-  if (!range || !layout) return db.all(SQL.searchHeadwords, [pattern]);
-  const matches = countInRange(db, range);
-  if (matches > SEARCH_LIMIT) {
-    // Many matches: the scan may reach its 2000th soon. Give it the rows that the range would cost; if it
-    // finds 2000 below that id, they are the first 2000 by id, the statement's own answer.
-    const stop = layout.firstId + SCAN_ROWS_PER_RANGE_ROW * matches;
-    const scanned = db.all(PREFIX_SQL.scanBelowId, [pattern, stop]);
-    if (scanned.length === SEARCH_LIMIT) return scanned;
+  if (!range || !layout || scanStopsSoon(db, layout, pattern, countInRange(db, range))) {
+    return db.all(SQL.searchHeadwords, [pattern]);
   }
   return db.all(PREFIX_SQL.rowsInRange, [range.low, range.high]);
 }

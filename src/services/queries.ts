@@ -32,12 +32,12 @@ export const PREFIX_INDEX_SQL = `CREATE INDEX ${PREFIX_INDEX} ON corpora(${FOLDE
  * used only where they return the same rows in the same order (see prefixSearch.ts).
  */
 export const PREFIX_SQL = {
-  /** How many folded words lie in [low, high), counted up to a cap; it reads the index alone. */
-  countInRange: `select count(*) as matches from (select 1 from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? limit ?)`,
+  /** How many folded words lie in [low, high), and their smallest id, up to a cap; it reads the index alone. */
+  countInRange: `select count(*) as matches, min(id) as first from (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? limit ?)`,
   /** The first 2000 rows by id whose folded word lies in [low, high). */
   rowsInRange: `select * from corpora where id in (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? order by id limit 2000) order by id`,
-  /** The search statement's scan, stopped at an id: its rows are the search's own whenever it finds 2000. */
-  scanBelowId: `select * from corpora where ${FOLDED_WORD} like ? and id < ? order by id limit 2000`,
+  /** How many of the search statement's matches lie below an id, up to its limit; it reads no row. */
+  matchesBelowId: `select count(*) as found from (select 1 from corpora where ${FOLDED_WORD} like ? and id < ? limit 2000)`,
   /** Where the table's ids begin. */
   firstId: 'select min(id) as first from corpora',
   /** The definition of the prefix index, if the file has one. */

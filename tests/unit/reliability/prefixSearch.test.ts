@@ -90,7 +90,10 @@ function compareBothWays(native: SqlConnection, wasm: SqlConnection, calls: read
     const expected = outcome(() => specified(native, { ...call, query }));
     for (const engine of [native, wasm]) {
       const spy = recording(engine);
-      expect(outcome(() => searchHeadwords(spy, query, call.rhymes)), JSON.stringify(call)).toEqual(expected);
+      expect(
+        outcome(() => searchHeadwords(spy, query, call.rhymes)),
+        JSON.stringify(call),
+      ).toEqual(expected);
       if (engine === native && spy.statements.includes(PREFIX_SQL.rowsInRange)) ranged++;
     }
   }
@@ -101,24 +104,25 @@ function compareBothWays(native: SqlConnection, wasm: SqlConnection, calls: read
 const crowdedFile = fc
   .tuple(
     fc.constantFrom('क', 'कि', 'की', 'अ', '\u{10fffe}', '\ufffc'),
-    fc.integer({ min: 2100, max: 6000 }),
+    fc.integer({ min: 2100, max: 12_000 }),
     fc.integer({ min: -50, max: 50 }),
     fc.integer(),
   )
   .map(([prefix, count, start, seed]) => {
     let state = seed >>> 0 || 1;
-    const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0);
+    // The high bits: the low bits of this generator repeat with short periods.
+    const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 12;
     const letters = ['क', 'ा', 'ी', 'ि', 'ू', 'म', 'र', '्', 'a', '\u{10ffff}'];
     const headwords: Headword[] = [];
     let id = start;
     for (let index = 0; index < count; index++) {
-      // Every third word elsewhere in the alphabet, so matches and misses interleave in id order.
-      const head = next() % 3 === 0 ? 'ख' : prefix;
+      // Every sixth word elsewhere in the alphabet, so matches and misses interleave in id order.
+      const head = next() % 6 === 0 ? 'ख' : prefix;
       const tail = Array.from({ length: next() % 4 }, () => letters[next() % letters.length]).join('');
       headwords.push({ id, word: head + tail });
       id += 1 + (next() % 3);
     }
-    return headwords.sort(() => (next() % 2 ? 1 : -1));
+    return { prefix, headwords: headwords.sort(() => (next() % 2 ? 1 : -1)) };
   });
 
 describe('prefix range of a word-search text', () => {
@@ -173,19 +177,22 @@ describe('the search with the prefix index, against the search statement', () =>
   it('keeps the first 2000 by id when thousands of rows share a prefix, whichever way it goes', () => {
     const ways = new Set<string>();
     fc.assert(
-      fc.property(
-        crowdedFile,
-        fc.constantFrom('क', 'कि', 'की', 'अ', 'ख', '\u{10fffe}', '\ufffc', 'कम'),
-        (headwords, query) => {
-          withFile({ headwords, optimized: true }, (native, wasm) => {
+      fc.property(crowdedFile, ({ prefix, headwords }) => {
+        withFile({ headwords, optimized: true }, (native, wasm) => {
+          const queries = [prefix, Array.from(prefix)[0] as string, 'ख', 'कम', 'अ', `${prefix}ा`];
+          for (const query of queries) {
             const spy = recording(native);
             searchHeadwords(spy, query, false);
             ways.add(spy.statements.at(-1) === PREFIX_SQL.rowsInRange ? 'range' : 'scan');
-            compareBothWays(native, wasm, [{ query, rhymes: false }]);
-          });
-        },
-      ),
-      { numRuns: 40 },
+          }
+          compareBothWays(
+            native,
+            wasm,
+            queries.map((query) => ({ query, rhymes: false })),
+          );
+        });
+      }),
+      { numRuns: 25 },
     );
     expect([...ways].sort()).toEqual(['range', 'scan']);
   });
