@@ -43,7 +43,7 @@ function recording(connection: SqlConnection): SqlConnection & { statements: str
 
 function withFile<T>(
   content: FixtureContent,
-  use: (native: SqlConnection, wasm: SqlConnection) => T,
+  body: (native: SqlConnection, wasm: SqlConnection) => T,
   afterwards = '',
 ): T {
   const path = join(dir, `file-${files++}.sqlite3`);
@@ -56,7 +56,7 @@ function withFile<T>(
   const db = new Database(path);
   const wasm = wasmConnection(sqlite3, path);
   try {
-    return use(betterSqliteConnection(db), wasm.connection);
+    return body(betterSqliteConnection(db), wasm.connection);
   } finally {
     db.close();
     wasm.close();
