@@ -6,6 +6,10 @@ import type { ProbeWindow } from './probe.ts';
 
 export interface KeystrokeResult {
   times: number[];
+  /** Of the same keystrokes, those whose answer holds the search's full 2000 rows. */
+  fullAnswerTimes: number[];
+  /** And those with fewer rows. */
+  smallAnswerTimes: number[];
   /** Of each timed keystroke, the part until the store's answer reached the page. */
   answerTimes: number[];
   /** Keystrokes whose answer shows the same rows in view as the one before: nothing new to paint. */
@@ -28,17 +32,30 @@ export function visiblyDiffers(a: readonly string[], b: readonly string[], rows:
   return false;
 }
 
+/** A letter no headword of a generated file holds: it turns any text into one without matches. */
+export const NO_MATCH_LETTER = 'ॠ';
+
+/** The search's limit: an answer of this many rows is as big as answers get. */
+const FULL_ANSWER = 2000;
+
 interface Timed {
   total: number;
   answer: number;
 }
 
-async function timedKeystroke(page: Page, letter: string, expected: string[]): Promise<Timed> {
+export async function timedKeystroke(
+  page: Page,
+  letter: string,
+  expected: string[],
+  /** A key to press instead of typing the letter (Backspace, say). */
+  key?: string,
+): Promise<Timed> {
   await page.evaluate(
     (words) => (window as unknown as ProbeWindow).velmoraProbe!.armKeystroke(words),
     expected,
   );
-  await page.keyboard.insertText(letter);
+  if (key) await page.keyboard.press(key);
+  else await page.keyboard.insertText(letter);
   return page.evaluate(() =>
     Promise.race([
       (window as unknown as ProbeWindow).velmoraProbe!.keystroke!,
@@ -61,6 +78,8 @@ export async function measureKeystrokes(
   const drawn = await page.locator('[data-row="word"]').count();
   const times: number[] = [];
   const answerTimes: number[] = [];
+  const fullAnswerTimes: number[] = [];
+  const smallAnswerTimes: number[] = [];
   let unchanged = 0;
   for (const word of words) {
     await clearField(page, lists);
@@ -77,9 +96,19 @@ export async function measureKeystrokes(
         const { total, answer } = await timedKeystroke(page, letter, after);
         times.push(total);
         answerTimes.push(answer);
+        (after.length >= FULL_ANSWER ? fullAnswerTimes : smallAnswerTimes).push(total);
       }
       before = after;
     }
+    // From a text without matches back to the empty field with one Backspace: the answer is the search's
+    // full list in place of NoResults, a 2000-row keystroke that every file of 2000 headwords or more has.
+    const full = lists.search('');
+    await page.fill(SEARCH_FIELD, NO_MATCH_LETTER);
+    await waitForList(page, []);
+    const { total, answer } = await timedKeystroke(page, '', full, 'Backspace');
+    times.push(total);
+    answerTimes.push(answer);
+    (full.length >= FULL_ANSWER ? fullAnswerTimes : smallAnswerTimes).push(total);
   }
 
   const burstTimes: number[] = [];
@@ -106,5 +135,60 @@ export async function measureKeystrokes(
         : shown !== null && shown.length > 0 && shown.every((w, i) => w === expected[i]));
     burstsEndedOnFinalText &&= ok;
   }
-  return { times, answerTimes, unchanged, burstTimes, burstsEndedOnFinalText, burstWords: [...burstWords] };
+  return {
+    times,
+    fullAnswerTimes,
+    smallAnswerTimes,
+    answerTimes,
+    unchanged,
+    burstTimes,
+    burstsEndedOnFinalText,
+    burstWords: [...burstWords],
+  };
+}
+
+/**
+ * The same keystrokes with Chromium's CPU throttling on the page (DevTools' setting, `rate` times slower), as
+ * a stand-in for a mid-range phone. No bursts: only the single keystroke is timed.
+ */
+export async function measureThrottledKeystrokes(
+  page: Page,
+  lists: ExpectedLists,
+  words: readonly string[],
+  rate: number,
+): Promise<KeystrokeResult> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await measureKeystrokes(page, lists, words, []);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/**
+ * Right after a start: the very first keystroke into the field, then `later` more first letters typed into
+ * the cleared field, each timed like any keystroke. Letters whose answer leaves the rows in view as they are
+ * are skipped, as they paint nothing.
+ */
+export async function measureFirstKeystrokes(
+  page: Page,
+  lists: ExpectedLists,
+  words: readonly string[],
+  later: number,
+): Promise<{ first: number; later: number[] }> {
+  const empty = lists.search('');
+  const letters = [...new Set(words.map((word) => [...word][0] ?? ''))].filter((letter) =>
+    visiblyDiffers(empty, lists.search(letter), 1),
+  );
+  if (letters.length < 2) throw new Error('too few first letters change the list');
+  await page.click(SEARCH_FIELD);
+  const times: number[] = [];
+  for (let index = 0; index <= later; index++) {
+    if (index > 0) await clearField(page, lists);
+    const letter = letters[index % letters.length] as string;
+    times.push((await timedKeystroke(page, letter, lists.search(letter))).total);
+  }
+  return { first: times[0] as number, later: times.slice(1) };
 }

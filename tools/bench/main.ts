@@ -11,9 +11,14 @@ import { chooseCases } from './cases.ts';
 import { BENCH_DIR, prepareDataset, scratchCopy } from './dataset.ts';
 import { measureDomAndHeap, shippedBytes } from './footprint.ts';
 import { ExpectedLists, firstListPainted, openApp } from './appSession.ts';
-import { measureKeystrokes, visiblyDiffers } from './keystroke.ts';
+import {
+  measureKeystrokes,
+  measureThrottledKeystrokes,
+  NO_MATCH_LETTER,
+  visiblyDiffers,
+} from './keystroke.ts';
 import { runNative, searchPlan } from './native.ts';
-import { evaluateGoals, markdown, prefixSearchSummary, type BenchResults } from './report.ts';
+import { evaluateGoals, markdown, type BenchResults } from './report.ts';
 import { DIST, prepareSite } from './site.ts';
 import { measureStartup } from './startup.ts';
 import { summarize } from './stats.ts';
@@ -24,6 +29,7 @@ interface Settings {
   warmup: number;
   keystrokeWords: number;
   burstWords: number;
+  throttledWords: number;
   searches: number;
   out: string;
 }
@@ -46,13 +52,14 @@ function settings(argv: string[]): Settings {
     warmup: quick ? 1 : 5,
     keystrokeWords: quick ? 2 : 10,
     burstWords: quick ? 1 : 6,
+    throttledWords: quick ? 1 : 5,
     searches: 100,
     out: values.out ?? join(BENCH_DIR, 'results.json'),
   };
 }
 
-/** A letter no headword of a generated file holds: it turns any text into one without matches. */
-const NO_MATCH_LETTER = 'ॠ';
+/** Chromium's CPU throttling for the phone-like keystroke run (DevTools' "4× slowdown"). */
+const CPU_SLOWDOWN = 4;
 
 /**
  * Ten-letter texts whose last letter changes what the list shows: the first ten letters of long headwords,
@@ -109,12 +116,13 @@ async function main(argv: string[]): Promise<void> {
         throw new Error(`the page's store answered ${app.emptySearchRows} rows for "", not ${expectedEmpty}`);
       }
       log('start-up: fresh and warm');
-      const startup = await measureStartup(served.url);
+      const startup = await measureStartup(served.url, lists, sampled);
 
       log('keystrokes, DOM rows and heap');
       const words = sampled.slice(0, config.keystrokeWords);
       const session = await openApp(served.url);
       let keystrokes;
+      let throttled;
       let dom;
       try {
         await firstListPainted(session.page);
@@ -123,6 +131,13 @@ async function main(argv: string[]): Promise<void> {
           lists,
           words,
           burstTexts(dataset.shipped, lists, config.burstWords),
+        );
+        log(`keystrokes at ${CPU_SLOWDOWN}× CPU throttling`);
+        throttled = await measureThrottledKeystrokes(
+          session.page,
+          lists,
+          words.slice(0, config.throttledWords),
+          CPU_SLOWDOWN,
         );
         dom = await measureDomAndHeap(session.page, lists, words, config.searches);
         if (session.pageErrors.length) throw new Error(`the app failed: ${session.pageErrors.join('; ')}`);
@@ -144,7 +159,11 @@ async function main(argv: string[]): Promise<void> {
         operations,
         keystroke: {
           single: summarize(keystrokes.times),
+          fullAnswer: summarize(keystrokes.fullAnswerTimes),
+          smallAnswer: summarize(keystrokes.smallAnswerTimes),
           answer: summarize(keystrokes.answerTimes),
+          throttled: summarize(throttled.times),
+          throttledAnswer: summarize(throttled.answerTimes),
           burst: summarize(keystrokes.burstTimes),
           unchanged: keystrokes.unchanged,
           burstsEndedOnFinalText: keystrokes.burstsEndedOnFinalText,
@@ -156,7 +175,7 @@ async function main(argv: string[]): Promise<void> {
       const jsGzip = (bytes['js (app)']?.gzip ?? 0) + (bytes['js (service worker)']?.gzip ?? 0);
       const results: BenchResults = {
         ...partial,
-        goals: evaluateGoals(partial, prefixSearchSummary(app.times), jsGzip),
+        goals: evaluateGoals(partial, app.times, jsGzip),
       };
       mkdirSync(dirname(config.out), { recursive: true });
       writeFileSync(config.out, `${JSON.stringify(results, null, 2)}\n`);

@@ -23,8 +23,14 @@ export interface BenchResults {
   operations: OperationRow[];
   keystroke: {
     single: Summary;
+    /** The same keystrokes split by their answer: the search's full 2000 rows, and fewer. */
+    fullAnswer: Summary;
+    smallAnswer: Summary;
     /** Input event to the answer reaching the page, of the same keystrokes. */
     answer: Summary;
+    /** Keystrokes with the page's CPU throttled, and their input event → answer part. */
+    throttled: Summary;
+    throttledAnswer: Summary;
     burst: Summary;
     unchanged: number;
     burstsEndedOnFinalText: boolean;
@@ -40,40 +46,66 @@ const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : 'n
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-/** All the search samples of the app's store that a keystroke of the word search stands for. */
-export function prefixSearchSummary(appTimes: Map<string, number[]>): Summary {
-  const pooled = [...appTimes]
-    .filter(([name]) => name.includes('-letter prefix'))
-    .flatMap(([, times]) => times);
-  return summarize(pooled);
+/** The app's store samples of the given searches pooled, as the keystrokes of those searches stand for. */
+function pooled(appTimes: ReadonlyMap<string, number[]>, names: readonly string[]): Summary {
+  return summarize(names.flatMap((name) => appTimes.get(name) ?? []));
 }
+
+const PREFIXES = [1, 2, 3, 4].map((letters) => `search, ${letters}-letter prefix`);
 
 export function evaluateGoals(
   results: Omit<BenchResults, 'goals'>,
-  workerPrefixQuery: Summary,
+  appTimes: ReadonlyMap<string, number[]>,
   jsGzip: number,
 ): Goal[] {
-  const noMatch = results.operations.find((row) => row.name === 'search, no match');
-  if (!noMatch) throw new Error('the no-match search was not measured');
-  const { fresh, warm } = results.startup;
+  const row = (name: string) => {
+    const found = results.operations.find((operation) => operation.name === name);
+    if (!found) throw new Error(`the bench did not measure "${name}"`);
+    return found;
+  };
+  const { fresh, warm, firstKeystroke } = results.startup;
+  const { keystroke } = results;
   const freshBudget = 1.5 * (fresh.fetch + fresh.import) + 300;
-  const keystrokeBudget = workerPrefixQuery.p95 + 16;
-  const ca = ratio(noMatch.app.median, noMatch.plain.median);
-  const cb = ratio(noMatch.app.median, noMatch.shipped.median);
+  const versusNative = (name: string, limit: number): Goal => {
+    const value = ratio(row(name).app.median, row(name).shipped.median);
+    return {
+      goal: `${name}: worker ÷ native (shipped layout) ≤ ${limit}`,
+      figure: fixed(value),
+      met: value <= limit,
+    };
+  };
+  // A keystroke's answer is one search of the app's store: its budget is that search's p95 plus one frame.
+  const fullQuery = pooled(appTimes, [PREFIXES[0] as string, 'search, empty text']);
+  const smallQuery = pooled(appTimes, PREFIXES.slice(1));
+  const withinFrame = (label: string, keys: Summary, query: Summary): Goal => ({
+    goal: `keystroke→painted p95 ≤ worker query p95 + 16 ms, ${label}`,
+    figure: `${ms(keys.p95)} ms ≤ ${ms(query.p95)} + 16 = ${ms(query.p95 + 16)} ms (${keys.samples} keystrokes)`,
+    met: keys.samples > 0 && keys.p95 <= query.p95 + 16,
+  });
+  const laterMedian = summarize(firstKeystroke.later).median;
   return [
-    { goal: '(c)/(a) ≤ 0.6, no-match search (medians)', figure: fixed(ca), met: ca <= 0.6 },
-    { goal: '(c)/(b) ≤ 1.6, no-match search (medians)', figure: fixed(cb), met: cb <= 1.6 },
+    ...PREFIXES.slice(1).map((name) => versusNative(name, 0.2)),
+    versusNative('search, no match', 0.2),
+    versusNative(PREFIXES[0] as string, 1.0),
+    versusNative('search, empty text', 2.0),
+    withinFrame('answers under 2000 rows', keystroke.smallAnswer, smallQuery),
+    withinFrame('2000-row answers', keystroke.fullAnswer, fullQuery),
     {
-      goal: 'keystroke→painted p95 ≤ worker prefix-search p95 + 16 ms',
-      figure: `${ms(results.keystroke.single.p95)} ms ≤ ${ms(workerPrefixQuery.p95)} + 16 = ${ms(keystrokeBudget)} ms`,
-      met: results.keystroke.single.p95 <= keystrokeBudget,
+      goal: 'keystroke→painted p95 ≤ 50 ms at 4× CPU throttling',
+      figure: `${ms(keystroke.throttled.p95)} ms`,
+      met: keystroke.throttled.p95 <= 50,
     },
+    { goal: 'warm start ≤ 400 ms', figure: `${ms(warm.total)} ms`, met: warm.total <= 400 },
     {
       goal: 'fresh start to first list ≤ 1.5 × (fetch + import) + 300 ms',
       figure: `${ms(fresh.total)} ms ≤ ${ms(freshBudget)} ms`,
       met: fresh.total <= freshBudget,
     },
-    { goal: 'warm start ≤ 500 ms', figure: `${ms(warm.total)} ms`, met: warm.total <= 500 },
+    {
+      goal: 'first keystroke after a warm start ≤ 2 × a later one (median)',
+      figure: `${ms(firstKeystroke.first)} ms ≤ 2 × ${ms(laterMedian)} ms`,
+      met: firstKeystroke.first <= 2 * laterMedian,
+    },
     {
       goal: `≤ 60 row elements for ${results.dom.answerRows} results`,
       figure: String(results.dom.rowElements),
@@ -128,6 +160,22 @@ export function markdown(results: BenchResults): string {
           ...pair(keystroke.answer),
           String(keystroke.answer.samples),
         ],
+        ['  of which: 2000-row answers', ...pair(keystroke.fullAnswer), String(keystroke.fullAnswer.samples)],
+        [
+          '  of which: answers under 2000 rows',
+          ...pair(keystroke.smallAnswer),
+          String(keystroke.smallAnswer.samples),
+        ],
+        [
+          'one keystroke at 4× CPU throttling (page)',
+          ...pair(keystroke.throttled),
+          String(keystroke.throttled.samples),
+        ],
+        [
+          '  of which: input event → answer in page',
+          ...pair(keystroke.throttledAnswer),
+          String(keystroke.throttledAnswer.samples),
+        ],
         [
           '10 keystrokes 30 ms apart: last keystroke → final list',
           ...pair(keystroke.burst),
@@ -141,6 +189,7 @@ export function markdown(results: BenchResults): string {
       ['phase', 'fresh profile', 'warm start'],
       PHASES.map(([key, label]) => [label, ms(startup.fresh[key]), ms(startup.warm[key])]),
     ),
+    `First keystroke after the warm start: ${ms(startup.firstKeystroke.first)} ms; the ${startup.firstKeystroke.later.length} first letters typed after it: median ${ms(summarize(startup.firstKeystroke.later).median)} ms, max ${ms(Math.max(...startup.firstKeystroke.later))} ms.`,
     '## Footprint',
     table(
       ['shipped', 'files', 'raw', 'gzip'],

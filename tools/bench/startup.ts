@@ -1,7 +1,8 @@
 // Start-up of the real app: a fresh profile (the dictionary fetched and imported into OPFS, then opened and
 // searched) split by the store's user-timing marks, and a warm start on the same profile.
 import type { Page, Worker } from 'playwright-core';
-import { firstListPainted, openApp } from './appSession.ts';
+import { firstListPainted, openApp, type ExpectedLists } from './appSession.ts';
+import { measureFirstKeystrokes } from './keystroke.ts';
 import type { ProbeWindow } from './probe.ts';
 
 export interface StartupPhases {
@@ -30,6 +31,8 @@ export interface StartupPhases {
 export interface StartupResult {
   fresh: StartupPhases;
   warm: StartupPhases;
+  /** On the warm start, once the first list is painted: the first keystroke and later ones, ms. */
+  firstKeystroke: { first: number; later: number[] };
 }
 
 async function storeWorker(page: Page): Promise<Worker> {
@@ -85,7 +88,11 @@ async function phases(page: Page, installs: boolean): Promise<StartupPhases> {
   };
 }
 
-export async function measureStartup(siteUrl: string): Promise<StartupResult> {
+export async function measureStartup(
+  siteUrl: string,
+  lists: ExpectedLists,
+  words: readonly string[],
+): Promise<StartupResult> {
   const first = await openApp(siteUrl);
   let fresh: StartupPhases;
   try {
@@ -97,7 +104,8 @@ export async function measureStartup(siteUrl: string): Promise<StartupResult> {
   }
   const second = await openApp(siteUrl, first.userDataDir);
   try {
-    return { fresh, warm: await phases(second.page, false) };
+    const warm = await phases(second.page, false);
+    return { fresh, warm, firstKeystroke: await measureFirstKeystrokes(second.page, lists, words, 8) };
   } finally {
     await second.close();
   }
