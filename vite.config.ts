@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -74,6 +75,27 @@ function withoutOpfsProxy(): Plugin {
   };
 }
 
+/**
+ * Serves the licence of the vendored thesaurus with the app, as its licence asks: where it came from, then the
+ * LGPL-2.1 text itself, read from the vendored copy so the two never differ.
+ */
+function thesaurusLicence(): Plugin {
+  return {
+    name: 'velmora-thesaurus-licence',
+    apply: 'build',
+    generateBundle() {
+      const folder = 'data/third_party/mythes-ne';
+      const source = readFileSync(`${folder}/README.md`, 'utf8').split('\n## ')[0] ?? '';
+      const licence = readFileSync(`${folder}/LGPL-2.1.txt`, 'utf8');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'licenses/mythes-ne.txt',
+        source: `${source.trim()}\n\n${licence}`,
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -81,6 +103,7 @@ export default defineConfig({
     withoutOpfsProxy(),
     appIcons(),
     contentSecurity(),
+    thesaurusLicence(),
     VitePWA({
       // public/registerSW.js registers it (a script file: the policy allows no inline script), so that an
       // update waits for the next start, and not inside the Android app. Deferred: registering can wait for
@@ -102,9 +125,9 @@ export default defineConfig({
         icons: manifestIcons() as { src: string; sizes: string; type: string; purpose: string }[],
       },
       workbox: {
-        // The app shell, the store worker, SQLite's wasm, the fonts and the packaged dictionary: after one
-        // visit the app starts, installs its database and searches with no network.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,sqlite3}'],
+        // The app shell, the store worker, SQLite's wasm, the fonts, the packaged dictionary and its sources'
+        // licences: after one visit the app starts, installs its database and searches with no network.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,sqlite3}', 'licenses/*.txt'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         // Only file names carrying a content hash may skip the revision check; the dictionary keeps its
         // name from build to build and must be fetched again when it changes.

@@ -6,11 +6,12 @@ const usage = `usage: velmora-db <command> [args]
 commands:
   query <operation> [args] --db <file>   run one store operation and print its answer as JSON
   build <source> -o <file>               build the dictionary file from its text source
-  check <file>                           check a dictionary file row by row
+  check [--strict] <file>                check a dictionary file row by row
+  import mythes|tsv <file> -o <folder>   turn a thesaurus or a spreadsheet into the source format
   generate --headwords N -o <file>       write a large deterministic dictionary
   optimize <file>                        add the search indexes to a dictionary file`;
 
-const commands = ['query', 'build', 'check', 'generate', 'optimize'] as const;
+const commands = ['query', 'build', 'check', 'import', 'generate', 'optimize'] as const;
 type Command = (typeof commands)[number];
 
 async function main(argv: string[]): Promise<number> {

@@ -1,8 +1,9 @@
-// The About page: name, description, feature list, version, maker and the privacy-policy button. No app bar;
-// its own back arrow and the system back both close it.
+// The About page: name, description, feature list, version, maker and the privacy-policy button, then the
+// credit of the thesaurus the dictionary draws on. No app bar; its own back arrow and the system back close it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import Link from '@mui/material/Link';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { hapticImpactMedium } from '../platform/haptics';
@@ -15,10 +16,15 @@ import {
   MAKER,
   SECOND_PARAGRAPH,
   SECTION_LINE,
+  THESAURUS_CREDIT,
+  THESAURUS_LICENCE_LINK,
   VERSION_PREFIX,
 } from '../texts/about';
 import { APP_NAME, LABEL_ABOUT_BACK, LABEL_PRIVACY } from '../texts/texts';
 import { FaQuestionIcon, Icon } from '../widgets/icon';
+
+/** The licence of the thesaurus, served beside the app (and precached, so it opens offline too). */
+export const THESAURUS_LICENCE_PATH = 'licenses/mythes-ne.txt';
 
 /**
  * The features block as one text: per feature a heading line indented by two spaces and a body line indented
@@ -145,6 +151,17 @@ export function AboutScreen({ onClose }: AboutScreenProps) {
         <Typography variant="body1">{VERSION_PREFIX + APP_VERSION}</Typography>
         <Typography variant="body1">{MAKER}</Typography>
         {homeButton()}
+        <Typography
+          variant="caption"
+          data-part="credit"
+          sx={{ mt: 1, textAlign: 'center', maxWidth: '100%' }}
+        >
+          {THESAURUS_CREDIT}
+          {' · '}
+          <Link href={THESAURUS_LICENCE_PATH} target="_blank" rel="noopener" color="inherit">
+            {THESAURUS_LICENCE_LINK}
+          </Link>
+        </Typography>
       </Box>
     </Box>
   );

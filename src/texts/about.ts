@@ -34,3 +34,7 @@ export const FEATURES: readonly (readonly [heading: string, body: string])[] = [
   ['९. भाषा सुधार:', '- नियमित अध्ययन र अनुसन्धानका माध्यमबाट आफ्नो नेपाली भाषाको कौशल बढाउनुहोस्।'],
   ['१०. व्यक्तिगत अनुकूलन:', '- तपाईंको प्राथमिकतामा अनुसार सेटिङहरूलाई अनुकूलन गर्नुहोस्।'],
 ];
+
+/** The credit of the thesaurus the dictionary draws on, at the very end of the page, and its licence link. */
+export const THESAURUS_CREDIT = 'थप शब्द र पर्याय: मदन पुरस्कार पुस्तकालयको नेपाली पर्यायकोश (mythes-ne), LGPL-2.1';
+export const THESAURUS_LICENCE_LINK = 'इजाजतपत्र पढ्नुहोस्';

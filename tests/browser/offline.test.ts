@@ -283,6 +283,16 @@ describe('security policy', () => {
 });
 
 describe('installable app', () => {
+  it('serves the licence of the thesaurus it credits, and precaches it for offline reading', async () => {
+    const licence = await fetch(new URL('licenses/mythes-ne.txt', served.url));
+    expect(licence.status).toBe(200);
+    const text = await licence.text();
+    expect(text).toContain('Madan Puraskar Pustakalaya');
+    expect(text).toContain('GNU LESSER GENERAL PUBLIC LICENSE');
+    expect(text).toContain(await readFile('data/third_party/mythes-ne/LGPL-2.1.txt', 'utf8'));
+    expect(await readFile(join(ROOT, 'sw.js'), 'utf8')).toContain('"licenses/mythes-ne.txt"');
+  });
+
   it('links a manifest with its name, language, orientation, colours and icons', async () => {
     const html = await (await fetch(served.url)).text();
     const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1];

@@ -4,7 +4,8 @@ import { parseArgs, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically, writeDictionary } from '../lib/dictionaryFile.ts';
 import { checkDictionary } from '../lib/checkFile.ts';
 import { formatFinding } from '../lib/findings.ts';
-import { readSource } from '../lib/source.ts';
+import { readDictionarySources } from '../lib/dictionarySources.ts';
+import { describeMythesReport } from '../lib/mythes.ts';
 
 const USAGE = 'usage: velmora-db build <source> -o <file>';
 
@@ -20,10 +21,15 @@ export function buildDictionary(
   log: (line: string) => void = () => {},
 ): BuildResult {
   const started = performance.now();
-  const { entries, errors, files } = readSource(source);
+  const { entries, errors, files, imported, exampled } = readDictionarySources(source);
   // An empty dictionary would build fine and then fail the app's random word: refuse it here instead.
   if (!errors.length && !entries.length) errors.push(`${source}: no entries (no .jsonl lines found)`);
   if (errors.length) return { errors, headwords: 0 };
+  for (const { file, report, added } of imported) {
+    log(`imported ${file}: ${added.headwords} headwords and ${added.meanings} meanings added`);
+    for (const line of describeMythesReport(report, 0)) log(line);
+  }
+  if (exampled) log(`examples added to ${exampled} imported headwords`);
   mkdirSync(dirname(output), { recursive: true });
   let summary = { headwords: 0, meanings: 0, examples: 0 };
   writeAtomically(output, (temp) => {

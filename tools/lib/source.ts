@@ -53,7 +53,8 @@ function pathLabel(path: readonly PropertyKey[]): string {
   return label || 'entry';
 }
 
-function entryTextProblems(entry: SourceEntry): string[] {
+/** Every problem the build finds in one entry's texts, grammar and etymology; empty when it is fine. */
+export function entryProblems(entry: SourceEntry): string[] {
   const problems: string[] = [];
   const checkText = (label: string, value: string | null) => {
     if (value === null) return;
@@ -110,7 +111,7 @@ export function parseEntryLine(line: string): { entry: SourceEntry } | { problem
     })),
     examples: parsed.data.examples ?? [],
   };
-  const problems = entryTextProblems(entry);
+  const problems = entryProblems(entry);
   return problems.length ? { problems } : { entry };
 }
 
@@ -128,6 +129,18 @@ function splitLines(bytes: Uint8Array): Uint8Array[] {
   return lines;
 }
 
+/** The lines of a file, each decoded as UTF-8 without its line end; undefined for a line that is not UTF-8. */
+export function utf8Lines(bytes: Uint8Array): (string | undefined)[] {
+  return splitLines(bytes).map((raw) => {
+    try {
+      const line = utf8.decode(raw);
+      return line.endsWith('\r') ? line.slice(0, -1) : line;
+    } catch {
+      return undefined;
+    }
+  });
+}
+
 /** Reads and validates every entry of the source; collects all errors, each naming file:line. */
 export function readSource(source: string): SourceResult {
   if (!existsSync(source)) return { entries: [], errors: [`${source}: no such file or folder`], files: [] };
@@ -136,16 +149,12 @@ export function readSource(source: string): SourceResult {
   const errors: string[] = [];
   const firstSeen = new Map<string, string>();
   for (const file of files) {
-    splitLines(readFileSync(file)).forEach((raw, index) => {
+    utf8Lines(readFileSync(file)).forEach((line, index) => {
       const where = `${file}:${index + 1}`;
-      let line: string;
-      try {
-        line = utf8.decode(raw);
-      } catch {
+      if (line === undefined) {
         errors.push(`${where}: not valid UTF-8`);
         return;
       }
-      if (line.endsWith('\r')) line = line.slice(0, -1);
       if (line.trim() === '') return;
       const result = parseEntryLine(line);
       if ('problems' in result) {

@@ -22,8 +22,8 @@ import {
   privacyPolicyHost,
   privacyPolicyUrl,
 } from '../../../src/platform/buildSettings';
-import { AboutScreen, featuresText } from '../../../src/screens/about_app';
-import { FEATURES } from '../../../src/texts/about';
+import { AboutScreen, featuresText, THESAURUS_LICENCE_PATH } from '../../../src/screens/about_app';
+import { FEATURES, THESAURUS_CREDIT, THESAURUS_LICENCE_LINK } from '../../../src/texts/about';
 
 const EXPECTED_FEATURES_LINES = [
   '  १. विस्तृत शब्द तालिका:',
@@ -109,6 +109,16 @@ describe('AboutScreen', () => {
     expect(container.querySelector('[data-icon="arrow_back_ios"]')).not.toBeNull();
     fireEvent.click(container.querySelector('[data-action="back"]')!);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends with the credit of the thesaurus and a link to its licence, below everything else', () => {
+    const { container } = render(<AboutScreen onClose={() => undefined} />);
+    const credit = container.querySelector('[data-part="credit"]')!;
+    expect(credit.textContent).toBe(`${THESAURUS_CREDIT} · ${THESAURUS_LICENCE_LINK}`);
+    expect(credit.querySelector('a')?.getAttribute('href')).toBe(THESAURUS_LICENCE_PATH);
+    const everything = [...container.querySelectorAll('[data-screen="about"] *')];
+    const last = everything.filter((element) => element.children.length === 0 && element.textContent).at(-1);
+    expect(credit.contains(last!)).toBe(true);
   });
 
   it.each([

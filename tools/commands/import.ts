@@ -1,0 +1,83 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { parseArgs, readArgs, UsageError } from '../lib/args.ts';
+import { writeAtomically } from '../lib/dictionaryFile.ts';
+import type { SourceEntry } from '../lib/entry.ts';
+import { describeMythesReport, importMythes } from '../lib/mythes.ts';
+import { importTsv } from '../lib/tsvImport.ts';
+
+const USAGE = 'usage: velmora-db import mythes|tsv <file> -o <folder>';
+const FORMATS = ['mythes', 'tsv'] as const;
+type Format = (typeof FORMATS)[number];
+
+/** The entries as the source format's JSON Lines (the keys in the order data/README.md shows them). */
+export function sourceLines(entries: readonly SourceEntry[]): string {
+  return entries
+    .map(({ word, meanings, examples }) =>
+      JSON.stringify({
+        word,
+        meanings: meanings.map(({ grammar, etymology, senses }) => ({
+          ...(grammar === null ? {} : { grammar }),
+          ...(etymology === null ? {} : { etymology }),
+          senses,
+        })),
+        ...(examples.length ? { examples } : {}),
+      }),
+    )
+    .map((line) => line + '\n')
+    .join('');
+}
+
+/** Imports `file` into `<folder>/<its name>.jsonl`; returns the exit status. */
+export function importFile(
+  format: Format,
+  file: string,
+  folder: string,
+  log: (line: string) => void,
+): number {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    log(`${file}: cannot be read (${error instanceof Error ? error.message : String(error)})`);
+    return 1;
+  }
+  let entries: SourceEntry[];
+  let status = 0;
+  if (format === 'mythes') {
+    const result = importMythes(bytes, file);
+    entries = result.entries;
+    for (const line of describeMythesReport(result.report)) log(line);
+  } else {
+    const result = importTsv(bytes, file);
+    entries = result.entries;
+    for (const error of result.errors) log(error);
+    log(`  ${entries.length} rows read, ${result.errors.length} problems`);
+    // The good rows are written all the same; the status tells a script that some were left out.
+    if (result.errors.length) status = 1;
+  }
+  if (!entries.length) {
+    log(`${file}: no entry could be imported; nothing was written`);
+    return 1;
+  }
+  mkdirSync(folder, { recursive: true });
+  const output = join(folder, `${basename(file, extname(file))}.jsonl`);
+  writeAtomically(output, (temp) => writeFileSync(temp, sourceLines(entries)));
+  log(`wrote ${output}: ${entries.length} headwords`);
+  return status;
+}
+
+export async function run(args: string[]): Promise<number> {
+  const parsed = readArgs(USAGE, () => {
+    const { positional, options } = parseArgs(args, ['-o']);
+    const [format, file] = positional;
+    const folder = options.get('-o');
+    if (positional.length !== 2 || file === undefined || folder === undefined) throw new UsageError(USAGE);
+    if (!(FORMATS as readonly (string | undefined)[]).includes(format)) {
+      throw new UsageError(`unknown format ${format ?? ''}: mythes or tsv`);
+    }
+    return { format: format as Format, file, folder };
+  });
+  if (typeof parsed === 'number') return parsed;
+  return importFile(parsed.format, parsed.file, parsed.folder, (line) => console.error(line));
+}
