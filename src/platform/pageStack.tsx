@@ -115,6 +115,26 @@ export function goBack(): boolean {
   return true;
 }
 
+/**
+ * Closes every pushed page in one history step (each hands back what its back action would) and resolves
+ * once the Dashboard is on top again, so that a page pushed next stands directly over it.
+ */
+export function closeAllPages(): Promise<void> {
+  if (entries.length === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const whenEmpty = () => {
+      if (entries.length > 0) return;
+      listeners.delete(whenEmpty);
+      resolve();
+    };
+    listeners.add(whenEmpty);
+    // Pages already on their way out have their own step back under way.
+    const staying = entries.filter((entry) => !entry.leaving);
+    for (const entry of staying) entry.leaving = true;
+    if (staying.length > 0) window.history.go(-staying.length);
+  });
+}
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -8,7 +8,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { pushPage } from '../platform/pageStack';
+import { LINK_TABS, type AppLink } from '../platform/appLink';
+import { listenForAppLinks, takeAddressLink } from '../platform/linkSource';
+import { closeAllPages, pushPage } from '../platform/pageStack';
 import type { ThemeManager } from '../theme/themeManager';
 import {
   APP_NAME,
@@ -51,18 +53,58 @@ export const preloadScreens = (): Promise<void> =>
     [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen].map((screen) => screen.preload()),
   ).then(() => undefined);
 
+/** A lookup handed over by a link; each new one makes a fresh word search. */
+interface LinkLookup {
+  text: string;
+  serial: number;
+}
+
 /** `_DashboardState`: the selected tab, kept while the Dashboard lives (theme changes, pushed pages). */
 interface _DashboardState {
   _selectedIndex: number;
   _onItemTapped: (index: number) => void;
+  lookup: LinkLookup | undefined;
+}
+
+const SEARCH_TAB = 0;
+
+interface ShownScreen {
+  index: number;
+  lookup: LinkLookup | undefined;
 }
 
 function useDashboardState(): _DashboardState {
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // The address the app was opened with is read before the first frame, so its tab or lookup is the first
+  // thing drawn.
+  const [shown, setShown] = useState<ShownScreen>(() => {
+    const launch = takeAddressLink();
+    if (launch?.kind === 'tab') return { index: LINK_TABS[launch.tab], lookup: undefined };
+    return { index: SEARCH_TAB, lookup: launch ? { text: launch.text, serial: 1 } : undefined };
+  });
   const _onItemTapped = useCallback((index: number) => {
-    if (Number.isInteger(index) && index >= 0 && index < _widgetOptions.length) setSelectedIndex(index);
+    if (!Number.isInteger(index) || index < 0 || index >= _widgetOptions.length) return;
+    // Leaving the tab ends the link's lookup with the rest of the screen's state.
+    setShown((last) => (last.index === index ? last : { index, lookup: undefined }));
   }, []);
-  return { _selectedIndex, _onItemTapped };
+
+  useEffect(() => {
+    let pending = Promise.resolve();
+    // A later link replaces the earlier one: the pages over the Dashboard close, then the link's screen shows.
+    const follow = (link: AppLink) => {
+      pending = pending
+        .then(closeAllPages)
+        .then(() =>
+          setShown((last) =>
+            link.kind === 'tab'
+              ? { index: LINK_TABS[link.tab], lookup: undefined }
+              : { index: SEARCH_TAB, lookup: { text: link.text, serial: (last.lookup?.serial ?? 0) + 1 } },
+          ),
+        );
+    };
+    return listenForAppLinks(follow);
+  }, []);
+
+  return { _selectedIndex: shown.index, _onItemTapped, lookup: shown.lookup };
 }
 
 function openAbout() {
@@ -74,7 +116,7 @@ export interface DashboardProps {
 }
 
 export function Dashboard({ themeManager }: DashboardProps) {
-  const { _selectedIndex, _onItemTapped } = useDashboardState();
+  const { _selectedIndex, _onItemTapped, lookup } = useDashboardState();
   useEffect(() => preloadWhenIdle(preloadScreens), []);
   const dark = themeManager.themeMode === 'dark';
   const Screen = _widgetOptions[_selectedIndex] ?? Search;
@@ -111,8 +153,12 @@ export function Dashboard({ themeManager }: DashboardProps) {
           overflow: 'hidden',
         }}
       >
-        {/* The key makes a tab switch discard the old screen with all its state. */}
-        <Screen key={_selectedIndex} />
+        {/* The key makes a tab switch, or a new link's lookup, discard the old screen with all its state. */}
+        {_selectedIndex === SEARCH_TAB && lookup ? (
+          <Search key={`lookup-${lookup.serial}`} lookup={lookup.text} />
+        ) : (
+          <Screen key={_selectedIndex} />
+        )}
       </Box>
       <BottomNavigation
         component="nav"

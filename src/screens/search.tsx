@@ -1,33 +1,79 @@
 // The word search tab: the headwords that begin with the typed text, re-asked on every change of the field.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Corpora } from '../models/corpora';
 import { DBService } from '../services/dbServices';
+import { foldLongVowels } from '../services/folding';
 import { FieldValue } from '../widgets/fieldValue';
 import { Icon } from '../widgets/icon';
 import { SearchPane } from '../widgets/searchPane';
 import { useAnswerList } from '../widgets/useAnswerList';
+import { warnIgnoredFailure } from '../widgets/ignoredFailure';
+import { useMountedRef } from '../widgets/useMountedRef';
 import { openMeaning } from './meaning';
 
+export interface SearchProps {
+  /** A text handed over by a link: it stands in the field as if typed, and its headword opens over it. */
+  lookup?: string;
+}
+
+/** The headword that the looked-up text names exactly, blind to long and short vowels as the search is. */
+export function exactHeadword(rows: readonly Corpora[], text: string): Corpora | undefined {
+  const wanted = text.trim();
+  const exact = rows.find((row) => row.word === wanted);
+  if (exact) return exact;
+  const folded = foldLongVowels(wanted);
+  const matches = rows.filter((row) => foldLongVowels(row.word) === folded);
+  // Two headwords that differ only in vowel length: the text does not say which one is meant.
+  return matches.length === 1 ? matches[0] : undefined;
+}
+
 /** `_SearchState`: the field's value and `items`, living exactly as long as the tab is shown. */
-function useSearchState() {
-  const [field] = useState(() => new FieldValue());
+function useSearchState(lookup: string | undefined) {
+  const [field] = useState(() => {
+    const value = new FieldValue();
+    if (lookup !== undefined) value.replaceText(lookup);
+    return value;
+  });
   const [items, show] = useAnswerList<Corpora>();
+  const mounted = useMountedRef();
+  const lookupDone = useRef(false);
 
   useEffect(() => {
+    const ask = (text: string) => {
+      const answer = DBService.instance.getWordSearchList(text);
+      show('getWordSearchList', answer);
+      return answer;
+    };
     // No delay and no comparison with the last text: the store answers in order, so the last answer wins.
-    const _printLatestValue = () =>
-      show('getWordSearchList', DBService.instance.getWordSearchList(field.text.trim()));
-    const setInitialItems = () => show('getWordSearchList', DBService.instance.getWordSearchList(''));
+    const _printLatestValue = () => void ask(field.text.trim());
+    const setInitialItems = () => void ask('');
     field.addListener(_printLatestValue);
     setInitialItems();
+    if (lookup !== undefined && !lookupDone.current) {
+      lookupDone.current = true;
+      // The field already holds the text; its query follows the initial one, as if it had just been typed.
+      const prefixAnswer = ask(lookup.trim());
+      // The prefix answer stops at its limit, which a short headword among many longer ones can miss; a
+      // pattern without wildcards names whole headwords only.
+      const wholeWords = /[%_]/.test(lookup)
+        ? prefixAnswer
+        : DBService.instance.getWordSearchList(lookup.trim(), { rhymes: true });
+      wholeWords.then(
+        (rows) => {
+          const headword = exactHeadword(rows, lookup);
+          if (headword && mounted.current && field.text === lookup) void openMeaning(headword);
+        },
+        (error: unknown) => warnIgnoredFailure('getWordSearchList', error),
+      );
+    }
     return () => field.removeListener(_printLatestValue);
-  }, [field, show]);
+  }, [field, show, lookup, mounted]);
 
   return { field, items };
 }
 
-export function Search() {
-  const { field, items } = useSearchState();
+export function Search({ lookup }: SearchProps = {}) {
+  const { field, items } = useSearchState(lookup);
   return (
     <SearchPane
       screen="search"
@@ -36,6 +82,10 @@ export function Search() {
       trailing={<Icon name="search" aria-hidden />}
       items={items}
       onTap={(item) => void openMeaning(item)}
+      onEnter={() => {
+        const first = items[0];
+        if (first) void openMeaning(first);
+      }}
     />
   );
 }

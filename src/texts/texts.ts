@@ -39,3 +39,6 @@ export const LABEL_ABOUT = 'जानकारी';
 // The About page's buttons: its back arrow has a name of its own, unlike the meaning page's.
 export const LABEL_ABOUT_BACK = 'फर्कनुहोस्';
 export const LABEL_PRIVACY = 'गोपनीयता नीति';
+
+// The search fields' clear button.
+export const LABEL_CLEAR_FIELD = 'खाली गर्नुहोस्';

@@ -34,6 +34,11 @@ export class FieldValue {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** Replaces the text (as the app, not the user, does) with the cursor after it. */
+  replaceText(text: string): void {
+    this.value = { text, selectionStart: text.length, selectionEnd: text.length };
+  }
+
   addListener(listener: () => void): void {
     this._listeners.push(listener);
   }

@@ -3,6 +3,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowCircleRightOutlined from '@mui/icons-material/ArrowCircleRightOutlined';
+import Close from '@mui/icons-material/Close';
 import DarkMode from '@mui/icons-material/DarkMode';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
@@ -35,6 +36,7 @@ const MATERIAL_ICONS = {
   loop: Loop,
   share: Share,
   arrow_back: ArrowBack,
+  close: Close,
 } as const;
 
 export type IconName = keyof typeof MATERIAL_ICONS;

@@ -13,16 +13,17 @@ export interface SearchPaneProps {
   trailing: ReactNode;
   items: readonly CorporaData[];
   onTap: (item: CorporaData) => void;
+  onEnter?: () => void;
 }
 
-export function SearchPane({ screen, field, radius, trailing, items, onTap }: SearchPaneProps) {
+export function SearchPane({ screen, field, radius, trailing, items, onTap, onEnter }: SearchPaneProps) {
   return (
     <Box
       data-screen={screen}
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
       <Box sx={{ p: 1 }}>
-        <ValueTextField value={field} radius={radius} trailing={trailing} name={screen} />
+        <ValueTextField value={field} radius={radius} trailing={trailing} name={screen} onEnter={onEnter} />
       </Box>
       <WordList items={items} onTap={onTap} />
     </Box>

@@ -1,9 +1,11 @@
 // An outlined one-line field whose text, cursor and selection feed a `FieldValue`.
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { SEARCH_HINT } from '../texts/texts';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { LABEL_CLEAR_FIELD, SEARCH_HINT } from '../texts/texts';
 import type { FieldValue } from './fieldValue';
+import { Icon } from './icon';
 
 // Each of these can move the cursor or change the text; the holder ignores the ones that changed nothing.
 const INPUT_EVENTS = ['input', 'select', 'selectionchange', 'keyup', 'click', 'pointerup', 'focus'] as const;
@@ -15,10 +17,13 @@ export interface ValueTextFieldProps {
   trailing: ReactNode;
   /** Marks the input for tests and styles (`data-field`). */
   name: string;
+  /** The keyboard's Enter (or Go / Search key). */
+  onEnter?: () => void;
 }
 
-export function ValueTextField({ value, radius, trailing, name }: ValueTextFieldProps) {
+export function ValueTextField({ value, radius, trailing, name, onEnter }: ValueTextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(() => value.text !== '');
 
   useEffect(() => {
     const input = inputRef.current;
@@ -34,13 +39,34 @@ export function ValueTextField({ value, radius, trailing, name }: ValueTextField
     const readIfFocused = () => {
       if (document.activeElement === input) read();
     };
+    // A text put into the holder by the app (a link, the clear button) shows in the field.
+    const show = () => {
+      if (input.value !== value.text) input.value = value.text;
+      setHasText(value.text !== '');
+    };
+    show();
+    value.addListener(show);
     for (const type of INPUT_EVENTS) input.addEventListener(type, read);
     document.addEventListener('selectionchange', readIfFocused);
     return () => {
+      value.removeListener(show);
       for (const type of INPUT_EVENTS) input.removeEventListener(type, read);
       document.removeEventListener('selectionchange', readIfFocused);
     };
   }, [value]);
+
+  const clear = () => {
+    value.replaceText('');
+    inputRef.current?.focus();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Not while an input method is still composing: its Enter commits the composition.
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing && onEnter) {
+      event.preventDefault();
+      onEnter();
+    }
+  };
 
   return (
     // The outlined input itself, not TextField: the field has no label or helper text, and TextField would
@@ -50,11 +76,29 @@ export function ValueTextField({ value, radius, trailing, name }: ValueTextField
       placeholder={SEARCH_HINT}
       inputRef={inputRef}
       sx={{ fontSize: 20, borderRadius: `${radius}px` }}
-      endAdornment={<InputAdornment position="end">{trailing}</InputAdornment>}
+      endAdornment={
+        <InputAdornment position="end">
+          {hasText && (
+            <IconButton
+              aria-label={LABEL_CLEAR_FIELD}
+              data-action="clear-field"
+              // Keeping the focus in the field keeps the on-screen keyboard open.
+              onPointerDown={(event) => event.preventDefault()}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={clear}
+            >
+              <Icon name="close" />
+            </IconButton>
+          )}
+          {trailing}
+        </InputAdornment>
+      }
+      onKeyDown={onKeyDown}
       inputProps={{
         type: 'text',
         autoComplete: 'off',
         spellCheck: false,
+        enterKeyHint: 'search',
         'aria-label': SEARCH_HINT,
         'data-field': name,
       }}
