@@ -2,10 +2,17 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { TAB_FAVOURITES, TAB_RANDOM } from './src/texts/texts';
 // @ts-expect-error plain ES module without types
 import { contentSecurityPolicy, inlineScripts } from './scripts/csp.mjs';
 // @ts-expect-error plain ES module without types
 import { manifestIcons, renderIcons } from './scripts/icons.mjs';
+
+/** The launcher's long-press menu: the random word and the favourites tab, named as their tabs are. */
+const SHORTCUTS = [
+  { name: TAB_RANDOM, tab: 'random' },
+  { name: TAB_FAVOURITES, tab: 'favourites' },
+] as const;
 
 /** The colour of the first (dark) frame, so the splash and the system bars match it. */
 const FIRST_FRAME = '#121212';
@@ -123,6 +130,14 @@ export default defineConfig({
         theme_color: FIRST_FRAME,
         background_color: FIRST_FRAME,
         icons: manifestIcons() as { src: string; sizes: string; type: string; purpose: string }[],
+        // A text shared to the installed app opens as a lookup (the app reads the last non-empty q).
+        share_target: { action: './', method: 'GET', params: { title: 'q', text: 'q' } },
+        shortcuts: SHORTCUTS.map(({ name, tab }) => ({
+          name,
+          short_name: name,
+          url: `./?tab=${tab}`,
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        })),
       },
       workbox: {
         // The app shell, the store worker, SQLite's wasm, the fonts, the packaged dictionary and its sources'

@@ -19,7 +19,9 @@ import { shareText } from '../platform/share';
 import { DBService } from '../services/dbServices';
 import { Icon, type IconName } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
+import { TapTooltip } from '../widgets/tapTooltip';
 import { useMountedRef } from '../widgets/useMountedRef';
+import { splitSigns } from './abbreviationSigns';
 import { buildShareText, getGrammarEtymologyString } from './meaningText';
 import {
   COPIED_TEXT,
@@ -147,6 +149,43 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
   return { head, arthaList, udaharanList, favouriteFlag, copied, setCopied, removed, ...operations };
 }
 
+/** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
+function Sign({ text, expansion }: { text: string; expansion: string }) {
+  return (
+    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>}>
+      {(open) => (
+        <span
+          role="button"
+          tabIndex={0}
+          aria-label={expansion}
+          data-sign={text}
+          style={{ cursor: 'pointer' }}
+          onClick={open}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              open();
+            }
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </TapTooltip>
+  );
+}
+
+function TitleLine({ line }: { line: string }) {
+  const pieces = useMemo(() => splitSigns(line), [line]);
+  return pieces.map((piece, index) =>
+    piece.expansion === undefined ? (
+      <Fragment key={index}>{piece.text}</Fragment>
+    ) : (
+      <Sign key={index} text={piece.text} expansion={piece.expansion} />
+    ),
+  );
+}
+
 function MeaningEntry({ artha }: { artha: Artha }) {
   return (
     <Box data-part="meaning">
@@ -156,7 +195,7 @@ function MeaningEntry({ artha }: { artha: Artha }) {
         data-part="title"
         sx={{ userSelect: 'none', ...KEEP_EMPTY_LINE }}
       >
-        {getGrammarEtymologyString(artha.grammar, artha.etymology)}
+        <TitleLine line={getGrammarEtymologyString(artha.grammar, artha.etymology)} />
       </Typography>
       {artha.senses.map((sense, index) => (
         <Typography

@@ -1,51 +1,32 @@
 // The pattern search tab: `%` and `_` wildcards, the text passed exactly as typed.
-import ClickAwayListener from '@mui/material/ClickAwayListener';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import type { Corpora } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { FieldValue } from '../widgets/fieldValue';
 import { Icon } from '../widgets/icon';
 import { SearchPane } from '../widgets/searchPane';
+import { TapTooltip } from '../widgets/tapTooltip';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { openMeaning } from './meaning';
 import { LABEL_HELP, PATTERN_HELP_TEXT } from '../texts/texts';
 
-const HELP_SHOWN_MS = 30_000;
-
 /** The help icon: one tap shows the wildcard help; it goes on a tap elsewhere or after 30 seconds. */
 function PatternHelp() {
-  const [open, setOpen] = useState(false);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const timer = setTimeout(() => setOpen(false), HELP_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [open]);
-
   return (
-    <ClickAwayListener onClickAway={() => setOpen(false)}>
-      <span>
-        <Tooltip
-          open={open}
-          onClose={() => setOpen(false)}
-          disableHoverListener
-          disableFocusListener
-          disableTouchListener
-          title={
-            <span data-tooltip="pattern-help" style={{ whiteSpace: 'pre-wrap' }}>
-              {PATTERN_HELP_TEXT}
-            </span>
-          }
-          slotProps={{ tooltip: { sx: { fontSize: 14, maxWidth: 360 } } }}
-        >
-          <IconButton edge="end" aria-label={LABEL_HELP} onClick={() => setOpen(true)}>
-            <Icon name="info_outline" />
-          </IconButton>
-        </Tooltip>
-      </span>
-    </ClickAwayListener>
+    <TapTooltip
+      title={
+        <span data-tooltip="pattern-help" style={{ whiteSpace: 'pre-wrap' }}>
+          {PATTERN_HELP_TEXT}
+        </span>
+      }
+    >
+      {(open) => (
+        <IconButton edge="end" aria-label={LABEL_HELP} onClick={open}>
+          <Icon name="info_outline" />
+        </IconButton>
+      )}
+    </TapTooltip>
   );
 }
 

@@ -42,3 +42,4 @@ export const LABEL_PRIVACY = 'गोपनीयता नीति';
 
 // The search fields' clear button.
 export const LABEL_CLEAR_FIELD = 'खाली गर्नुहोस्';
+
