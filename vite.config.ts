@@ -131,7 +131,12 @@ export default defineConfig({
         background_color: FIRST_FRAME,
         icons: manifestIcons() as { src: string; sizes: string; type: string; purpose: string }[],
         // A text shared to the installed app opens as a lookup (the app reads the last non-empty q).
-        share_target: { action: './', method: 'GET', params: { title: 'q', text: 'q' } },
+        share_target: {
+          action: './',
+          method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
+          params: { title: 'q', text: 'q' },
+        },
         shortcuts: SHORTCUTS.map(({ name, tab }) => ({
           name,
           short_name: name,
