@@ -5,9 +5,18 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cleanLookupText } from '../../src/platform/appLink';
-import { ABBREVIATIONS, splitSigns } from '../../src/screens/abbreviations';
+import { ABBREVIATIONS } from '../../src/models/abbreviations';
+import { splitSigns } from '../../src/screens/abbreviationSigns';
 import { getGrammarEtymologyString } from '../../src/screens/meaningText';
-import { LABEL_CLEAR_FIELD, NO_RESULTS_TEXT, TAB_LABELS } from '../../src/screens/screenTexts';
+import {
+  LABEL_CLEAR_FIELD,
+  NO_RESULTS_TEXT,
+  TAB_FAVOURITES,
+  TAB_PATTERN,
+  TAB_RANDOM,
+  TAB_SEARCH,
+} from '../../src/texts/texts';
+import { poll, tab } from '../support/browserLists';
 import { DBService } from '../../src/services/dbServices';
 import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
 
@@ -30,7 +39,6 @@ afterAll(async () => {
   await served?.close();
 });
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 50 });
 const field = (page: Page, screen: 'search' | 'searchRhyme') => page.locator(`[data-field="${screen}"]`);
 const meaningPage = (page: Page) => page.locator('[data-page] [data-screen="meaning"]');
 const head = (page: Page) => meaningPage(page).locator('[data-part="head"]').textContent();
@@ -89,7 +97,7 @@ describe('look-up links', () => {
   it('opens the word search with the cleaned text, and the suggestion for an inflected form', async () => {
     await withApp(lookupUrl(inflected), async (page) => {
       await poll(() => field(page, 'search').inputValue()).toBe('रातको');
-      expect(await selectedTab(page)).toBe(TAB_LABELS.search);
+      expect(await selectedTab(page)).toBe(TAB_SEARCH);
       await expectSearchFor(page, 'रातको');
       expect(await meaningPage(page).count()).toBe(0);
       // The address no longer holds the lookup: a reload opens the app as usual.
@@ -161,17 +169,17 @@ describe('look-up links', () => {
 
   it('opens the tabs the launcher shortcuts name, and a lookup before a tab', async () => {
     await withApp(`${served.url}?tab=random`, async (page) => {
-      await poll(() => selectedTab(page)).toBe(TAB_LABELS.random);
+      await poll(() => selectedTab(page)).toBe(TAB_RANDOM);
       await poll(() =>
         page.locator('[data-screen="meaning"][data-mode="random"] [data-part="head"]').textContent(),
       ).not.toBe('');
     });
     await withApp(`${served.url}?tab=favourites`, async (page) => {
-      await poll(() => selectedTab(page)).toBe(TAB_LABELS.favourites);
+      await poll(() => selectedTab(page)).toBe(TAB_FAVOURITES);
       await poll(() => page.getByText(NO_RESULTS_TEXT).count()).toBe(1);
     });
     await withApp(`${served.url}?tab=nonsense`, async (page) => {
-      await poll(() => selectedTab(page)).toBe(TAB_LABELS.search);
+      await poll(() => selectedTab(page)).toBe(TAB_SEARCH);
     });
   });
 
@@ -196,8 +204,8 @@ describe('look-up links', () => {
         params: { title: 'q', text: 'q' },
       });
       expect(data.shortcuts?.map(({ name, url }) => [name, url])).toEqual([
-        [TAB_LABELS.random, './?tab=random'],
-        [TAB_LABELS.favourites, './?tab=favourites'],
+        [TAB_RANDOM, './?tab=random'],
+        [TAB_FAVOURITES, './?tab=favourites'],
       ]);
       // What the share target sends for a shared title and (quoted) text opens as a lookup of the text.
       await page.goto(
@@ -237,7 +245,7 @@ describe('search fields', () => {
       await page.waitForTimeout(300);
       expect(await meaningPage(page).count()).toBe(0);
 
-      await page.getByRole('button', { name: TAB_LABELS.pattern, exact: true }).click();
+      await tab(page, TAB_PATTERN).click();
       await field(page, 'searchRhyme').fill('%ा');
       await clear.click();
       expect(await field(page, 'searchRhyme').inputValue()).toBe('');
