@@ -42,4 +42,3 @@ export const LABEL_PRIVACY = 'गोपनीयता नीति';
 
 // The search fields' clear button.
 export const LABEL_CLEAR_FIELD = 'खाली गर्नुहोस्';
-
