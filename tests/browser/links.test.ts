@@ -269,8 +269,10 @@ describe('signs on the meaning page', () => {
     for (const line of lines) {
       const text = getGrammarEtymologyString(line.grammar ?? '', line.etymology ?? '');
       const isMark = (char: string) => (table.has(char) && !/\p{L}/u.test(char)) || '[]()'.includes(char);
+      // Two abbreviations with the slash between them are three signs.
       const signs = text
         .split(/[\s|]+/)
+        .flatMap((word) => word.split(/(\/)/))
         .flatMap((word) => (table.has(word) ? [word] : [...word].filter(isMark)));
       for (const sign of signs) if (!bySign.has(sign)) bySign.set(sign, line.id);
     }
