@@ -257,12 +257,46 @@ const storm = (button: ReturnType<Page['locator']>, times: number) =>
     for (let i = 0; i < count; i++) (element as HTMLElement).click();
   }, times);
 
+/**
+ * Counts the store requests that the page has sent and not yet seen answered. A page hands back what it had
+ * seen when it closes, so a test that goes back after a storm first waits for the storm's answers.
+ */
+async function trackStoreRequests(app: AppSession) {
+  await app.context.addInitScript(() => {
+    const open = new Set<number>();
+    const watched = new WeakSet<Worker>();
+    Object.assign(window, { openStoreRequests: () => open.size });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const sent = message as { type?: string; id?: number };
+      if (sent?.type === 'request' && typeof sent.id === 'number') {
+        if (!watched.has(this)) {
+          watched.add(this);
+          // Added after the app's own listener: by the time an id is gone, the page has taken its answer.
+          this.addEventListener('message', (event: MessageEvent<{ type?: string; id?: number }>) => {
+            if (event.data?.type === 'answer' && typeof event.data.id === 'number')
+              open.delete(event.data.id);
+          });
+        }
+        open.add(sent.id);
+      }
+      return post.call(this, message, ...rest);
+    };
+  });
+  await app.page.reload();
+  return () =>
+    poll(() =>
+      app.page.evaluate(() => (window as unknown as { openStoreRequests(): number }).openStoreRequests()),
+    ).toBe(0);
+}
+
 describe('storms of presses', () => {
   it('on the heart end with the mark that the number of presses implies, and the lists follow', async () => {
     const headwords = headwordsOf(join(ROOT, DB));
     const server = await front(ROOT);
     const app = await launch(server.url);
     const { page } = app;
+    const answered = await trackStoreRequests(app);
     const word = headwords[3]!;
     const meaning = page.locator('[data-page] [data-screen="meaning"]');
     const heart = meaning.locator('[data-button="favourite"]');
@@ -279,6 +313,7 @@ describe('storms of presses', () => {
     await poll(() => meaning.count()).toBe(1);
     await poll(icon).toBe('favorite');
     await storm(heart, 7);
+    await answered();
     await poll(icon).toBe('favorite_border');
     await page.goBack();
     await expectRows(page, 'favorites', []);
