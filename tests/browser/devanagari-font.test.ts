@@ -8,7 +8,14 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PATTERN_HELP_TEXT } from '../../src/screens/screenTexts';
+import {
+  LABEL_HELP,
+  PATTERN_HELP_TEXT,
+  TAB_FAVOURITES,
+  TAB_INDEX,
+  TAB_PATTERN,
+  TAB_RANDOM,
+} from '../../src/texts/texts';
 import { launchApp, serve, type Served } from './harness';
 
 const PACKAGE = dirname(
@@ -115,11 +122,11 @@ describe('the bundled Devanagari font', () => {
     const app = await launchApp(served.url);
     try {
       const { page } = app;
-      await page.getByRole('navigation').getByRole('button', { name: 'खोज+', exact: true }).click();
+      await page.getByRole('navigation').getByRole('button', { name: TAB_PATTERN, exact: true }).click();
       const input = page.locator('input[data-field="searchRhyme"]');
       await input.fill(EXAMPLE);
       await input.evaluate((element) => (element as HTMLInputElement).blur());
-      await page.getByRole('button', { name: 'सहायता' }).click();
+      await page.getByRole('button', { name: LABEL_HELP }).click();
       const help = page.locator('[data-tooltip="pattern-help"]');
       await help.waitFor();
       // The tooltip grows in; compare only once it stands still.
@@ -182,7 +189,7 @@ describe('the bundled Devanagari font', () => {
       };
       await page.locator('[data-row="word"]').first().waitFor();
       await collect();
-      for (const label of ['खोज+', 'विविध', 'फेभरेट', 'सङ्केतसूची']) {
+      for (const label of [TAB_PATTERN, TAB_RANDOM, TAB_FAVOURITES, TAB_INDEX]) {
         await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
         await page.waitForTimeout(300);
         await collect();
