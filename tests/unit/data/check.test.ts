@@ -1,11 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildDictionary } from '../../../tools/commands/build.ts';
 import { checkDictionary } from '../../../tools/lib/checkFile.ts';
 import { formatFinding } from '../../../tools/lib/findings.ts';
 import { optimizeDictionary } from '../../../tools/commands/optimize.ts';
+import { run as runCheck } from '../../../tools/commands/check.ts';
 import { entry, goodRows, looseFile, tempDir, writeSource, type LooseRows } from './fixtures.ts';
 
 function lines(path: string): { ok: boolean; errors: string[]; warnings: string[] } {
@@ -156,5 +157,19 @@ describe('check', () => {
     expect(strict.findings.filter((f) => f.severity === 'error').map((f) => formatFinding(f)).sort()).toEqual(
       findings.map((f) => `error: ${f}`).sort(),
     );
+  });
+
+  it('exits 0 on such warnings and 1 with --strict, on the command line', async () => {
+    const rows = goodRows();
+    rows.meanings.push([4, 3, 'नाम', null, "['x']"]);
+    const file = looseFile(rows);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      expect(await runCheck([file])).toBe(0);
+      expect(await runCheck(['--strict', file])).toBe(1);
+      expect(await runCheck(['--stricter', file])).toBe(2);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -109,6 +109,18 @@ describe('import tsv', () => {
     expect(entries.map((e) => e.word)).toEqual(['ख']);
   });
 
+  it('writes the good rows of a file with a bad one and exits 1, naming the bad row', () => {
+    const dir = tempDir();
+    const file = join(dir, 'words.tsv');
+    writeFileSync(file, tsv('कमल\tना.\tसं.\tफूल\t', 'क\tनाम\t\tx\t'));
+    const lines: string[] = [];
+    expect(importFile('tsv', file, join(dir, 'out'), (line) => lines.push(line))).toBe(1);
+    expect(lines[0]).toContain(`${file}:3: meanings[0]: grammar "नाम"`);
+    expect(readFileSync(join(dir, 'out', 'words.jsonl'), 'utf8')).toBe(
+      '{"word":"कमल","meanings":[{"grammar":"ना.","etymology":"सं.","senses":["फूल"]}]}\n',
+    );
+  });
+
   it('refuses a file without the header row, and a headword given twice', () => {
     expect(importTsv(Buffer.from('क\tना.\t\tx\t\n'), 'a.tsv').errors).toEqual([
       'a.tsv:1: the header row must be word, grammar, etymology, senses, examples (separated by tabs)',
