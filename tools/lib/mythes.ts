@@ -166,11 +166,15 @@ export function importMythes(bytes: Uint8Array, file: string): MythesResult {
   const lines = decoded.map((line) => line ?? '');
   const byWord = new Map<string, SourceEntry>();
   const lineOf = new Map<string, number>();
-  const firstLine = (lines[0] ?? '').trim().toUpperCase();
+  // The first line names the encoding; a file that starts with its first headword has none.
+  const first = lines[0] ?? '';
   let i = 0;
-  if (firstLine === 'UTF-8') i = 1;
-  else
-    out.skip(1, `the first line names the encoding ${JSON.stringify(lines[0] ?? '')}, read as UTF-8 anyway`);
+  if (!first.includes('|')) {
+    i = 1;
+    if (first.trim().toUpperCase() !== 'UTF-8') {
+      out.skip(1, `the encoding line says ${JSON.stringify(first)}; the file is read as UTF-8`);
+    }
+  }
   while (i < lines.length) {
     const line = lines[i] ?? '';
     const at = ++i;

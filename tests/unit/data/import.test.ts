@@ -69,6 +69,13 @@ describe('import mythes', () => {
     expect([...report.repaired]).toEqual([['a headword given twice (meanings joined)', 1]]);
   });
 
+  it('reads a file without its encoding line, and names a line that is not UTF-8', () => {
+    const bytes = Buffer.concat([Buffer.from('कमल|1\n(ना)|फूल\n'), Buffer.from([0xff, 0x7c, 0x31, 0x0a])]);
+    const { entries, report } = importMythes(bytes, 'th.dat');
+    expect(meanings(entries)).toEqual([['कमल', [['ना.', 'फूल']]]]);
+    expect(report.skipped).toEqual(['th.dat:3: not valid UTF-8']);
+  });
+
   it('writes the source format that the build reads back', () => {
     const dir = tempDir();
     const file = join(dir, 'th.dat');
