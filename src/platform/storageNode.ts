@@ -44,7 +44,7 @@ export function toCell(value: unknown): SqlCell {
 }
 
 // better-sqlite3 binds every JS number as REAL; an id has to be bound as an INTEGER.
-function bindable(params: readonly SqlParam[]): (bigint | number | string)[] {
+function bindable(params: readonly SqlParam[]): (bigint | number | string | null)[] {
   return params.map((param) =>
     typeof param === 'number' && Number.isSafeInteger(param) ? BigInt(param) : param,
   );
@@ -61,6 +61,9 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
     },
     run(sql, params) {
       db.prepare(sql).run(...bindable(params));
+    },
+    close() {
+      db.close();
     },
   };
 }
@@ -120,8 +123,15 @@ export function createNodePlatform({
       // The rename itself lives in the directory: flush it too where the system allows that.
       await syncDirectory(fs, dirname(path));
     },
-    openDatabase(path) {
-      return Promise.resolve(betterSqliteConnection(new Database(path, { fileMustExist: true })));
+    openDatabase(path, { create = false } = {}) {
+      return Promise.resolve(betterSqliteConnection(new Database(path, { fileMustExist: !create })));
+    },
+    async removeFile(path) {
+      // A journal left by an interrupted write belongs to the file and goes with it.
+      for (const file of [path, `${path}-journal`, `${path}-wal`, `${path}-shm`]) {
+        await fs.rm(file, { force: true });
+      }
+      await syncDirectory(fs, dirname(path));
     },
   };
 }

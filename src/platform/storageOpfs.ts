@@ -1,7 +1,7 @@
 // The store's platform in the browser worker: the databases directory is an opfs-sahpool VFS directory in
 // the origin-private file system, and the packaged dictionary is fetched from the app's own origin.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { StoragePlatform } from '../services/sqlTypes';
+import type { DownloadProgress, StoragePlatform } from '../services/sqlTypes';
 import { sqliteWasmConnection } from './storageSqliteWasm';
 
 /** The pool's directory in OPFS; changing it would orphan every installed dictionary. */
@@ -9,7 +9,7 @@ export const DATABASES_DIRECTORY = '/velmora-databases';
 
 export interface OpfsPool {
   sqlite3: Sqlite3Static;
-  pool: Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'OpfsSAHPoolDb'>;
+  pool: Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'OpfsSAHPoolDb' | 'unlink'>;
 }
 
 export interface OpfsPlatformOptions {
@@ -18,8 +18,6 @@ export interface OpfsPlatformOptions {
   directory?: string;
   /** Tests hand in a wrapped pool to inject faults; the app uses the real one. */
   openPool?: (directory: string) => Promise<OpfsPool>;
-  /** Called after each completed installation of a file. */
-  onInstalled?: () => void;
 }
 
 let module: Promise<Sqlite3Static> | undefined;
@@ -32,6 +30,8 @@ const wasm = (): Promise<Sqlite3Static> => (module ??= sqlite3InitModule());
 export function compileSqlite(): void {
   wasm().catch(() => undefined);
 }
+
+const POOL_CAPACITY = 10;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -57,6 +57,9 @@ export async function openSahPool(directory: string, waitMs = 4000): Promise<Opf
   for (let delay = 25; ; delay = Math.min(delay * 2, 500)) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      // Two dictionaries (the installed one and its replacement during an upgrade), the user's own file
+      // and a journal each: the pool's default few slots would run out in the middle of an upgrade.
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
       return { sqlite3, pool };
     } catch (error) {
       if (!isHeldElsewhere(error) || Date.now() + delay > deadline) throw error;
@@ -65,11 +68,35 @@ export async function openSahPool(directory: string, waitMs = 4000): Promise<Opf
   }
 }
 
+/** The body of a response, read part by part so that a long download can show how far it has come. */
+async function readBody(response: Response, onProgress?: DownloadProgress): Promise<Uint8Array> {
+  const length = Number(response.headers.get('Content-Length'));
+  const total = Number.isSafeInteger(length) && length > 0 ? length : undefined;
+  const reader = onProgress ? response.body?.getReader() : undefined;
+  if (!reader || !onProgress) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
 export function createOpfsPlatform({
   baseUrl,
   directory = DATABASES_DIRECTORY,
   openPool = openSahPool,
-  onInstalled,
 }: OpfsPlatformOptions): StoragePlatform {
   let opening: Promise<OpfsPool> | undefined;
   // A pool that failed to come up (say, another tab holds it) is tried again by the next request.
@@ -98,23 +125,22 @@ export function createOpfsPlatform({
       // Installing the pool has created its directory already.
       await ready();
     },
-    async loadAsset(key) {
+    async loadAsset(key, onProgress) {
       const url = new URL(key, baseUrl);
       const response = await fetch(url);
       if (!response.ok) throw new Error(`could not load ${key}: HTTP ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
+      return readBody(response, onProgress);
     },
     async writeFile(path, bytes) {
       const { pool } = await ready();
       // The pool records the name only once the import has completed, so a failed import leaves no file.
       await pool.importDb(poolName(path), bytes);
-      onInstalled?.();
     },
-    async openDatabase(path) {
+    async openDatabase(path, { create = false } = {}) {
       const { sqlite3, pool } = await ready();
       const name = poolName(path);
       // Opening a name the pool does not list would silently create an empty database.
-      if (!pool.getFileNames().includes(name)) throw new Error(`no installed database at ${path}`);
+      if (!create && !pool.getFileNames().includes(name)) throw new Error(`no installed database at ${path}`);
       const db = new pool.OpfsSAHPoolDb(name);
       try {
         db.exec('PRAGMA cache_size=-65536');
@@ -123,6 +149,12 @@ export function createOpfsPlatform({
         throw error;
       }
       return sqliteWasmConnection(sqlite3, db);
+    },
+    async removeFile(path) {
+      const { pool } = await ready();
+      const name = poolName(path);
+      pool.unlink(name);
+      pool.unlink(`${name}-journal`);
     },
   };
 }

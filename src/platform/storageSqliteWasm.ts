@@ -66,5 +66,8 @@ export function sqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlC
         statement.finalize();
       }
     },
+    close() {
+      db.close();
+    },
   };
 }

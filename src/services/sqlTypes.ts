@@ -18,15 +18,20 @@ export type SqlCell =
 /** A result row: result-column name to value. Columns are found by name, never by position. */
 export type SqlRow = ReadonlyMap<string, SqlCell>;
 
-/** Positional parameters: ids are bound as integers, patterns as texts. */
-export type SqlParam = number | string;
+/** Positional parameters: ids are bound as integers, patterns as texts, an unknown value as NULL. */
+export type SqlParam = number | string | null;
 
 export interface SqlConnection {
   /** Runs a statement that yields rows and returns all of them, in the order SQLite yields them. */
   all(sql: string, params: readonly SqlParam[]): SqlRow[];
   /** Runs a statement that yields no rows and returns once it has been carried out. */
   run(sql: string, params: readonly SqlParam[]): void;
+  /** Lets the file go; used only when a file is replaced or removed, never at the end of a run. */
+  close(): void;
 }
+
+/** Bytes received so far of a download, and its expected length when the server or manifest tells it. */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
 
 /** The platform operations that installing and opening the dictionary file needs. */
 export interface StoragePlatform {
@@ -35,10 +40,15 @@ export interface StoragePlatform {
   fileExists(path: string): Promise<boolean>;
   /** Creates the directory with any missing parents; an existing directory is no error. */
   createDirectory(path: string): Promise<void>;
-  /** All bytes of one packaged asset. */
-  loadAsset(key: string): Promise<Uint8Array>;
+  /** All bytes of one packaged asset; `onProgress` hears of each part as it arrives. */
+  loadAsset(key: string, onProgress?: DownloadProgress): Promise<Uint8Array>;
   /** Leaves either no file at `path` or all of `bytes`, flushed to storage, once it resolves. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** A read-write connection to the file at `path`, which must exist. */
-  openDatabase(path: string): Promise<SqlConnection>;
+  /**
+   * A read-write connection to the file at `path`, which must exist unless `create` is set (then a missing
+   * file starts as an empty database).
+   */
+  openDatabase(path: string, options?: { create?: boolean }): Promise<SqlConnection>;
+  /** Removes the file at `path`, which no connection holds; a missing file is no error. */
+  removeFile(path: string): Promise<void>;
 }

@@ -89,12 +89,12 @@ export type WorkerInbound =
   | { readonly type: 'request'; readonly id: number; readonly call: StoreCall };
 
 /**
- * The worker sends back answers under their request's id, and once a run has installed the dictionary it
- * says so: asking the browser to keep the storage is possible only from the page.
+ * The worker sends back answers under their request's id, and says when a favourite mark was set: asking
+ * the browser to keep the storage is possible only from the page.
  */
 export type WorkerOutbound =
   | { readonly type: 'answer'; readonly id: number; readonly answer: StoreAnswer }
-  | { readonly type: 'installed' };
+  | { readonly type: 'marked' };
 
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';

@@ -10,17 +10,15 @@ export interface WorkerScope {
   postMessage(message: WorkerOutbound): void;
 }
 
-/** `platformFor` gets the page's base URL and a callback to report a completed installation. */
-export function serveStore(
-  scope: WorkerScope,
-  platformFor: (baseUrl: string, onInstalled: () => void) => StoragePlatform,
-): void {
+/** `platformFor` gets the page's base URL. */
+export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) => StoragePlatform): void {
   let core: StoreCore | undefined;
   scope.addEventListener('message', (event) => {
     const message = event.data;
     if (message.type === 'init') {
       core ??= new StoreCore({
-        platform: platformFor(message.baseUrl, () => scope.postMessage({ type: 'installed' })),
+        platform: platformFor(message.baseUrl),
+        onMarked: () => scope.postMessage({ type: 'marked' }),
       });
       return;
     }

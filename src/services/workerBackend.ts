@@ -13,15 +13,22 @@ export interface WorkerBackendOptions {
 }
 
 /**
- * OPFS is best-effort storage that the browser may clear under pressure; once the dictionary (with the
- * user's favourites) is installed, ask to keep it. Only a page can ask, and the answer changes nothing here.
+ * OPFS is best-effort storage that the browser may clear under pressure; once the user has marked a word,
+ * ask to keep it, once a run. Only a page can ask; Chromium and Android's WebView decide without asking the
+ * user, and the answer changes nothing here and is shown nowhere.
  */
+let keepAsked = false;
 function keepStorage(): void {
-  try {
-    void navigator.storage?.persist?.().catch(() => undefined);
-  } catch {
-    // A browser without the call keeps best-effort storage.
-  }
+  if (keepAsked) return;
+  keepAsked = true;
+  void (async () => {
+    try {
+      if (await navigator.storage?.persisted?.()) return;
+      await navigator.storage?.persist?.();
+    } catch {
+      // A browser without the calls keeps best-effort storage.
+    }
+  })();
 }
 
 function startStoreWorker(): Worker {

@@ -11,6 +11,7 @@ export function openNodeStore(file: string): DBService {
   return new DBService(
     new InThreadBackend({
       fileName: basename(path),
+      keepUserData: false,
       platform: {
         ...platform,
         createDirectory: () => Promise.resolve(),

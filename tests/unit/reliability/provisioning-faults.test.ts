@@ -171,7 +171,8 @@ function burst(service: DBService) {
 function expectNothingPartial(s: FixtureStore): void {
   if (existsSync(s.installedPath)) expect(readFileSync(s.installedPath).equals(asset)).toBe(true);
   if (existsSync(s.databasesDirectory)) {
-    expect(readdirSync(s.databasesDirectory).filter((name) => name !== 'tolvan.sqlite3')).toEqual([]);
+    const others = readdirSync(s.databasesDirectory).filter((name) => name !== 'tolvan.sqlite3');
+    expect(others.filter((name) => name !== 'user.sqlite3')).toEqual([]);
   }
 }
 
@@ -202,7 +203,7 @@ describe('a fault while installing or opening the dictionary', () => {
     expect(flag).toBe(true);
     expect((meanings as { senses: string[] }[]).map((m) => m.senses)).toEqual([['one', 'two']]);
     expect((favourites as { id: number }[]).map((w) => w.id)).toEqual([1, 3]);
-    expect(readdirSync(store.databasesDirectory)).toEqual(['tolvan.sqlite3']);
+    expect(readdirSync(store.databasesDirectory)).toEqual(['tolvan.sqlite3', 'user.sqlite3']);
   });
 });
 

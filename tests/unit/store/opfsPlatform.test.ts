@@ -38,12 +38,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the OPFS platform', () => {
   it('keeps files in the pool under their name in the databases directory', async () => {
     const pool = standInPool();
-    const installed = vi.fn();
-    const platform = createOpfsPlatform({
-      baseUrl: 'http://x/',
-      openPool: pool.openPool,
-      onInstalled: installed,
-    });
+    const platform = createOpfsPlatform({ baseUrl: 'http://x/', openPool: pool.openPool });
     const directory = await platform.databasesDirectory();
     const path = `${directory}/tolvan.sqlite3`;
     expect(await platform.fileExists(path)).toBe(false);
@@ -51,7 +46,6 @@ describe('the OPFS platform', () => {
     expect(pool.opened).toEqual([]);
     await platform.writeFile(path, new Uint8Array(512));
     expect([...pool.files]).toEqual(['/tolvan.sqlite3']);
-    expect(installed).toHaveBeenCalledTimes(1);
     expect(await platform.fileExists(path)).toBe(true);
     await platform.openDatabase(path);
     expect(pool.opened).toEqual(['/tolvan.sqlite3']);

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import * as realFs from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NodeFileSystem } from '../../../src/platform/storageNode';
@@ -17,7 +18,10 @@ const content: Content = {
 let app: App;
 afterEach(() => app.dispose());
 
-/** Counts the calls of every platform operation while passing them through. */
+/**
+ * Counts the calls of every platform operation while passing them through, by operation and by operation
+ * and the file (or asset) it was about.
+ */
 function counted(platform: StoragePlatform) {
   const calls: Record<string, number> = {};
   const wrapped = Object.fromEntries(
@@ -25,6 +29,10 @@ function counted(platform: StoragePlatform) {
       name,
       (...args: unknown[]) => {
         calls[name] = (calls[name] ?? 0) + 1;
+        if (typeof args[0] === 'string') {
+          const about = `${name} ${basename(args[0])}`;
+          calls[about] = (calls[about] ?? 0) + 1;
+        }
         return (operation as (...a: unknown[]) => unknown)(...args);
       },
     ]),
@@ -41,7 +49,7 @@ describe('installing the dictionary on first use', () => {
     const words = await app.run().getWordSearchList('');
     expect(words.map((word) => word.word)).toEqual(['राम', 'रीत', 'दिन']);
     expect(readFileSync(app.installedPath)).toEqual(readFileSync(app.assetPath));
-    expect(readdirSync(app.databasesDirectory)).toEqual(['tolvan.sqlite3']);
+    expect(readdirSync(app.databasesDirectory)).toEqual(['tolvan.sqlite3', 'user.sqlite3']);
   });
 
   it('copies nothing in a second run and keeps the favourites set in the first', async () => {
@@ -70,7 +78,12 @@ describe('installing the dictionary on first use', () => {
     ];
     await Promise.all(requests);
     expect(order).toEqual(['list', 'र', 'toggle', 'favourite true', 'meanings']);
-    expect(calls).toMatchObject({ loadAsset: 1, writeFile: 1, openDatabase: 1, fileExists: 5 });
+    expect(calls).toMatchObject({
+      'loadAsset tolvan.sqlite3': 1,
+      writeFile: 1,
+      'openDatabase tolvan.sqlite3': 1,
+      'fileExists tolvan.sqlite3': 5,
+    });
   });
 
   it('runs every step again for each request after installing', async () => {
@@ -79,7 +92,12 @@ describe('installing the dictionary on first use', () => {
     const service = app.run(platform);
     await service.getAllFavorites();
     await service.getAllFavorites();
-    expect(calls).toMatchObject({ databasesDirectory: 2, fileExists: 2, loadAsset: 1, openDatabase: 1 });
+    expect(calls).toMatchObject({
+      databasesDirectory: 2,
+      'fileExists tolvan.sqlite3': 2,
+      'loadAsset tolvan.sqlite3': 1,
+      'openDatabase tolvan.sqlite3': 1,
+    });
   });
 
   it.each([
@@ -120,7 +138,7 @@ describe('installing the dictionary on first use', () => {
       },
     };
     await expect(app.run(app.platform(faulty)).getAllFavorites()).rejects.toThrow('no space left on device');
-    expect(readdirSync(app.databasesDirectory)).toEqual([]);
+    expect(readdirSync(app.databasesDirectory)).toEqual(['user.sqlite3']);
     expect(plain(await app.run().getAllFavorites())).toEqual([{ id: 2, word: 'रीत' }]);
   });
 
@@ -133,13 +151,15 @@ describe('installing the dictionary on first use', () => {
   it('opens again on the next request after a failed open', async () => {
     app = createApp(content);
     const platform = app.platform();
-    const openDatabase = vi
-      .fn(platform.openDatabase)
-      .mockRejectedValueOnce(new Error('database is locked'))
-      .mockImplementation(platform.openDatabase);
+    let failures = 1;
+    const openDatabase = vi.fn((path: string, options?: { create?: boolean }) =>
+      path === app.installedPath && failures-- > 0
+        ? Promise.reject(new Error('database is locked'))
+        : platform.openDatabase(path, options),
+    );
     const service = app.run({ ...platform, openDatabase });
     await expect(service.isFavourite(1)).rejects.toThrow('database is locked');
     expect(await service.isFavourite(1)).toBe(false);
-    expect(openDatabase).toHaveBeenCalledTimes(2);
+    expect(openDatabase.mock.calls.filter(([path]) => path === app.installedPath)).toHaveLength(2);
   });
 });
