@@ -145,9 +145,14 @@ export default defineConfig({
         })),
       },
       workbox: {
-        // The app shell, the store worker, SQLite's wasm, the fonts, the packaged dictionary and its sources'
-        // licences: after one visit the app starts, installs its database and searches with no network.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,sqlite3}', 'licenses/*.txt'],
+        // The app shell, the store worker, SQLite's wasm, the fonts, the packaged dictionary with its
+        // manifest and its sources' licences: after one visit the app starts, installs (or upgrades) its
+        // database and searches with no network.
+        globPatterns: [
+          '**/*.{html,js,css,wasm,woff2,svg,png,sqlite3}',
+          'assets/db/*.sqlite3.json',
+          'licenses/*.txt',
+        ],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         // Only file names carrying a content hash may skip the revision check; the dictionary keeps its
         // name from build to build and must be fetched again when it changes.

@@ -4,7 +4,7 @@ import type { StoreAnswer, StoreCall, StoreKind } from './storeProtocol';
 
 /** Runs the store core on the calling thread: for Node (tests, the command line) and as a worker's engine. */
 export class InThreadBackend implements StoreBackend {
-  private readonly core: StoreCore;
+  readonly core: StoreCore;
 
   constructor(options: StoreCoreOptions) {
     this.core = new StoreCore(options);

@@ -72,8 +72,9 @@ export function parseManifest(text: string): DictionaryIdentity {
 }
 
 /**
- * The packaged file's identity as the build wrote it, or undefined when the app was packaged without a
- * manifest (the file's own checks still apply then).
+ * The packaged file's identity as the build wrote it, or undefined when it cannot be had: an app packaged
+ * without a manifest, or one that cannot be fetched now (the file's own checks still apply then, and an
+ * upgrade waits for a start that can read it).
  */
 export async function loadManifest(
   platform: StoragePlatform,
@@ -82,16 +83,10 @@ export async function loadManifest(
   let bytes: Uint8Array;
   try {
     bytes = await platform.loadAsset(manifestKey(assetKey));
-  } catch (error) {
-    if (isMissingAsset(error)) return undefined;
-    throw classify(error);
+  } catch {
+    return undefined;
   }
   return parseManifest(new TextDecoder().decode(bytes));
-}
-
-function isMissingAsset(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'ENOENT' || /HTTP 404\b/.test(String(message));
 }
 
 /** Puts a platform's error into the terms of a failed installation, keeping its own message. */

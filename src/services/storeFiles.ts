@@ -129,6 +129,18 @@ export class StoreFiles {
     return installPackaged(this.platform, this.assetKey, path, progress, manifest);
   }
 
+  /** Removes a replacement that did not take over; what cannot go now is removed at the next open. */
+  async discard(fileName: string): Promise<void> {
+    const user = this.opened?.user;
+    if (!user || user.installed()?.fileName === fileName) return;
+    try {
+      await this.platform.removeFile(this.pathOf(fileName));
+      user.forgetStray(fileName);
+    } catch {
+      // Still listed as stray.
+    }
+  }
+
   /** The progress of an installation the screens wait for (an upgrade in the background reports none). */
   private firstInstall(): InstallProgress {
     const { progress, mark } = this.options;

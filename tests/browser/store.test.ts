@@ -222,7 +222,8 @@ describe('the store in a worker on OPFS', () => {
       );
       return { failure, words: (await store.getWordSearchList('')).map((w) => w.word) };
     });
-    expect(result.failure).toMatch(/connection lost; the pool lists \[\]/);
+    // Only the user's own file, created before the dictionary was fetched.
+    expect(result.failure).toMatch(/connection lost; the pool lists \["\/user\.sqlite3"\]/);
     expect(result.words).toEqual(['राम', 'दीन', 'मन']);
   });
 

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import { parseArgs, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically, writeDictionary } from '../lib/dictionaryFile.ts';
 import { checkDictionary } from '../lib/checkFile.ts';
+import { manifestPath, writeManifest } from '../lib/dictionaryManifest.ts';
 import { formatFinding } from '../lib/findings.ts';
 import { readDictionarySources } from '../lib/dictionarySources.ts';
 import { describeMythesReport } from '../lib/mythes.ts';
@@ -77,5 +78,8 @@ export async function run(args: string[]): Promise<number> {
     console.error(`build failed: ${result.errors.length} errors; ${output} was not written`);
     return 1;
   }
+  // Installed apps compare their dictionary with this description and upgrade when it differs.
+  const manifest = writeManifest(output);
+  log(`described ${output} in ${manifestPath(output)}: ${manifest.bytes} bytes, SHA-256 ${manifest.sha256}`);
   return 0;
 }

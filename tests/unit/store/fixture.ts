@@ -1,12 +1,14 @@
 // Tiny dictionary files built with better-sqlite3, and a throw-away app folder to install them into.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { createNodePlatform, type NodeFileSystem } from '../../../src/platform/storageNode';
 import { DBService } from '../../../src/services/dbServices';
 import { InThreadBackend } from '../../../src/services/inThreadBackend';
 import type { StoragePlatform } from '../../../src/services/sqlTypes';
+import type { StoreCore } from '../../../src/services/storeCore';
 
 type Value = number | bigint | string | null;
 export type CorporaRow = [id: Value, word: Value, favourite?: Value];
@@ -48,6 +50,8 @@ export interface App {
   platform(fs?: NodeFileSystem): StoragePlatform;
   /** A fresh service with its own store core: one run of the app. */
   run(platform?: StoragePlatform): DBService;
+  /** The same, with the run's store core, for what the app does on its own (an upgrade at start). */
+  start(platform?: StoragePlatform): { service: DBService; core: StoreCore };
   /** Reads the installed file directly, outside the app. */
   inspect<T>(read: (db: Database.Database) => T): T;
   dispose(): void;
@@ -69,6 +73,10 @@ export function createApp(content: Content, { databasesDirectoryExists = false }
     installedPath: join(databasesDirectory, 'tolvan.sqlite3'),
     platform,
     run: (chosen = platform()) => new DBService(new InThreadBackend({ platform: chosen })),
+    start(chosen = platform()) {
+      const backend = new InThreadBackend({ platform: chosen });
+      return { service: new DBService(backend), core: backend.core };
+    },
     inspect(read) {
       const db = new Database(join(databasesDirectory, 'tolvan.sqlite3'), { fileMustExist: true });
       try {
@@ -87,6 +95,13 @@ export function replaceAsset(app: App, bytes: Uint8Array | null): Uint8Array | n
   if (bytes === null) rmSync(app.assetPath, { force: true });
   else writeFileSync(app.assetPath, bytes);
   return before;
+}
+
+/** Writes the manifest the build puts beside the packaged file, describing the asset as it is now. */
+export function describeAsset(app: App): void {
+  const bytes = readFileSync(app.assetPath);
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  writeFileSync(`${app.assetPath}.json`, JSON.stringify({ bytes: bytes.length, sha256 }));
 }
 
 /** Records turned into plain data, to compare answers without caring for classes. */
