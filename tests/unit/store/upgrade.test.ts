@@ -124,7 +124,13 @@ describe('upgrading the installed dictionary', () => {
 // Where the run stops. An asynchronous step never completes (as when the tab is closed while it waits);
 // a statement fails inside its transaction (as when the process dies there: SQLite rolls it back).
 type Stop = (base: StoragePlatform) => StoragePlatform;
-const never = () => new Promise<never>(() => undefined);
+/** Settles when the run has reached its stop. */
+let reached: () => void = () => undefined;
+const stopped = () => new Promise<void>((resolve) => (reached = resolve));
+const never = () => {
+  reached();
+  return new Promise<never>(() => undefined);
+};
 const isReplacement = (path: string) => /tolvan-[0-9a-f]+\.sqlite3$/.test(basename(path));
 
 function failingStatements(connection: SqlConnection, matches: (sql: string) => boolean): SqlConnection {
@@ -209,8 +215,9 @@ describe('an upgrade interrupted', () => {
       ...platform,
       removeFile: (path) => (path.endsWith('/tolvan.sqlite3') ? never() : platform.removeFile(path)),
     });
+    const stop = stopped();
     void core.upgrade();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await stop;
     expect(dictionaryFiles(app)).toHaveLength(2);
     expect(await favourites(app)).toEqual(['101 राम', '104 मन']);
     expect(dictionaryFiles(app)).toHaveLength(1);
