@@ -21,14 +21,11 @@ let keepAsked = false;
 function keepStorage(): void {
   if (keepAsked) return;
   keepAsked = true;
-  void (async () => {
-    try {
-      if (await navigator.storage?.persisted?.()) return;
-      await navigator.storage?.persist?.();
-    } catch {
-      // A browser without the calls keeps best-effort storage.
-    }
-  })();
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // A browser without the call keeps best-effort storage.
+  }
 }
 
 function startStoreWorker(): Worker {

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../scripts/csp.mjs';
 import { HOLDER_LOCK } from '../../src/services/tabCoordinatorProtocol';
 import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 /** A page opened with this query first empties the origin-private file system, then lets the app start. */
@@ -196,12 +197,13 @@ async function publishNewerBuild(folder: string, marker: string, word: string) {
   const db = new Database(join(folder, 'assets/db/tolvan.sqlite3'));
   expect(db.prepare('update corpora set favourite = 1 where word = ?').run(word).changes).toBe(1);
   db.close();
+  writeManifest(join(folder, 'assets/db/tolvan.sqlite3'));
   const sw = await readFile(join(folder, 'sw.js'), 'utf8');
   const newer = sw.replace(
-    /(url:"(?:index\.html|assets\/db\/tolvan\.sqlite3)",revision:")[0-9a-f]+"/g,
+    /(url:"(?:index\.html|assets\/db\/tolvan\.sqlite3(?:\.json)?)",revision:")[0-9a-f]+"/g,
     `$1${marker}"`,
   );
-  expect(newer.split(marker)).toHaveLength(3);
+  expect(newer.split(marker)).toHaveLength(4);
   await writeFile(join(folder, 'sw.js'), newer);
 }
 

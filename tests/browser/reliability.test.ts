@@ -12,6 +12,7 @@ import { expectRows, poll, tab } from '../support/browserLists.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 const REPO = resolve(import.meta.dirname, '../..');
@@ -37,6 +38,7 @@ async function buildWith(name: string, dictionary: string): Promise<string> {
   const root = join(work, name);
   await cp(ROOT, root, { recursive: true });
   await cp(dictionary, join(root, DB));
+  writeManifest(join(root, DB));
   return root;
 }
 

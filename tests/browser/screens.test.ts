@@ -17,6 +17,7 @@ import {
   SHARE_SUBJECT,
 } from '../../src/texts/texts';
 import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 
 // Lets a developer point the test at another build without touching dist/.
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
@@ -431,6 +432,7 @@ describe('a 2000-row answer', () => {
       for (let i = 0; i < 2500; i++) insert.run(`क${i}`);
     })();
     big.close();
+    writeManifest(join(bigRoot, 'assets/db/tolvan.sqlite3'));
     bigServed = await serve(bigRoot);
   });
   afterAll(async () => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { BENCH_DIR } from './dataset.ts';
+import { writeManifest } from '../lib/dictionaryManifest.ts';
 
 export const DIST = join(import.meta.dirname, '../../dist');
 const PAGE_ROOT = join(import.meta.dirname, 'page');
@@ -43,6 +44,7 @@ export async function prepareSite(dictionary: string, headwords: number): Promis
   rmSync(site, { recursive: true, force: true });
   cpSync(DIST, site, { recursive: true });
   copyFileSync(dictionary, join(site, 'assets/db/tolvan.sqlite3'));
+  writeManifest(join(site, 'assets/db/tolvan.sqlite3'));
   await buildStorePage(site);
   return site;
 }
