@@ -1,6 +1,10 @@
 // Installing the packaged dictionary: fetch it, make sure it is the whole, undamaged file the build
 // described, and write it under the given name. Nothing here decides which name is the installed one.
+import { errorMessage } from '../models/errorMessage';
+import { assertNoActiveSchema } from './packagedSchema';
 import type { DownloadProgress, StoragePlatform } from './sqlTypes';
+import { StoreError } from './storeErrors';
+import type { StoreErrorCode } from './storeProtocol';
 import type { DictionaryIdentity } from './userStore';
 
 /** The build's description of the packaged file, beside it. */
@@ -9,30 +13,28 @@ export const manifestKey = (assetKey: string): string => `${assetKey}.json`;
 // "SQLite format 3" and its terminating NUL: the first 16 bytes of every SQLite database file.
 const SQLITE_HEADER = [83, 81, 76, 105, 116, 101, 32, 102, 111, 114, 109, 97, 116, 32, 51, 0];
 
-/** Why an installation failed, in the terms the screens explain to the user. */
-export type InstallFailureReason = 'offline' | 'storage' | 'damaged' | 'other';
-
-export class InstallError extends Error {
-  override name = 'InstallError';
-  readonly reason: InstallFailureReason;
-
-  constructor(reason: InstallFailureReason, message: string) {
-    super(message);
-    this.reason = reason;
+/**
+ * The dictionary could not be prepared (installed or opened). Its code says why: `offline` (the packaged
+ * file could not be fetched), `no-storage` (no room), `bad-package` (the file is not what the build
+ * packaged), `failed` (anything else).
+ */
+export class InstallError extends StoreError {
+  constructor(code: StoreErrorCode, message: string) {
+    super(code, message, 'InstallError');
   }
 }
 
 /** A truncated download or an HTML error page must never be installed as the dictionary. */
 export function assertSqliteFile(bytes: Uint8Array, key: string): void {
   if (bytes.length < SQLITE_HEADER.length || SQLITE_HEADER.some((byte, index) => bytes[index] !== byte)) {
-    throw new InstallError('damaged', `the packaged file ${key} is not an SQLite database`);
+    throw new InstallError('bad-package', `the packaged file ${key} is not an SQLite database`);
   }
   // A copy cut off after its header would install and then fail every query. The header states the
   // file's length: page size times page count, where the change counter vouches for the count (every
   // file written by SQLite 3.7 or later).
   const incomplete = (expected: number) =>
     new InstallError(
-      'damaged',
+      'bad-package',
       `the packaged file ${key} is incomplete: ${bytes.length} bytes of ${expected}`,
     );
   if (bytes.length < 512) throw incomplete(512);
@@ -59,14 +61,14 @@ export function parseManifest(text: string): DictionaryIdentity {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new InstallError('damaged', 'the dictionary manifest is not JSON');
+    throw new InstallError('bad-package', 'the dictionary manifest is not JSON');
   }
   const { bytes, sha256 } = (value ?? {}) as { bytes?: unknown; sha256?: unknown };
   if (typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes <= 0) {
-    throw new InstallError('damaged', 'the dictionary manifest has no valid byte count');
+    throw new InstallError('bad-package', 'the dictionary manifest has no valid byte count');
   }
   if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(sha256)) {
-    throw new InstallError('damaged', 'the dictionary manifest has no valid SHA-256');
+    throw new InstallError('bad-package', 'the dictionary manifest has no valid SHA-256');
   }
   return { bytes, sha256 };
 }
@@ -94,12 +96,13 @@ export function classify(error: unknown): InstallError {
   if (error instanceof InstallError) return error;
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
   const text = String(message ?? error);
+  if (error instanceof StoreError) return new InstallError(error.code, text);
   if (name === 'QuotaExceededError' || /quota|ENOSPC|SQLITE_FULL|no space|no available/i.test(text)) {
-    return new InstallError('storage', text);
+    return new InstallError('no-storage', text);
   }
   if (name === 'TypeError' && /fetch|network/i.test(text)) return new InstallError('offline', text);
   if (/HTTP \d{3}/.test(text)) return new InstallError('offline', text);
-  return new InstallError('other', text);
+  return new InstallError('failed', text);
 }
 
 export interface InstallProgress {
@@ -131,10 +134,15 @@ export async function installPackaged(
   }
   progress?.importing();
   assertSqliteFile(bytes, assetKey);
+  try {
+    assertNoActiveSchema(bytes, assetKey);
+  } catch (error) {
+    throw new InstallError('bad-package', errorMessage(error));
+  }
   const identity = await identityOf(bytes);
   if (expected && (expected.bytes !== identity.bytes || expected.sha256 !== identity.sha256)) {
     throw new InstallError(
-      'damaged',
+      'bad-package',
       `the packaged file ${assetKey} does not match its manifest: ${identity.bytes} bytes, SHA-256 ${identity.sha256}`,
     );
   }

@@ -3,7 +3,7 @@
 // gives it the user's marks, clears away what an interrupted replacement left, and brings the copy of the
 // marks in line with the dictionary.
 import { carryMarks, mirrorToggle, reconcileMirror } from './favouriteMirror';
-import { installPackaged, type InstallProgress } from './installer';
+import { classify, installPackaged, type InstallProgress } from './installer';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
 import { inTransaction, USER_FILE_NAME, UserStore, type DictionaryIdentity } from './userStore';
 
@@ -60,13 +60,23 @@ export class StoreFiles {
 
   /** The open files; a failure leaves nothing cached, so the next request tries again from the start. */
   async open(): Promise<OpenFiles> {
-    const { platform, mark } = this.options;
+    const { platform } = this.options;
     if (this.opened) {
       // Every request still finds the directory and the file, as on the first one; the connection stays.
       await platform.databasesDirectory();
       await platform.fileExists(this.pathOf(this.opened.fileName));
       return this.opened;
     }
+    try {
+      return await this.openFirst();
+    } catch (error) {
+      // Whatever stopped it, the screens show it as the dictionary that could not be prepared.
+      throw classify(error);
+    }
+  }
+
+  private async openFirst(): Promise<OpenFiles> {
+    const { platform, mark } = this.options;
     mark?.('init-start');
     const directory = await platform.databasesDirectory();
     mark?.('init-end');

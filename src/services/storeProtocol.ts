@@ -56,8 +56,12 @@ export type StoreErrorCode =
   | 'not-found'
   /** A row of the dictionary that the readers refuse. */
   | 'bad-row'
-  /** The packaged dictionary is no SQLite file, or is cut short. */
+  /** The packaged dictionary is no SQLite file, is cut short, or does not match its manifest. */
   | 'bad-package'
+  /** The packaged dictionary could not be fetched (no network, a server error). */
+  | 'offline'
+  /** The storage has no room for the dictionary. */
+  | 'no-storage'
   /** The store (its worker, this tab's link to it) is gone or not set up. */
   | 'unavailable'
   /** A change whose outcome is unknown: the tab running it closed, and it is not repeated. */

@@ -88,7 +88,7 @@ export class WorkerBackend implements StoreBackend {
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
       const message = event.data;
-      if (message.type === 'installed') {
+      if (message.type === 'marked') {
         keepStorage();
         return;
       }

@@ -38,6 +38,7 @@ function recording(connection: SqlConnection): SqlConnection & { statements: str
     run(sql: string, params: readonly SqlParam[]): void {
       connection.run(sql, params);
     },
+    close: () => connection.close(),
   };
 }
 
