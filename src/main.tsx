@@ -5,7 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installBackAction } from './platform/backAction';
 import { registerNativeParts } from './platform/nativeRegistration';
 import { lockPortrait } from './platform/orientation';
@@ -79,7 +79,7 @@ export function MyApp() {
   );
 }
 
-async function start(): Promise<void> {
+async function start(): Promise<Root> {
   await registerNativeParts();
   try {
     await installBackAction();
@@ -94,15 +94,23 @@ async function start(): Promise<void> {
   }
   document.title = APP_TITLE;
   document.documentElement.lang = 'ne';
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  root.render(<MyApp />);
+  return root;
 }
 
-/** The entry point: returns at once; the root appears once the orientation request has completed. */
-export function main(): void {
+/**
+ * The entry point: returns at once; the root appears once the orientation request has completed. The promise
+ * gives the root to whoever must take it down again (a page never does), or nothing when start-up failed.
+ */
+export function main(): Promise<Root | undefined> {
   // The first screen asks for its list at once: the store's worker boots alongside the first render.
   DBService.instance.prepare();
-  start().catch((error: unknown) => console.error('Velmora: start-up failed:', error));
+  return start().catch((error: unknown) => {
+    console.error('Velmora: start-up failed:', error);
+    return undefined;
+  });
 }
 
 // Only the page that hosts the app starts it; importing the root elsewhere (tests) starts nothing.
-if (typeof document !== 'undefined' && document.getElementById('root')) main();
+if (typeof document !== 'undefined' && document.getElementById('root')) void main();

@@ -99,8 +99,9 @@ describe('main', () => {
       const root = document.createElement('div');
       root.id = 'root';
       document.body.append(root);
+      let started: ReturnType<typeof main> | undefined;
       await act(async () => {
-        main();
+        started = main();
         // main returns before the app is drawn.
         expect(root.childElementCount).toBe(0);
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -111,6 +112,9 @@ describe('main', () => {
       expect(document.documentElement.lang).toBe('ne');
       expect(warn.mock.calls.map((call) => (call[1] as Error).message)).toEqual(warned);
       warn.mockRestore();
+      // A root left mounted would redraw on a later theme change, after this file's document is gone.
+      const appRoot = await started;
+      act(() => appRoot?.unmount());
       root.remove();
     },
   );
