@@ -34,7 +34,7 @@ export const NATIVE_PARTS: readonly NativePart[] = [
   {
     name: 'web address opener',
     register: () => {
-      requirePlugin('Browser');
+      requirePlugin('AppLauncher');
       if (!Capacitor.isNativePlatform() && typeof window.open !== 'function') {
         throw new Error('window.open is not available');
       }

@@ -47,7 +47,7 @@ describe('android:sync', () => {
       pkg: string;
     }[];
     expect(plugins.map((plugin) => plugin.pkg)).toEqual(
-      expect.arrayContaining(['@capacitor/haptics', '@capacitor/share', '@capacitor/browser']),
+      expect.arrayContaining(['@capacitor/haptics', '@capacitor/share', '@capacitor/app-launcher']),
     );
   });
 

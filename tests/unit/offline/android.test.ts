@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config';
@@ -18,5 +18,46 @@ describe('the Android wrapper', () => {
     const strings = await readFile(join(ANDROID, 'res/values/strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">Velmora</string>');
     expect(strings).toContain('<string name="title_activity_main">Velmora</string>');
+  });
+});
+
+describe('the Android manifest', () => {
+  const read = (path: string) => readFile(join(ANDROID, path), 'utf8');
+  const plugins = join(import.meta.dirname, '../../../node_modules/@capacitor');
+
+  it('shares no file with other apps', async () => {
+    const manifest = await read('AndroidManifest.xml');
+    expect(manifest).not.toMatch(/<provider\b/);
+    expect(manifest).not.toContain('FILE_PROVIDER_PATHS');
+  });
+
+  it('keeps backup on, limited to the WebView storage that holds the user data, for old and new Android', async () => {
+    const application = /<application\b[^>]*>/.exec(await read('AndroidManifest.xml'))?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="true"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const includes = (xml: string) =>
+      [...xml.matchAll(/<include\s+domain="(\w+)"\s+path="([^"]*)"/g)].map((m) => `${m[1]}:${m[2]}`);
+    expect(includes(await read('res/xml/backup_rules.xml'))).toEqual(['root:app_webview/']);
+    const extraction = await read('res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)?.[1] ?? '';
+      expect(includes(section)).toEqual(['root:app_webview/']);
+    }
+  });
+
+  it("asks for no permission that the docs do not explain, its own or its plugins'", async () => {
+    const manifests = [await read('AndroidManifest.xml')];
+    for (const name of await readdir(plugins)) {
+      const path = join(plugins, name, 'android/src/main/AndroidManifest.xml');
+      manifests.push(await readFile(path, 'utf8').catch(() => ''));
+    }
+    const permissions = manifests.flatMap((xml) =>
+      [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1] ?? ''),
+    );
+    expect(permissions).not.toContain('android.permission.INTERNET');
+    const docs = await readFile(join(import.meta.dirname, '../../../docs/android.md'), 'utf8');
+    for (const permission of permissions)
+      expect(docs).toMatch(new RegExp(`^- \`${permission.replace(/\./g, '\\.')}\``, 'm'));
   });
 });

@@ -7,6 +7,9 @@ const native = vi.hoisted(() => ({
   exits: 0,
   pages: 0,
   backs: 0,
+  /** Addresses handed to the system as view intents, and whether the system found an app for them. */
+  launched: [] as string[],
+  launches: true,
 }));
 
 vi.mock('@capacitor/core', async (original) => {
@@ -25,6 +28,14 @@ vi.mock('@capacitor/app', () => ({
     exitApp: () => {
       native.exits++;
       return Promise.resolve();
+    },
+  },
+}));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: (options: { url: string }) => {
+      native.launched.push(options.url);
+      return Promise.resolve({ completed: native.launches });
     },
   },
 }));
@@ -87,6 +98,33 @@ describe('openExternal', () => {
     vi.stubGlobal('window', { open });
     await expect(openExternal(url)).rejects.toThrow();
     expect(open).not.toHaveBeenCalled();
+  });
+
+  describe('on Android', () => {
+    afterEach(() => Object.assign(native, { on: false, launched: [], launches: true }));
+
+    it('hands the address to the system as a view intent, never to a browser inside the app', async () => {
+      native.on = true;
+      const open = vi.fn(() => null);
+      vi.stubGlobal('window', { open });
+      await openExternal('https://maker.example.org/2023/11/privacy-policy-velmora.html');
+      expect(native.launched).toEqual(['https://maker.example.org/2023/11/privacy-policy-velmora.html']);
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it('rejects when no app on the device takes the address', async () => {
+      Object.assign(native, { on: true, launches: false });
+      await expect(openExternal('https://maker.example.org/')).rejects.toThrow(/no app/);
+    });
+
+    it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/x'])(
+      'hands no %s address to the system',
+      async (url) => {
+        native.on = true;
+        await expect(openExternal(url)).rejects.toThrow();
+        expect(native.launched).toEqual([]);
+      },
+    );
   });
 });
 
