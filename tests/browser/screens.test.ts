@@ -258,6 +258,29 @@ describe('pattern search', () => {
       await poll(() => help.count()).toBe(0);
     });
   });
+
+  it('a tap on a row beside the open help only closes the help; the next tap opens the word', async () => {
+    await withApp(async (page) => {
+      await tab(page, 'खोज+').click();
+      await expectList(page, patternSearch(''));
+      await page.getByRole('button', { name: LABEL_HELP }).click();
+      const help = page.locator('[data-tooltip="pattern-help"]');
+      await poll(() => help.count()).toBe(1);
+      // A row clear of the tooltip, tapped as a finger would: touch, pointer and mouse events, then the click.
+      const tooltipBottom = (await help.boundingBox())!.y + (await help.boundingBox())!.height;
+      const boxes = await page
+        .locator('[data-row="word"]')
+        .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
+      const row = boxes.find((box) => box.top > tooltipBottom + 8 && box.bottom < 700)!;
+      const tapRow = () => page.touchscreen.tap(row.left + row.width / 2, row.top + row.height / 2);
+      await tapRow();
+      await poll(() => help.count()).toBe(0);
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-page]').count()).toBe(0);
+      await tapRow();
+      await poll(() => meaningPage(page).count()).toBe(1);
+    });
+  });
 });
 
 describe('meaning page', () => {
