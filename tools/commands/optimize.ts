@@ -1,14 +1,21 @@
 import { readArgs, singleFile } from '../lib/args.ts';
 import Database from 'better-sqlite3';
 import { applySpeedLayout } from '../lib/layout.ts';
+import { writeSuggestionKeys } from '../lib/suggestionKeys.ts';
 
 const USAGE = 'usage: velmora-db optimize <file>';
 
-/** Adds the lookup indexes and the planner statistics to a dictionary file in place, all or nothing. */
+/**
+ * Adds the lookup indexes, the suggestion keys (rebuilt from the headwords the file holds now) and the
+ * planner statistics to a dictionary file in place, all or nothing.
+ */
 export function optimizeDictionary(file: string): string[] {
   const db = new Database(file, { fileMustExist: true });
   try {
-    return db.transaction(() => applySpeedLayout(db))();
+    return db.transaction(() => {
+      writeSuggestionKeys(db);
+      return applySpeedLayout(db);
+    })();
   } finally {
     db.close();
   }

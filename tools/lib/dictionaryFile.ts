@@ -4,6 +4,7 @@ import type { SourceEntry } from './entry.ts';
 import { compareHeadwords } from './order.ts';
 import { applySpeedLayout, PAGE_SIZE, SCHEMA_SQL } from './layout.ts';
 import { encodeSenses } from './senses.ts';
+import { writeSuggestionKeys } from './suggestionKeys.ts';
 
 export interface WriteSummary {
   headwords: number;
@@ -59,6 +60,7 @@ export function writeDictionary(
         summary.headwords = id;
         if (progress && id % 50_000 === 0) progress(id, entries.length);
       });
+      writeSuggestionKeys(db);
     })();
     applySpeedLayout(db);
     db.exec('VACUUM');

@@ -1,0 +1,231 @@
+// From a form met in running text back to the words a dictionary lists: case markers and the plural come
+// off ("रातहरूमा" → "रात"), verb endings go back to the form in -नु ("गरेको" → "गर्नु"), the inflected
+// adjective back to its -ो form ("राम्री" → "राम्रो"). It only proposes candidates; the store keeps those that
+// are headwords. Everything here works on `variantFold`ed text, so the table's spellings are folded too.
+import { variantFold } from './variantFold';
+
+export interface FormCandidate {
+  /** The candidate headword, folded. */
+  readonly stem: string;
+  /** The endings taken off, outermost first: "रातहरूमा" gives ["मा", "हरू"]. */
+  readonly endings: readonly string[];
+}
+
+const VIRAMA = '\u094D';
+
+/** Postpositions and particles written onto a noun, longest first within the table's use. */
+const CASE_MARKERS = [
+  'को',
+  'का',
+  'की',
+  'मा',
+  'ले',
+  'लाई',
+  'लाइ',
+  'बाट',
+  'देखि',
+  'सँग',
+  'संग',
+  'सङ्ग',
+  'सित',
+  'तिर',
+  'भन्दा',
+  'सम्म',
+  'भित्र',
+  'माथि',
+  'तर्फ',
+  'द्वारा',
+  'पछि',
+  'अघि',
+  'नै',
+  'मै',
+  'कै',
+  'को लागि',
+];
+
+const PLURALS = ['हरू', 'हरु'];
+
+/**
+ * Verb endings after a stem that ends in a consonant (गर्-, पढ्-, लेख्-): the dictionary form is the stem with
+ * ्नु. Written here with the stem's virama where the ending begins with a consonant.
+ */
+const CONSONANT_STEM_ENDINGS = [
+  '्यो',
+  '्या',
+  '्यौ',
+  '्यौं',
+  '्यौँ',
+  '्‍यो',
+  '्छ',
+  '्छु',
+  '्छौ',
+  '्छौं',
+  '्छौँ',
+  '्छन्',
+  '्छिन्',
+  '्छे',
+  '्छस्',
+  '्दै',
+  '्दा',
+  '्दछ',
+  '्दैन',
+  '्दिन',
+  '्दैनन्',
+  '्ने',
+  '्न',
+  '्नेछ',
+  '्नेछन्',
+  '्नुभयो',
+  '्नुहुन्छ',
+  '्नुहोस्',
+  '्नुभएको',
+  '्नुपर्छ',
+  '्थ्यो',
+  '्थे',
+  '्थिन्',
+  '्थ्यौ',
+  'ेको',
+  'ेका',
+  'ेकी',
+  'ेर',
+  'ेछ',
+  'ेछन्',
+  'ेँ',
+  'ें',
+  'े',
+  'ेन',
+  'ेनन्',
+  'ौं',
+  'ौँ',
+  'ोस्',
+  'ून्',
+  'ुन्',
+  'िन्',
+];
+
+/** Verb endings after a stem that ends in a vowel (खा-, जा-, आउ-, दि-): the dictionary form is stem + नु. */
+const VOWEL_STEM_ENDINGS = [
+  'यो',
+  'या',
+  'यौ',
+  'यौं',
+  'ए',
+  'एको',
+  'एका',
+  'एकी',
+  'एर',
+  'एछ',
+  'एँ',
+  'एन',
+  'न्छ',
+  'न्छु',
+  'न्छौं',
+  'न्छन्',
+  'न्छिन्',
+  'न्छे',
+  'ँदै',
+  'ंदै',
+  'ँदा',
+  'ंदा',
+  'दै',
+  'ने',
+  'न',
+  'नेछ',
+  'नुभयो',
+  'नुहुन्छ',
+  'नुहोस्',
+  'नुभएको',
+  'नुपर्छ',
+  'थ्यो',
+  'थे',
+  'ओस्',
+  'ऊँ',
+  'उँ',
+];
+
+/** Past forms that do not come from their stem by rule. */
+const IRREGULAR: Readonly<Record<string, string>> = {
+  गयो: 'जानु',
+  गए: 'जानु',
+  गएको: 'जानु',
+  गई: 'जानु',
+  भयो: 'हुनु',
+  भए: 'हुनु',
+  भएको: 'हुनु',
+  भई: 'हुनु',
+  छ: 'हुनु',
+  छन्: 'हुनु',
+  थियो: 'हुनु',
+  आयो: 'आउनु',
+  आए: 'आउनु',
+  आएको: 'आउनु',
+  दियो: 'दिनु',
+  लियो: 'लिनु',
+};
+
+/** The adjective's agreement: राम्रा, राम्री → राम्रो. */
+const ADJECTIVE_ENDINGS = ['ा', 'ी'];
+
+interface Rule {
+  readonly ending: string;
+  /** What replaces the ending to give the candidate. */
+  readonly replacement: string;
+  /** Whether the result may lose more endings (a noun after its case marker can still be plural). */
+  readonly continues: boolean;
+}
+
+function rules(endings: readonly string[], replacement: string, continues: boolean): Rule[] {
+  return endings.map((ending) => ({ ending: variantFold(ending), replacement, continues }));
+}
+
+const RULES: readonly Rule[] = [
+  ...rules(CASE_MARKERS, '', true),
+  ...rules(PLURALS, '', true),
+  ...rules(CONSONANT_STEM_ENDINGS, `${VIRAMA}नु`, false),
+  // A consonant stem's ending that begins with a consonant, written without its virama (गर्छ has one,
+  // but पढछ is a common misspelling), and a vowel stem's endings.
+  ...rules(VOWEL_STEM_ENDINGS, 'नु', false),
+  ...rules(VOWEL_STEM_ENDINGS, `${VIRAMA}नु`, false),
+  ...rules(ADJECTIVE_ENDINGS, 'ो', false),
+]
+  .filter((rule) => rule.ending !== '')
+  .sort((a, b) => b.ending.length - a.ending.length);
+
+const IRREGULAR_FOLDED = new Map(
+  Object.entries(IRREGULAR).map(([form, word]) => [variantFold(form), variantFold(word)]),
+);
+
+/** A stem must keep at least one letter with something on it; "को" alone is no form of anything. */
+function isStem(text: string): boolean {
+  return /[\u0905-\u0939]/.test(text) && [...text].length >= 2;
+}
+
+/**
+ * The candidate headwords of a folded text, nearest first (fewest endings removed, then the longest
+ * ending); the text itself is not among them. At most two endings come off, which covers a plural noun
+ * with its case marker and a verb form with a particle.
+ */
+export function deinflect(folded: string): FormCandidate[] {
+  const found = new Map<string, FormCandidate>();
+  const add = (stem: string, endings: readonly string[]) => {
+    if (stem !== folded && !found.has(stem)) found.set(stem, { stem, endings });
+  };
+  let frontier: FormCandidate[] = [{ stem: folded, endings: [] }];
+  for (let depth = 0; depth < 2 && frontier.length; depth++) {
+    const next: FormCandidate[] = [];
+    for (const { stem: text, endings } of frontier) {
+      const irregular = IRREGULAR_FOLDED.get(text);
+      if (irregular) add(irregular, [...endings, text]);
+      for (const rule of RULES) {
+        if (!text.endsWith(rule.ending)) continue;
+        const base = text.slice(0, text.length - rule.ending.length);
+        if (!isStem(base)) continue;
+        const candidate = { stem: base + rule.replacement, endings: [...endings, rule.ending] };
+        add(candidate.stem, candidate.endings);
+        if (rule.continues) next.push(candidate);
+      }
+    }
+    frontier = next;
+  }
+  return [...found.values()];
+}

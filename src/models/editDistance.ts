@@ -1,0 +1,84 @@
+// Nearby spellings for typos: the bounded edit distance between two folded words, and the index probes
+// that find every stored key within that distance without looking at all of them.
+//
+// The probes rest on a pigeonhole argument. Cut the typed word into k + 1 pieces; k edits can touch at most
+// k of them, so some piece survives unchanged in every word within distance k. When the first piece
+// survives, that word begins with it; when the last one survives, the word ends with it. Both are range
+// lookups in a sorted index, one over the keys and one over the keys reversed. For k = 1 the two halves are
+// the two pieces and the probes find every word within one edit. For k = 2 a word whose two edits fall one
+// in the first third and one in the last third keeps only its middle third, which neither probe sees:
+// those few are the price of never scanning the whole dictionary.
+
+/** Code points, so that a vowel sign or a virama counts as one letter. */
+export function letters(text: string): string[] {
+  return [...text];
+}
+
+/** The edit distance allowed for a typed word: one edit for a short word, two for a long one. */
+export function allowedEdits(word: string): number {
+  const length = letters(word).length;
+  if (length < 2) return 0;
+  return length >= 8 ? 2 : 1;
+}
+
+/**
+ * Levenshtein distance over code points (insertion, deletion, substitution), or `max + 1` as soon as it is
+ * certain to exceed `max`.
+ */
+export function boundedDistance(a: string, b: string, max: number): number {
+  const x = letters(a);
+  const y = letters(b);
+  if (Math.abs(x.length - y.length) > max) return max + 1;
+  let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const current = [i];
+    let rowMin = i;
+    for (let j = 1; j <= y.length; j++) {
+      const cost = x[i - 1] === y[j - 1] ? 0 : 1;
+      const value = Math.min(
+        (previous[j] as number) + 1,
+        (current[j - 1] as number) + 1,
+        (previous[j - 1] as number) + cost,
+      );
+      current.push(value);
+      if (value < rowMin) rowMin = value;
+    }
+    if (rowMin > max) return max + 1;
+    previous = current;
+  }
+  const distance = previous[y.length] as number;
+  return distance > max ? max + 1 : distance;
+}
+
+export function reverseLetters(text: string): string {
+  return letters(text).reverse().join('');
+}
+
+export interface NearbyProbes {
+  /** Every stored key within `edits` begins with one of these... */
+  readonly prefix: string;
+  /** ...or its reversed form begins with this (the word ends with the last piece). */
+  readonly reversedPrefix: string;
+  readonly edits: number;
+  /** Length bounds (in code points) of the keys that can be within `edits`. */
+  readonly minLength: number;
+  readonly maxLength: number;
+}
+
+/** The two index probes for a typed folded word, or undefined when it is too short to look near. */
+export function nearbyProbes(word: string): NearbyProbes | undefined {
+  const chars = letters(word);
+  const edits = allowedEdits(word);
+  if (edits === 0) return undefined;
+  const piece = Math.max(1, Math.floor(chars.length / (edits + 1)));
+  return {
+    prefix: chars.slice(0, piece).join(''),
+    reversedPrefix: chars
+      .slice(chars.length - piece)
+      .reverse()
+      .join(''),
+    edits,
+    minLength: chars.length - edits,
+    maxLength: chars.length + edits,
+  };
+}

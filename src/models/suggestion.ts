@@ -1,0 +1,50 @@
+import type { CorporaData } from './corpora';
+
+/** How a suggestion was found, which is also its tier: 1 romanized ... 4 nearby. */
+export type SuggestionHow = 'romanized' | 'variant' | 'form' | 'nearby';
+
+export const TIER_OF: Readonly<Record<SuggestionHow, 1 | 2 | 3 | 4>> = {
+  romanized: 1,
+  variant: 2,
+  form: 3,
+  nearby: 4,
+};
+
+/** A headword the user probably meant, with what led to it. Plain data crosses the worker boundary. */
+export interface SuggestionData extends CorporaData {
+  readonly how: SuggestionHow;
+  readonly tier: 1 | 2 | 3 | 4;
+  /** romanized: the headword's everyday Latin spelling ("namaste"). */
+  readonly latin?: string;
+  /** form: the typed text with its endings taken off, as it was looked up ("रात"), and those endings. */
+  readonly stem?: string;
+  readonly endings?: readonly string[];
+  /** nearby: the edit distance between the folded text and the folded headword. */
+  readonly distance?: number;
+}
+
+export class Suggestion implements SuggestionData {
+  readonly id: number;
+  readonly word: string;
+  readonly how: SuggestionHow;
+  readonly tier: 1 | 2 | 3 | 4;
+  readonly latin?: string;
+  readonly stem?: string;
+  readonly endings?: readonly string[];
+  readonly distance?: number;
+
+  constructor(data: SuggestionData) {
+    this.id = data.id;
+    this.word = data.word;
+    this.how = data.how;
+    this.tier = data.tier;
+    if (data.latin !== undefined) this.latin = data.latin;
+    if (data.stem !== undefined) this.stem = data.stem;
+    if (data.endings !== undefined) this.endings = [...data.endings];
+    if (data.distance !== undefined) this.distance = data.distance;
+  }
+
+  toString(): string {
+    return `Suggestion{id: ${this.id}, word: ${this.word}, how: ${this.how}}`;
+  }
+}

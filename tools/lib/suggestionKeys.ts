@@ -1,0 +1,24 @@
+import type Database from 'better-sqlite3';
+import { KEYS_SCHEMA, KEYS_TABLE, keysOf } from '../../src/services/suggestionKeys.ts';
+
+/**
+ * (Re)writes the suggestion keys from the headwords in the file. Rows go in in key order, which packs the
+ * clustered index tightly and keeps the file's bytes reproducible. The caller holds the transaction.
+ */
+export function writeSuggestionKeys(db: Database.Database): number {
+  db.exec(`DROP TABLE IF EXISTS ${KEYS_TABLE}`);
+  db.exec(KEYS_SCHEMA);
+  const rows: [number, string, number][] = [];
+  const headwords = db.prepare('SELECT id, word FROM corpora').raw().iterate() as Iterable<
+    [unknown, unknown]
+  >;
+  for (const [id, word] of headwords) {
+    // A row the app would refuse gets no keys: `check` reports it, and the suggestions never return it.
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof word !== 'string') continue;
+    for (const [kind, key] of keysOf(word)) rows.push([kind, key, id]);
+  }
+  rows.sort((a, b) => a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0) || a[2] - b[2]);
+  const insert = db.prepare(`INSERT OR IGNORE INTO ${KEYS_TABLE}(kind, key, corpora_id) VALUES (?, ?, ?)`);
+  for (const row of rows) insert.run(...row);
+  return rows.length;
+}
