@@ -3,7 +3,7 @@
 // Nepali spelling fold, inflected forms back to their headword, and nearby spellings by edit distance.
 // Every lookup is a range of the keys' clustered index; none reads the whole dictionary.
 import { deinflect } from '../models/deinflect';
-import { boundedDistance, nearbyProbes, type NearbyProbes } from '../models/editDistance';
+import { boundedDistance, nearbyProbes, reverseLetters, type NearbyProbes } from '../models/editDistance';
 import { foldLatin, hasLatinLetters, romanize } from '../models/romanize';
 import { TIER_OF, type SuggestionData, type SuggestionHow } from '../models/suggestion';
 import { cleanTypedText } from '../models/typedText';
@@ -165,25 +165,39 @@ function formTier(answer: Answer, db: SqlConnection, folded: string): void {
   });
 }
 
+/**
+ * Every headword whose key of the given kinds lies within the allowed edits of `key` (at least one edit
+ * away), with its distance; found through the two probes, never by reading all keys.
+ */
+export function nearbyHeadwords(
+  db: SqlConnection,
+  key: string,
+  [forward, reversed]: readonly [forward: KeyKind, reversed: KeyKind],
+): Map<number, number> {
+  const distances = new Map<number, number>();
+  const probes: NearbyProbes | undefined = nearbyProbes(key);
+  if (!probes) return distances;
+  const { prefix, reversedPrefix, edits, minLength, maxLength } = probes;
+  const window = (kind: KeyKind, start: string) =>
+    readHits(db.all(SUGGESTION_SQL.window, [kind, start, prefixEnd(start), minLength, maxLength]));
+  const near = (id: number, stored: string) => {
+    if (distances.has(id)) return;
+    const distance = boundedDistance(key, stored, edits);
+    if (distance >= 1 && distance <= edits) distances.set(id, distance);
+  };
+  for (const hit of window(forward, prefix)) near(hit.id, hit.key);
+  for (const hit of window(reversed, reversedPrefix)) near(hit.id, reverseLetters(hit.key));
+  return distances;
+}
+
 function nearbyTier(
   answer: Answer,
   db: SqlConnection,
   key: string,
-  kinds: readonly [forward: KeyKind, reversed: KeyKind],
+  kinds: readonly [KeyKind, KeyKind],
 ): void {
-  const probes: NearbyProbes | undefined = nearbyProbes(key);
-  if (!probes || answer.full) return;
-  const { prefix, reversedPrefix, edits, minLength, maxLength } = probes;
-  const window = (kind: KeyKind, start: string) =>
-    readHits(db.all(SUGGESTION_SQL.window, [kind, start, prefixEnd(start), minLength, maxLength]));
-  const distances = new Map<number, number>();
-  const near = (hit: Hit, stored: string) => {
-    if (distances.has(hit.id)) return;
-    const distance = boundedDistance(key, stored, edits);
-    if (distance >= 1 && distance <= edits) distances.set(hit.id, distance);
-  };
-  for (const hit of window(kinds[0], prefix)) near(hit, hit.key);
-  for (const hit of window(kinds[1], reversedPrefix)) near(hit, [...hit.key].reverse().join(''));
+  if (answer.full) return;
+  const distances = nearbyHeadwords(db, key, kinds);
   const byDistance: Hit[][] = [];
   for (const [id, distance] of distances) (byDistance[distance] ??= []).push({ id, key: '' });
   answer.add(
