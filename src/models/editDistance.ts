@@ -18,35 +18,47 @@ export function letters(text: string): string[] {
 export function allowedEdits(word: string): number {
   const length = letters(word).length;
   if (length < 2) return 0;
-  return length >= 8 ? 2 : 1;
+  return length >= 10 ? 2 : 1;
 }
 
+// Two rows of the distance table, reused by every call: the nearby tier compares thousands of keys a query.
+let previous = new Int32Array(64);
+let current = new Int32Array(64);
+const FAR = 1 << 20;
+
 /**
- * Levenshtein distance over code points (insertion, deletion, substitution), or `max + 1` as soon as it is
- * certain to exceed `max`.
+ * Levenshtein distance (insertion, deletion, substitution), or `max + 1` as soon as it is certain to exceed
+ * `max`. Only the band of the table within `max` of its diagonal is filled. It counts UTF-16 code units,
+ * which are letters here: Devanagari lies in the Basic Multilingual Plane, and the keys are one unit a letter.
  */
 export function boundedDistance(a: string, b: string, max: number): number {
-  const x = letters(a);
-  const y = letters(b);
-  if (Math.abs(x.length - y.length) > max) return max + 1;
-  let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= x.length; i++) {
-    const current = [i];
-    let rowMin = i;
-    for (let j = 1; j <= y.length; j++) {
-      const cost = x[i - 1] === y[j - 1] ? 0 : 1;
-      const value = Math.min(
-        (previous[j] as number) + 1,
-        (current[j - 1] as number) + 1,
-        (previous[j - 1] as number) + cost,
-      );
-      current.push(value);
+  const n = a.length;
+  const m = b.length;
+  if (Math.abs(n - m) > max) return max + 1;
+  if (n === 0 || m === 0) return Math.max(n, m);
+  if (previous.length < m + 2) {
+    previous = new Int32Array(m + 2);
+    current = new Int32Array(m + 2);
+  }
+  for (let j = 0; j <= m; j++) previous[j] = j <= max ? j : FAR;
+  previous[m + 1] = FAR;
+  for (let i = 1; i <= n; i++) {
+    const low = Math.max(1, i - max);
+    const high = Math.min(m, i + max);
+    current[low - 1] = low === 1 ? i : FAR;
+    let rowMin = FAR;
+    const letter = a.charCodeAt(i - 1);
+    for (let j = low; j <= high; j++) {
+      const replace = (previous[j - 1] as number) + (letter === b.charCodeAt(j - 1) ? 0 : 1);
+      const value = Math.min(replace, (previous[j] as number) + 1, (current[j - 1] as number) + 1);
+      current[j] = value;
       if (value < rowMin) rowMin = value;
     }
+    if (high < m) current[high + 1] = FAR;
     if (rowMin > max) return max + 1;
-    previous = current;
+    [previous, current] = [current, previous];
   }
-  const distance = previous[y.length] as number;
+  const distance = previous[m] as number;
   return distance > max ? max + 1 : distance;
 }
 

@@ -180,13 +180,15 @@ export function nearbyHeadwords(
   const { prefix, reversedPrefix, edits, minLength, maxLength } = probes;
   const window = (kind: KeyKind, start: string) =>
     readHits(db.all(SUGGESTION_SQL.window, [kind, start, prefixEnd(start), minLength, maxLength]));
-  const near = (id: number, stored: string) => {
+  const near = (id: number, typed: string, stored: string) => {
     if (distances.has(id)) return;
-    const distance = boundedDistance(key, stored, edits);
+    const distance = boundedDistance(typed, stored, edits);
     if (distance >= 1 && distance <= edits) distances.set(id, distance);
   };
-  for (const hit of window(forward, prefix)) near(hit.id, hit.key);
-  for (const hit of window(reversed, reversedPrefix)) near(hit.id, reverseLetters(hit.key));
+  for (const hit of window(forward, prefix)) near(hit.id, key, hit.key);
+  // Reversing both words keeps their distance, so the reversed keys are compared as stored.
+  const reversedKey = reverseLetters(key);
+  for (const hit of window(reversed, reversedPrefix)) near(hit.id, reversedKey, hit.key);
   return distances;
 }
 
@@ -207,10 +209,16 @@ function nearbyTier(
   );
 }
 
-/** The suggestions for a typed text, best first; empty for an empty text or a file without keys. */
-export function findSuggestions(db: SqlConnection, text: string): SuggestionData[] {
+export interface TracedSuggestions {
+  readonly list: SuggestionData[];
+  /** Whether the nearby tier ran: it is the costly one, timed apart by the benchmark. */
+  readonly nearbyRan: boolean;
+}
+
+/** `findSuggestions`, also telling which tiers ran. */
+export function traceSuggestions(db: SqlConnection, text: string): TracedSuggestions {
   const typed = cleanTypedText(text);
-  if (!typed || !hasKeys(db)) return [];
+  if (!typed || !hasKeys(db)) return { list: [], nearbyRan: false };
   const answer = new Answer(db);
   const latin = hasLatinLetters(typed) ? foldLatin(typed) : '';
   const devanagari = hasDevanagari(typed) ? variantFold(typed) : '';
@@ -218,7 +226,13 @@ export function findSuggestions(db: SqlConnection, text: string): SuggestionData
   if (latin) romanizedTier(answer, db, typed);
   keyTier(answer, db, 'variant', KeyKind.variant, packed);
   if (devanagari) formTier(answer, db, devanagari);
+  const nearbyRan = !answer.full && nearbyProbes(packed || latin) !== undefined;
   if (packed) nearbyTier(answer, db, packed, [KeyKind.variant, KeyKind.reversedVariant]);
   else if (latin) nearbyTier(answer, db, latin, [KeyKind.romanized, KeyKind.reversedRomanized]);
-  return answer.list;
+  return { list: answer.list, nearbyRan };
+}
+
+/** The suggestions for a typed text, best first; empty for an empty text or a file without keys. */
+export function findSuggestions(db: SqlConnection, text: string): SuggestionData[] {
+  return traceSuggestions(db, text).list;
 }

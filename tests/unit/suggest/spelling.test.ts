@@ -303,9 +303,9 @@ describe('edit distance', () => {
     );
   });
 
-  it('allows two edits from eight letters on, none below two letters', () => {
-    expect(nearbyProbes('काठमाडौँ')?.edits).toBe(2);
-    expect(nearbyProbes('विवाह')?.edits).toBe(1);
+  it('allows two edits from ten letters on, none below two letters', () => {
+    expect(nearbyProbes('विद्यालयहरू')?.edits).toBe(2);
+    expect(nearbyProbes('काठमाडौँ')?.edits).toBe(1);
     expect(nearbyProbes('क')).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boundedDistance } from '../../../src/models/editDistance';
+import { allowedEdits, boundedDistance } from '../../../src/models/editDistance';
 import { variantFold } from '../../../src/models/variantFold';
 import { betterSqliteConnection } from '../../../src/platform/storageNode';
 import type { SqlConnection } from '../../../src/services/sqlTypes';
@@ -79,11 +79,12 @@ describe('the tiers', () => {
   });
 
   it('answers variant spellings through the wider fold', () => {
-    for (const [typed, word] of [
+    const pairs: [string, string][] = [
       ['आंखा', 'आँखा'],
       ['बिबाह', 'विवाह'],
       ['शहर', 'सहर'],
-    ]) {
+    ];
+    for (const [typed, word] of pairs) {
       expect(suggest(file, typed)[0]).toMatchObject({ word, how: 'variant', tier: 2 });
     }
   });
@@ -223,7 +224,7 @@ describe('the nearby probes on the bundled dictionary', () => {
           else chars[i % chars.length] = letter;
           const typed = variantKey(chars.join(''));
           const probed = nearbyHeadwords(db, typed, [KeyKind.variant, KeyKind.reversedVariant]);
-          const edits = [...typed].length >= 8 ? 2 : [...typed].length >= 2 ? 1 : 0;
+          const edits = allowedEdits(typed);
           const full = scan(typed, edits);
           if (edits === 1) expect(probed).toEqual(full);
           for (const [id, distance] of probed) expect(full.get(id)).toBe(distance);
