@@ -4,6 +4,7 @@
 import { Artha } from '../models/artha';
 import { Corpora } from '../models/corpora';
 import { Random } from '../models/random';
+import { Suggestion } from '../models/suggestion';
 import { Udaharan } from '../models/udaharan';
 import { createDefaultBackend } from './defaultBackend';
 import { getAsBool } from './flags';
@@ -60,6 +61,11 @@ export class DBService implements StoreClient {
 
   async toggleFavourite(id: number): Promise<void> {
     await this.call('toggleFavourite', [id]);
+  }
+
+  /** The headwords the user probably meant by `text`: romanized, variant spellings, forms, nearby. */
+  async getSuggestions(text: string): Promise<Suggestion[]> {
+    return (await this.call('getSuggestions', [text])).map((data) => new Suggestion(data));
   }
 
   getAsBool(value: unknown): boolean {

@@ -6,6 +6,7 @@ import { SQL } from './queries';
 import { readArtha, readCorpora, readFlag, readRandom, readUdaharan } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
+import { findSuggestions } from './suggestions';
 import type { StoreKind, StoreResult } from './storeProtocol';
 
 export type StoreHandler<K extends StoreKind> = (
@@ -45,6 +46,7 @@ export const STORE_HANDLERS = {
     db.run(SQL.toggleFavourite, [requireId(id)]);
     return null;
   },
+  getSuggestions: (db, [text]) => findSuggestions(db, requireText(text)),
 } satisfies StoreHandlers;
 
 /** Every operation of the store, in the order of the map. */

@@ -6,6 +6,7 @@
 import type { ArthaData } from '../models/artha';
 import type { CorporaData } from '../models/corpora';
 import type { RandomData } from '../models/random';
+import type { SuggestionData } from '../models/suggestion';
 import type { UdaharanData } from '../models/udaharan';
 
 /** Each operation's arguments (in order) and its answer. */
@@ -17,6 +18,8 @@ export interface StoreOperations {
   getAllFavorites: { args: []; result: CorporaData[] };
   isFavourite: { args: [id: number]; result: boolean };
   toggleFavourite: { args: [id: number]; result: null };
+  /** Up to 20 headwords the text probably meant, best first; the word search's own answer is separate. */
+  getSuggestions: { args: [text: string]; result: SuggestionData[] };
 }
 
 export type StoreKind = keyof StoreOperations;
@@ -36,6 +39,7 @@ export const CHANGES_DATABASE = {
   getAllFavorites: false,
   isFavourite: false,
   toggleFavourite: true,
+  getSuggestions: false,
 } as const satisfies Record<StoreKind, boolean>;
 
 /** One operation with its arguments. Which request it answers is the business of the transport. */

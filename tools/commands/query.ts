@@ -76,6 +76,13 @@ const operations = {
       return null;
     },
   },
+  getSuggestions: {
+    synopsis: '<text>',
+    run: (store, args) => {
+      expectArgs(args, 1);
+      return store.getSuggestions(args[0] ?? '');
+    },
+  },
 } satisfies Record<StoreKind, Operation>;
 
 const usage = [

@@ -8,6 +8,7 @@ import { Findings, type Finding } from './findings.ts';
 import { FOLDED_INDEX, SPEED_INDEXES } from './layout.ts';
 import { isNfc } from './textRules.ts';
 import { checkSchemaObjects, journalRefusals } from './schemaCheck.ts';
+import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
 
 export interface CheckReport {
   findings: Finding[];
@@ -88,6 +89,13 @@ function checkSpeedLayout(db: Database.Database, findings: Findings): void {
   );
   for (const name of Object.keys(SPEED_INDEXES)) {
     if (!indexes.has(name)) findings.add('warning', `index ${name} is missing (velmora-db optimize adds it)`);
+  }
+  const keys = db.prepare("select 1 from sqlite_master where type = 'table' and name = ?").get(KEYS_TABLE);
+  if (!keys) {
+    findings.add(
+      'warning',
+      `table ${KEYS_TABLE} is missing (velmora-db optimize adds it): the app shows no suggestions for this file`,
+    );
   }
   const plan = (db.prepare(`explain query plan ${SEARCH_SQL}`).all('%') as { detail: string }[])
     .map((step) => step.detail)

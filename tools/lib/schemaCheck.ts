@@ -1,12 +1,13 @@
-// What a dictionary file may hold besides its rows: the three plain tables, indexes on them and SQLite's
+// What a dictionary file may hold besides its rows: the three plain tables, the suggestions' keys, indexes on them and SQLite's
 // own statistics. Anything else runs or answers inside the app's statements (a trigger on the favourite
 // update, a view where a table belongs) or means the file is not what the copy would ship (changes still
 // in a -wal or -journal beside it).
 import { closeSync, existsSync, openSync, readSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { Findings, type Finding } from './findings.ts';
+import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
 
-const TABLES = new Set(['corpora', 'meanings', 'examples']);
+const TABLES = new Set(['corpora', 'meanings', 'examples', KEYS_TABLE]);
 /** Written by SQLite itself: ANALYZE's statistics (the size hint lives there) and AUTOINCREMENT's counters. */
 const SQLITE_OWN = /^sqlite_(stat\d|sequence)$/;
 

@@ -7,6 +7,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { Artha } from '../../../src/models/artha';
 import { Corpora } from '../../../src/models/corpora';
 import { Random } from '../../../src/models/random';
+import type { Suggestion } from '../../../src/models/suggestion';
 import { Udaharan } from '../../../src/models/udaharan';
 import { PageStackHost } from '../../../src/platform/pageStack';
 import type { DBService } from '../../../src/services/dbServices';
@@ -68,6 +69,9 @@ export class FakeStore implements Pick<DBService, StoreKind> {
   }
   toggleFavourite(id: number) {
     return this.ask<void>('toggleFavourite', [id]);
+  }
+  getSuggestions(text: string) {
+    return this.ask<Suggestion[]>('getSuggestions', [text]);
   }
 
   /** The requests made so far, as `kind(args)` strings. */
