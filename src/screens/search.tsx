@@ -1,15 +1,19 @@
 // The word search tab: the headwords that begin with the typed text, re-asked on every change of the field.
 import { useEffect, useRef, useState } from 'react';
-import type { Corpora } from '../models/corpora';
+import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { foldLongVowels } from '../services/folding';
 import { FieldValue } from '../widgets/fieldValue';
 import { Icon } from '../widgets/icon';
 import { SearchPane } from '../widgets/searchPane';
+import { SuggestionList } from '../widgets/suggestionList';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
+import { useSuggestions } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
+
+const askSuggestions = (text: string) => DBService.instance.getSuggestions(text);
 
 export interface SearchProps {
   /** A text handed over by a link: it stands in the field as if typed, and its headword opens over it. */
@@ -27,7 +31,10 @@ export function exactHeadword(rows: readonly Corpora[], text: string): Corpora |
   return matches.length === 1 ? matches[0] : undefined;
 }
 
-/** `_SearchState`: the field's value and `items`, living exactly as long as the tab is shown. */
+/**
+ * `_SearchState`: the field's value and `items`, living exactly as long as the tab is shown; beside them
+ * the suggestions that follow an empty answer.
+ */
 function useSearchState(lookup: string | undefined) {
   const [field] = useState(() => {
     const value = new FieldValue();
@@ -35,6 +42,7 @@ function useSearchState(lookup: string | undefined) {
     return value;
   });
   const [items, show] = useAnswerList<Corpora>();
+  const [suggested, follow] = useSuggestions(askSuggestions);
   const mounted = useMountedRef();
   const lookupDone = useRef(false);
 
@@ -42,6 +50,7 @@ function useSearchState(lookup: string | undefined) {
     const ask = (text: string) => {
       const answer = DBService.instance.getWordSearchList(text);
       show('getWordSearchList', answer);
+      follow(text, answer);
       return answer;
     };
     // No delay and no comparison with the last text: the store answers in order, so the last answer wins.
@@ -67,13 +76,14 @@ function useSearchState(lookup: string | undefined) {
       );
     }
     return () => field.removeListener(_printLatestValue);
-  }, [field, show, lookup, mounted]);
+  }, [field, show, follow, lookup, mounted]);
 
-  return { field, items };
+  return { field, items, suggested };
 }
 
 export function Search({ lookup }: SearchProps = {}) {
-  const { field, items } = useSearchState(lookup);
+  const { field, items, suggested } = useSearchState(lookup);
+  const onTap = (item: CorporaData) => void openMeaning(item);
   return (
     <SearchPane
       screen="search"
@@ -81,11 +91,16 @@ export function Search({ lookup }: SearchProps = {}) {
       radius={8}
       trailing={<Icon name="search" aria-hidden />}
       items={items}
-      onTap={(item) => void openMeaning(item)}
+      onTap={onTap}
       onEnter={() => {
         const first = items[0];
         if (first) void openMeaning(first);
       }}
+      empty={
+        suggested?.list.length ? (
+          <SuggestionList text={suggested.text} suggestions={suggested.list} onTap={onTap} />
+        ) : undefined
+      }
     />
   );
 }

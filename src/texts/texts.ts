@@ -8,6 +8,8 @@ export const APP_NAME = 'वेलमोरा';
 
 export const SEARCH_HINT = 'यहाँ शब्दको अर्थ खोज्नुहोस्...';
 export const NO_RESULTS_TEXT = 'यहाँ केहि भेटिएन :(';
+/** Above the suggestions, when the word search finds nothing. */
+export const SUGGESTIONS_HEADING = 'के तपाईंले यो खोज्नुभएको हो?';
 export const MEANING_LABEL = 'अर्थ';
 export const EXAMPLES_HEADING = 'उदाहरणहरु:';
 export const EXAMPLE_PREFIX = '->   ';

@@ -14,9 +14,20 @@ export interface SearchPaneProps {
   items: readonly CorporaData[];
   onTap: (item: CorporaData) => void;
   onEnter?: () => void;
+  /** Shown in place of `NoResults` while `items` is empty. */
+  empty?: ReactNode;
 }
 
-export function SearchPane({ screen, field, radius, trailing, items, onTap, onEnter }: SearchPaneProps) {
+export function SearchPane({
+  screen,
+  field,
+  radius,
+  trailing,
+  items,
+  onTap,
+  onEnter,
+  empty,
+}: SearchPaneProps) {
   return (
     <Box
       data-screen={screen}
@@ -25,7 +36,7 @@ export function SearchPane({ screen, field, radius, trailing, items, onTap, onEn
       <Box sx={{ p: 1 }}>
         <ValueTextField value={field} radius={radius} trailing={trailing} name={screen} onEnter={onEnter} />
       </Box>
-      <WordList items={items} onTap={onTap} />
+      {items.length === 0 && empty !== undefined ? empty : <WordList items={items} onTap={onTap} />}
     </Box>
   );
 }

@@ -14,9 +14,11 @@ export interface WordRowProps {
   onTap: (item: CorporaData) => void;
   /** Favourites mark their rows with a filled heart at the leading end. */
   favourite?: boolean;
+  /** A faint second line under the word (how a suggestion was found). */
+  note?: string;
 }
 
-export function WordRow({ item, onTap, favourite = false }: WordRowProps) {
+export function WordRow({ item, onTap, favourite = false, note }: WordRowProps) {
   return (
     <Card elevation={1} data-row="word" data-word={item.word} data-id={item.id} sx={{ m: '4px' }}>
       <ListItemButton onClick={() => onTap(item)}>
@@ -25,7 +27,14 @@ export function WordRow({ item, onTap, favourite = false }: WordRowProps) {
             <Icon name="favorite_sharp" />
           </ListItemIcon>
         )}
-        <ListItemText primary={item.word} slotProps={{ primary: { sx: { fontSize: 20 } } }} />
+        <ListItemText
+          primary={item.word}
+          secondary={note}
+          slotProps={{
+            primary: { sx: { fontSize: 20 } },
+            secondary: { 'data-note': '', sx: { opacity: 0.7 } } as object,
+          }}
+        />
         <Box
           sx={{
             display: 'flex',

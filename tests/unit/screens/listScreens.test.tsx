@@ -70,7 +70,8 @@ describe.each([
     await answerLatest([]);
     expect(noResultsShown()).toBe(true);
     type('x');
-    expect(store.calls).toHaveLength(4);
+    // The word search also asks for suggestions after an empty answer; those are tested on their own.
+    expect(store.calls.filter((c) => c.kind !== 'getSuggestions')).toHaveLength(4);
   });
 });
 

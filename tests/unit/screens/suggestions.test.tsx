@@ -1,0 +1,112 @@
+/** @vitest-environment jsdom */
+// The suggestions under an empty word search: asked only after the search's own empty answer, shown only
+// while that answer is the latest, tappable like any row.
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Suggestion, type SuggestionData } from '../../../src/models/suggestion';
+import { pageCount } from '../../../src/platform/pageStack';
+import { NO_RESULTS_TEXT, SEARCH_HINT, SUGGESTIONS_HEADING } from '../../../src/screens/screenTexts';
+import { Search } from '../../../src/screens/search';
+import { SearchRhyme } from '../../../src/screens/searchRhyme';
+import { renderScreen, shownWords, store, words } from './fakeStore';
+
+vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+
+const type = (text: string) =>
+  fireEvent.input(screen.getByPlaceholderText(SEARCH_HINT), { target: { value: text } });
+const answer = async (kind: string, value: unknown) => {
+  await act(async () => store.pending(kind).resolve(value));
+};
+const suggestion = (id: number, word: string, data: Partial<SuggestionData>) =>
+  new Suggestion({ id, word, how: 'variant', tier: 2, ...data } as SuggestionData);
+const heading = () => screen.queryByText(SUGGESTIONS_HEADING);
+const notes = () => [...document.querySelectorAll('[data-note]')].map((n) => n.textContent);
+
+beforeEach(() => store.reset());
+afterEach(cleanup);
+
+describe('suggestions on the word search', () => {
+  it('are asked after an empty answer and shown under NoResults with how each was found', async () => {
+    renderScreen(<Search />);
+    await answer('getWordSearchList', words('क'));
+    type(' रातको। ');
+    await answer('getWordSearchList', []);
+    expect(store.log().slice(-2)).toEqual(['getWordSearchList("रातको।")', 'getSuggestions("रातको।")']);
+    expect(heading()).toBeNull();
+    await answer('getSuggestions', [
+      suggestion(7, 'रात', { how: 'form', tier: 3, stem: 'रात', endings: ['को'] }),
+      suggestion(8, 'राम', { how: 'romanized', tier: 1, latin: 'ram' }),
+      suggestion(9, 'रातो', { how: 'nearby', tier: 4, distance: 1 }),
+      suggestion(10, 'आँखा', { how: 'variant', tier: 2 }),
+    ]);
+    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(heading()).toBeTruthy();
+    expect(shownWords()).toEqual(['रात', 'राम', 'रातो', 'आँखा']);
+    expect(notes()).toEqual(['रातको → रात', 'ram', 'रातको ~ रातो', 'रातको ≈ आँखा']);
+
+    fireEvent.click(document.querySelector('[data-word="रात"] [role="button"]')!);
+    expect(pageCount()).toBe(1);
+  });
+
+  it('are never asked for the empty text or after an answer with rows', async () => {
+    renderScreen(<Search />);
+    await answer('getWordSearchList', []);
+    type('क');
+    await answer('getWordSearchList', words('कमल'));
+    expect(store.calls.map((c) => c.kind)).not.toContain('getSuggestions');
+  });
+
+  it('for an older text never show once a newer answer has arrived', async () => {
+    renderScreen(<Search />);
+    await answer('getWordSearchList', words('क'));
+    type('x');
+    await answer('getWordSearchList', []);
+    type('xy');
+    // The list for "xy" arrives with rows before the suggestions for "x".
+    await answer('getWordSearchList', words('xyz'));
+    await answer('getSuggestions', [suggestion(1, 'क्स', {})]);
+    expect(heading()).toBeNull();
+    expect(shownWords()).toEqual(['xyz']);
+
+    type('xyq');
+    await answer('getWordSearchList', []);
+    type('xyqq');
+    await answer('getWordSearchList', []);
+    await answer('getSuggestions', [suggestion(2, 'पुरानो', {})]);
+    expect(heading()).toBeNull();
+    await answer('getSuggestions', [suggestion(3, 'नयाँ', {})]);
+    expect(shownWords()).toEqual(['नयाँ']);
+    expect(notes()).toEqual(['xyqq ≈ नयाँ']);
+
+    // Rows again: the suggestions go with the empty answer they followed.
+    type('क');
+    await answer('getWordSearchList', words('कमल'));
+    expect(heading()).toBeNull();
+    expect(shownWords()).toEqual(['कमल']);
+  });
+
+  it('that fail or come back empty leave NoResults as it was', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderScreen(<Search />);
+    type('zz');
+    await answer('getWordSearchList', []);
+    await answer('getWordSearchList', []);
+    await act(async () => store.pending('getSuggestions').reject(new Error('busy')));
+    expect(heading()).toBeNull();
+    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(warn.mock.calls[0]?.join(' ')).toMatch(/getSuggestions failed.*busy/);
+    type('zzz');
+    await answer('getWordSearchList', []);
+    await answer('getSuggestions', []);
+    expect(heading()).toBeNull();
+    warn.mockRestore();
+  });
+
+  it('are not part of the pattern search', async () => {
+    renderScreen(<SearchRhyme />);
+    await answer('getWordSearchList', []);
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'रातको' } });
+    await answer('getWordSearchList', []);
+    expect(store.calls.map((c) => c.kind)).not.toContain('getSuggestions');
+  });
+});
