@@ -33,6 +33,7 @@ export function SuggestionList({ text, suggestions, onTap }: SuggestionListProps
             item={{ id: suggestion.id, word: suggestion.word }}
             onTap={onTap}
             note={suggestionNote(suggestion, text)}
+            row="suggestion"
           />
         </Box>
       ))}

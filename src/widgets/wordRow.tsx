@@ -16,11 +16,13 @@ export interface WordRowProps {
   favourite?: boolean;
   /** A faint second line under the word (how a suggestion was found). */
   note?: string;
+  /** What the row stands for, for whoever reads the page: a listed headword or a suggested one. */
+  row?: 'word' | 'suggestion';
 }
 
-export function WordRow({ item, onTap, favourite = false, note }: WordRowProps) {
+export function WordRow({ item, onTap, favourite = false, note, row = 'word' }: WordRowProps) {
   return (
-    <Card elevation={1} data-row="word" data-word={item.word} data-id={item.id} sx={{ m: '4px' }}>
+    <Card elevation={1} data-row={row} data-word={item.word} data-id={item.id} sx={{ m: '4px' }}>
       <ListItemButton onClick={() => onTap(item)}>
         {favourite && (
           <ListItemIcon>

@@ -20,6 +20,8 @@ const answer = async (kind: string, value: unknown) => {
 const suggestion = (id: number, word: string, data: Partial<SuggestionData>) =>
   new Suggestion({ id, word, how: 'variant', tier: 2, ...data } as SuggestionData);
 const heading = () => screen.queryByText(SUGGESTIONS_HEADING);
+const suggestedWords = () =>
+  [...document.querySelectorAll('[data-row="suggestion"]')].map((row) => row.getAttribute('data-word'));
 const notes = () => [...document.querySelectorAll('[data-note]')].map((n) => n.textContent);
 
 beforeEach(() => store.reset());
@@ -41,10 +43,11 @@ describe('suggestions on the word search', () => {
     ]);
     expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
     expect(heading()).toBeTruthy();
-    expect(shownWords()).toEqual(['रात', 'राम', 'रातो', 'आँखा']);
+    expect(suggestedWords()).toEqual(['रात', 'राम', 'रातो', 'आँखा']);
+    expect(shownWords()).toEqual([]);
     expect(notes()).toEqual(['रातको → रात', 'ram', 'रातको ~ रातो', 'रातको ≈ आँखा']);
 
-    fireEvent.click(document.querySelector('[data-word="रात"] [role="button"]')!);
+    fireEvent.click(document.querySelector('[data-row="suggestion"][data-word="रात"] [role="button"]')!);
     expect(pageCount()).toBe(1);
   });
 
@@ -75,7 +78,7 @@ describe('suggestions on the word search', () => {
     await answer('getSuggestions', [suggestion(2, 'पुरानो', {})]);
     expect(heading()).toBeNull();
     await answer('getSuggestions', [suggestion(3, 'नयाँ', {})]);
-    expect(shownWords()).toEqual(['नयाँ']);
+    expect(suggestedWords()).toEqual(['नयाँ']);
     expect(notes()).toEqual(['xyqq ≈ नयाँ']);
 
     // Rows again: the suggestions go with the empty answer they followed.

@@ -1,0 +1,77 @@
+// The suggestions in the built app in Chromium, on the bundled dictionary: typed in Latin letters and as an
+// inflected form, answered by the store worker over sqlite-wasm. The words come from the served file itself.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { romanize } from '../../src/models/romanize';
+import { SQL } from '../../src/services/queries';
+import { NO_RESULTS_TEXT, SUGGESTIONS_HEADING } from '../../src/screens/screenTexts';
+import { DIST, launchApp, serve, type Served } from './harness';
+
+const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 50 });
+
+let db: Database.Database;
+let served: Served;
+beforeAll(async () => {
+  db = new Database(join(ROOT, 'assets/db/tolvan.sqlite3'), { readonly: true });
+  served = await serve(ROOT);
+});
+afterAll(async () => {
+  db?.close();
+  await served?.close();
+});
+
+const searchFinds = (text: string) => db.prepare(SQL.searchHeadwords).all(`${text}%`).length > 0;
+/** A plain headword of a few letters, without signs the folds change, that a form of it does not begin. */
+function pickWord(): string {
+  const words = db.prepare('select word from corpora order by id').pluck().all() as string[];
+  const word = words.find(
+    (w) => /^[\u0915-\u0939\u093E\u093F\u0941\u0947\u094B]{3,5}$/u.test(w) && !searchFinds(`${w}को`),
+  );
+  if (!word) throw new Error('the dictionary has no headword for this case');
+  return word;
+}
+
+const suggested = (page: Page) =>
+  page
+    .locator('[data-row="suggestion"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
+
+describe('suggestions', () => {
+  it('answer a Latin spelling and an inflected form under the no-results line, and open like any row', async () => {
+    const word = pickWord();
+    const app = await launchApp(served.url);
+    try {
+      const { page } = app;
+      const field = page.locator('[data-field="search"]');
+      await poll(() => page.locator('[data-row="word"]').count()).toBeGreaterThan(0);
+
+      await field.fill(romanize(word));
+      await poll(async () => (await suggested(page)).includes(word)).toBe(true);
+      expect(await page.getByText(NO_RESULTS_TEXT).count()).toBe(1);
+      expect(await page.getByText(SUGGESTIONS_HEADING).count()).toBe(1);
+      expect(await page.locator('[data-row="word"]').count()).toBe(0);
+
+      await field.fill(`${word}को।`);
+      await poll(async () => (await suggested(page))[0]).toBe(word);
+      const row = page.locator(`[data-row="suggestion"][data-word="${word}"]`);
+      expect(await row.locator('[data-note]').textContent()).toBe(`${word}को → ${word}`);
+
+      // Back to a text the word search answers: its list, and no suggestions.
+      await field.fill(word);
+      await poll(() => page.locator(`[data-row="word"][data-word="${word}"]`).count()).toBe(1);
+      expect(await page.getByText(SUGGESTIONS_HEADING).count()).toBe(0);
+
+      await field.fill(`${word}को`);
+      await poll(async () => (await suggested(page))[0]).toBe(word);
+      await page.locator(`[data-row="suggestion"][data-word="${word}"]`).click();
+      await poll(() => page.locator('[data-page] [data-screen="meaning"]').count()).toBe(1);
+      expect(await page.locator('[data-page] [data-screen="meaning"]').textContent()).toContain(word);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
