@@ -2,7 +2,8 @@
 // searched with many hostile queries in both modes through DBService, every answer compared with the
 // reference model. Then bursts of interleaved requests of every kind, fired without waiting, each answer
 // compared with a sequential model and the stored marks with the model's at the end.
-//   npm run soak -- [--cases N] [--bursts N] [--seed S]
+// Last the suggestions: the real cases on the bundled dictionary, in rounds interleaved with word searches.
+//   npm run soak -- [--cases N] [--bursts N] [--suggestion-rounds N] [--seed S]
 import fc from 'fast-check';
 import { searchScenario } from '../tests/support/searchArbitraries.ts';
 import { checkSearches } from '../tests/support/searchCheck.ts';
@@ -10,6 +11,7 @@ import { loadFixture } from '../tests/support/loadFixture.ts';
 import { readSnapshot, storedMarks } from '../tests/support/storeModel.ts';
 import { checkArrivals, fireAtService, storeOps } from '../tests/support/storeOps.ts';
 import { fixtureStore, memoryFolder } from '../tests/support/storeHarness.ts';
+import { soakSuggestions } from '../tests/support/suggestionSoak.ts';
 
 function option(args: string[], name: string, fallback: number): number {
   const index = args.indexOf(name);
@@ -95,7 +97,27 @@ async function main(args: string[]): Promise<number> {
     `soak: ${cases} search cases ran on ${dictionaries} dictionaries in ${seconds} s, all matched the model ` +
       `(${withRows} answers with rows, ${refused} patterns refused as too long)`,
   );
-  return (await soakBursts(bursts, seed)) ? 0 : 1;
+  if (!(await soakBursts(bursts, seed))) return 1;
+  return (await soakSuggestionCases(option(args, '--suggestion-rounds', 200))) ? 0 : 1;
+}
+
+async function soakSuggestionCases(rounds: number): Promise<boolean> {
+  const started = Date.now();
+  const report = await soakSuggestions(rounds);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (report.mismatches.length) {
+    console.error(report.mismatches.slice(0, 5).join('\n'));
+    console.error('soak: the suggestions or the searches beside them disagreed');
+    return false;
+  }
+  const rate = (count: number) => `${((100 * count) / report.cases).toFixed(1)} %`;
+  const met = report.inTop10 / report.cases >= 0.9 && report.first / report.cases >= 0.6;
+  console.log(
+    `soak: ${report.requests} suggestion and search requests in ${rounds} rounds in ${seconds} s, every answer ` +
+      `as computed alone; ${report.cases} real cases: ${rate(report.inTop10)} in the first ten, ` +
+      `${rate(report.first)} first${met ? '' : ' (BELOW the goals of 90 % and 60 %)'}`,
+  );
+  return met;
 }
 
 main(process.argv.slice(2)).then(

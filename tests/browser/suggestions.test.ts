@@ -24,11 +24,16 @@ afterAll(async () => {
 });
 
 const searchFinds = (text: string) => db.prepare(SQL.searchHeadwords).all(`${text}%`).length > 0;
-/** A plain headword of a few letters, without signs the folds change, that a form of it does not begin. */
+/** Consonants and the vowel signs ा ि ु े ो: letters that every fold leaves as they are. */
+const PLAIN = new Set(
+  [...Array(0x25).keys()].map((i) => 0x0915 + i).concat([0x093e, 0x093f, 0x0941, 0x0947, 0x094b]),
+);
+/** A plain headword of a few letters that no headword's form with को begins with. */
 function pickWord(): string {
   const words = db.prepare('select word from corpora order by id').pluck().all() as string[];
+  const plain = (w: string) => [...w].every((ch) => PLAIN.has(ch.codePointAt(0) ?? 0));
   const word = words.find(
-    (w) => /^[\u0915-\u0939\u093E\u093F\u0941\u0947\u094B]{3,5}$/u.test(w) && !searchFinds(`${w}को`),
+    (w) => [...w].length >= 3 && [...w].length <= 5 && plain(w) && !searchFinds(`${w}को`),
   );
   if (!word) throw new Error('the dictionary has no headword for this case');
   return word;

@@ -10,7 +10,7 @@ import { foldLongVowels } from '../../../src/services/folding';
 import { SQL } from '../../../src/services/queries';
 import { findSuggestions } from '../../../src/services/suggestions';
 import { buildDictionary } from '../../../tools/commands/build';
-import { REAL_CASES, scoreCases } from './realCases';
+import { REAL_CASES, scoreCases } from '../../support/realCases';
 
 describe('suggestions for real cases on the bundled dictionary', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-cases-'));
