@@ -66,15 +66,55 @@ export function reverseLetters(text: string): string {
   return letters(text).reverse().join('');
 }
 
-export interface NearbyProbes {
-  /** Every stored key within `edits` begins with one of these... */
+/**
+ * A piece of the typed word that must appear in a stored key near the place it has in the typed word: the
+ * key holds `piece` somewhere in its `length` letters from `start` (0-based).
+ */
+export interface PieceCheck {
+  readonly piece: string;
+  readonly start: number;
+  readonly length: number;
+}
+
+export interface NearbyProbe {
+  /** Every stored key within `edits` that this probe covers begins with this (reversed keys: ends). */
   readonly prefix: string;
-  /** ...or its reversed form begins with this (the word ends with the last piece). */
-  readonly reversedPrefix: string;
+  /**
+   * Every key within `edits` holds at least one of these pieces: the rest of the typed word after the
+   * probe's prefix, cut into edits + 1 parts, one of which no edit touches. Empty when the rest is too
+   * short to cut; then the check is left out.
+   */
+  readonly pieces: readonly PieceCheck[];
+}
+
+export interface NearbyProbes {
+  /** Looked up among the keys as stored... */
+  readonly forward: NearbyProbe;
+  /** ...and among the reversed keys, with the typed word reversed too. */
+  readonly reversed: NearbyProbe;
   readonly edits: number;
-  /** Length bounds (in code points) of the keys that can be within `edits`. */
+  /** Length bounds of the keys that can be within `edits`. */
   readonly minLength: number;
   readonly maxLength: number;
+}
+
+function probe(chars: readonly string[], prefixLength: number, edits: number): NearbyProbe {
+  const rest = chars.length - prefixLength;
+  const size = Math.floor(rest / (edits + 1));
+  const pieces: PieceCheck[] = [];
+  if (size >= 1) {
+    for (let i = 0; i <= edits; i++) {
+      const offset = prefixLength + i * size;
+      // A piece no edit touches moves by at most `edits` letters, either way.
+      const start = Math.max(0, offset - edits);
+      pieces.push({
+        piece: chars.slice(offset, offset + size).join(''),
+        start,
+        length: offset - start + size + edits,
+      });
+    }
+  }
+  return { prefix: chars.slice(0, prefixLength).join(''), pieces };
 }
 
 /** The two index probes for a typed folded word, or undefined when it is too short to look near. */
@@ -84,11 +124,8 @@ export function nearbyProbes(word: string): NearbyProbes | undefined {
   if (edits === 0) return undefined;
   const piece = Math.max(1, Math.floor(chars.length / (edits + 1)));
   return {
-    prefix: chars.slice(0, piece).join(''),
-    reversedPrefix: chars
-      .slice(chars.length - piece)
-      .reverse()
-      .join(''),
+    forward: probe(chars, piece, edits),
+    reversed: probe([...chars].reverse(), piece, edits),
     edits,
     minLength: chars.length - edits,
     maxLength: chars.length + edits,

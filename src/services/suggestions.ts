@@ -3,7 +3,13 @@
 // Nepali spelling fold, inflected forms back to their headword, and nearby spellings by edit distance.
 // Every lookup is a range of the keys' clustered index; none reads the whole dictionary.
 import { deinflect } from '../models/deinflect';
-import { boundedDistance, nearbyProbes, reverseLetters, type NearbyProbes } from '../models/editDistance';
+import {
+  boundedDistance,
+  nearbyProbes,
+  reverseLetters,
+  type NearbyProbe,
+  type NearbyProbes,
+} from '../models/editDistance';
 import { foldLatin, hasLatinLetters, romanize } from '../models/romanize';
 import { TIER_OF, type SuggestionData, type SuggestionHow } from '../models/suggestion';
 import { cleanTypedText } from '../models/typedText';
@@ -177,18 +183,24 @@ export function nearbyHeadwords(
   const distances = new Map<number, number>();
   const probes: NearbyProbes | undefined = nearbyProbes(key);
   if (!probes) return distances;
-  const { prefix, reversedPrefix, edits, minLength, maxLength } = probes;
-  const window = (kind: KeyKind, start: string) =>
-    readHits(db.all(SUGGESTION_SQL.window, [kind, start, prefixEnd(start), minLength, maxLength]));
+  const { edits, minLength, maxLength } = probes;
+  const window = (kind: KeyKind, { prefix, pieces }: NearbyProbe) => {
+    // SQLite counts from 1; each piece must lie inside its window of the key.
+    const holds = pieces.map(() => 'instr(substr(key, ?, ?), ?) > 0').join(' or ');
+    const sql = holds ? `${SUGGESTION_SQL.window} and (${holds})` : SUGGESTION_SQL.window;
+    const params = [kind, prefix, prefixEnd(prefix), minLength, maxLength];
+    for (const { piece, start, length } of pieces) params.push(start + 1, length, piece);
+    return readHits(db.all(sql, params));
+  };
   const near = (id: number, typed: string, stored: string) => {
     if (distances.has(id)) return;
     const distance = boundedDistance(typed, stored, edits);
     if (distance >= 1 && distance <= edits) distances.set(id, distance);
   };
-  for (const hit of window(forward, prefix)) near(hit.id, key, hit.key);
+  for (const hit of window(forward, probes.forward)) near(hit.id, key, hit.key);
   // Reversing both words keeps their distance, so the reversed keys are compared as stored.
   const reversedKey = reverseLetters(key);
-  for (const hit of window(reversed, reversedPrefix)) near(hit.id, reversedKey, hit.key);
+  for (const hit of window(reversed, probes.reversed)) near(hit.id, reversedKey, hit.key);
   return distances;
 }
 

@@ -19,6 +19,10 @@ const GENERATOR_SOURCES = [
   '../lib/layout.ts',
   '../lib/senses.ts',
   '../lib/order.ts',
+  '../lib/suggestionKeys.ts',
+  '../../src/services/suggestionKeys.ts',
+  '../../src/models/romanize.ts',
+  '../../src/models/variantFold.ts',
 ];
 
 function generatorVersion(): string {

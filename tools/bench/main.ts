@@ -22,6 +22,16 @@ import { evaluateGoals, markdown, type BenchResults } from './report.ts';
 import { DIST, prepareSite } from './site.ts';
 import { measureStartup } from './startup.ts';
 import { summarize } from './stats.ts';
+import {
+  chooseSuggestionCases,
+  keysShare,
+  runSuggestionsInBrowser,
+  runSuggestionsNative,
+  splitTimes,
+  suggestionFigures,
+  suggestionGoals,
+  suggestionMarkdown,
+} from './suggestions.ts';
 
 interface Settings {
   headwords: number;
@@ -105,6 +115,11 @@ async function main(argv: string[]): Promise<void> {
     const plain = runNative(scratchCopy(dataset.plain, scratchDir), cases, config.samples, config.warmup);
     log('(b) native, shipped layout');
     const shipped = runNative(scratchCopy(dataset.shipped, scratchDir), cases, config.samples, config.warmup);
+    log('suggestions, native');
+    const suggestionCases = chooseSuggestionCases(dataset.shipped, config.samples);
+    const rounds = Math.max(2, Math.round(config.samples / 8));
+    const suggestNative = runSuggestionsNative(dataset.shipped, suggestionCases, rounds);
+    const keyBytes = keysShare(dataset.shipped, join(scratchDir, 'without-keys.sqlite3'));
 
     const site = await prepareSite(dataset.shipped, config.headwords);
     const served = await serve(site);
@@ -115,6 +130,12 @@ async function main(argv: string[]): Promise<void> {
       if (app.emptySearchRows !== expectedEmpty) {
         throw new Error(`the page's store answered ${app.emptySearchRows} rows for "", not ${expectedEmpty}`);
       }
+      log('suggestions in the store worker');
+      const suggestWorker = splitTimes(
+        suggestionCases,
+        await runSuggestionsInBrowser(served.url, suggestionCases, rounds),
+        suggestNative.nearbyRan,
+      );
       log('start-up: fresh and warm');
       const startup = await measureStartup(served.url, lists, sampled);
 
@@ -173,13 +194,15 @@ async function main(argv: string[]): Promise<void> {
         dom,
       };
       const jsGzip = (bytes['js (app)']?.gzip ?? 0) + (bytes['js (service worker)']?.gzip ?? 0);
+      const suggestions = suggestionFigures(suggestionCases, suggestNative.times, keyBytes, suggestWorker);
       const results: BenchResults = {
         ...partial,
-        goals: evaluateGoals(partial, app.times, jsGzip),
+        goals: [...evaluateGoals(partial, app.times, jsGzip), ...suggestionGoals(suggestions)],
       };
       mkdirSync(dirname(config.out), { recursive: true });
-      writeFileSync(config.out, `${JSON.stringify(results, null, 2)}\n`);
+      writeFileSync(config.out, `${JSON.stringify({ ...results, suggestions }, null, 2)}\n`);
       process.stdout.write(markdown(results));
+      process.stdout.write(suggestionMarkdown(suggestions));
       log(`figures written to ${config.out}`);
     } finally {
       await served.close();

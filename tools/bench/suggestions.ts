@@ -10,9 +10,11 @@ import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
 import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
 import { traceSuggestions } from '../../src/services/suggestions.ts';
 import { Prng } from '../lib/prng.ts';
-import { summarize, type Summary } from './stats.ts';
+import { launchApp } from '../../tests/browser/harness.ts';
+import { STORE_BENCH_PAGE } from './site.ts';
+import { ms, summarize, type Summary } from './stats.ts';
 
-export type SuggestionGroup = 'romanized' | 'variant' | 'form' | 'typo';
+export type SuggestionGroup = 'latin keystroke' | 'romanized' | 'variant' | 'form' | 'typo';
 
 export interface SuggestionCase {
   readonly group: SuggestionGroup;
@@ -50,6 +52,8 @@ export function chooseSuggestionCases(file: string, perGroup: number): Suggestio
         }
       }
     };
+    // What a Latin keyboard sends letter by letter: the first two to four letters of a word's spelling.
+    each('latin keystroke', (word) => romanize(word).slice(0, prng.int(2, 4)) || undefined);
     each('romanized', (word) => romanize(word) || undefined);
     each('variant', (word) => (variantFold(word) !== word ? variantFold(word) : undefined));
     each('form', (word) => (deinflect(variantFold(`${word}हरूमा`)).length ? `${word}हरूमा` : undefined));
@@ -67,30 +71,74 @@ export interface SuggestionTimes {
   readonly byGroup: Map<SuggestionGroup, number[]>;
 }
 
+/** Milliseconds of each call, case by case and round after round, split by whether the nearby tier ran. */
+export function splitTimes(
+  cases: readonly SuggestionCase[],
+  samples: readonly number[],
+  nearbyRan: ReadonlyMap<string, boolean>,
+): SuggestionTimes {
+  const times: SuggestionTimes = { tiers1to3: [], withNearby: [], byGroup: new Map() };
+  samples.forEach((elapsed, index) => {
+    const { group, text } = cases[index % cases.length] as SuggestionCase;
+    (nearbyRan.get(text) ? times.withNearby : times.tiers1to3).push(elapsed);
+    const list = times.byGroup.get(group) ?? [];
+    list.push(elapsed);
+    times.byGroup.set(group, list);
+  });
+  return times;
+}
+
+export interface NativeSuggestions {
+  readonly times: SuggestionTimes;
+  /** Per text, whether the nearby tier ran: the same on every run of the same file. */
+  readonly nearbyRan: Map<string, boolean>;
+}
+
 export function runSuggestionsNative(
   file: string,
   cases: readonly SuggestionCase[],
   rounds: number,
-): SuggestionTimes {
+): NativeSuggestions {
   const raw = new Database(file, { readonly: true });
   const db = betterSqliteConnection(raw);
   try {
-    for (const { text } of cases) traceSuggestions(db, text);
-    const times: SuggestionTimes = { tiers1to3: [], withNearby: [], byGroup: new Map() };
+    const nearbyRan = new Map(cases.map(({ text }) => [text, traceSuggestions(db, text).nearbyRan]));
+    const samples: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      for (const { group, text } of cases) {
+      for (const { text } of cases) {
         const started = performance.now();
-        const { nearbyRan } = traceSuggestions(db, text);
-        const elapsed = performance.now() - started;
-        (nearbyRan ? times.withNearby : times.tiers1to3).push(elapsed);
-        const list = times.byGroup.get(group) ?? [];
-        list.push(elapsed);
-        times.byGroup.set(group, list);
+        traceSuggestions(db, text);
+        samples.push(performance.now() - started);
       }
     }
-    return times;
+    return { times: splitTimes(cases, samples, nearbyRan), nearbyRan };
   } finally {
     raw.close();
+  }
+}
+
+/**
+ * The same texts asked through the page's DBService (tab coordinator, store worker, sqlite-wasm on OPFS),
+ * each timed around the call, after one untimed round.
+ */
+export async function runSuggestionsInBrowser(
+  siteUrl: string,
+  cases: readonly SuggestionCase[],
+  rounds: number,
+): Promise<number[]> {
+  const app = await launchApp(new URL(STORE_BENCH_PAGE, siteUrl).href);
+  try {
+    const { page } = app;
+    await page.waitForFunction(() => window.velmoraStoreBench !== undefined);
+    const texts = cases.map((c) => c.text);
+    const samples = await page.evaluate(
+      ({ texts, rounds }) => window.velmoraStoreBench!.suggest(texts, rounds),
+      { texts, rounds },
+    );
+    if (app.pageErrors.length) throw new Error(`the store bench page failed: ${app.pageErrors.join('; ')}`);
+    return samples;
+  } finally {
+    await app.close();
   }
 }
 
@@ -123,16 +171,80 @@ export function suggestionFigures(
   bytes: { withKeys: number; withoutKeys: number },
   worker?: SuggestionTimes,
 ): SuggestionFigures {
-  const groups: SuggestionGroup[] = ['romanized', 'variant', 'form', 'typo'];
+  const groups: SuggestionGroup[] = ['latin keystroke', 'romanized', 'variant', 'form', 'typo'];
   return {
     cases: cases.length,
-    native: { tiers1to3: summarize(native.tiers1to3), withNearby: summarize(native.withNearby) },
+    native: { tiers1to3: summary(native.tiers1to3), withNearby: summary(native.withNearby) },
     nativeByGroup: Object.fromEntries(
-      groups.map((group) => [group, summarize(native.byGroup.get(group) ?? [])]),
+      groups
+        .filter((g) => native.byGroup.has(g))
+        .map((group) => [group, summarize(native.byGroup.get(group) ?? [])]),
     ) as Record<SuggestionGroup, Summary>,
     ...(worker && {
-      worker: { tiers1to3: summarize(worker.tiers1to3), withNearby: summarize(worker.withNearby) },
+      worker: { tiers1to3: summary(worker.tiers1to3), withNearby: summary(worker.withNearby) },
     }),
     bytes,
   };
+}
+
+const NONE: Summary = { median: Number.NaN, p95: Number.NaN, samples: 0 };
+const summary = (samples: readonly number[]) => (samples.length ? summarize(samples) : NONE);
+
+/** The goals the suggestions are measured against, each with its figure. */
+export function suggestionGoals(
+  figures: SuggestionFigures,
+): { goal: string; figure: string; met: boolean }[] {
+  const { native, worker, bytes } = figures;
+  const share = bytes.withKeys / bytes.withoutKeys - 1;
+  const goals = [
+    {
+      goal: 'getSuggestions native p95, tiers 1–3 ≤ 5 ms',
+      figure: `${ms(native.tiers1to3.p95)} ms`,
+      met: native.tiers1to3.p95 <= 5,
+    },
+    {
+      goal: 'getSuggestions native p95, nearby tier run ≤ 30 ms',
+      figure: `${ms(native.withNearby.p95)} ms`,
+      met: native.withNearby.p95 <= 30,
+    },
+    {
+      goal: 'the keys add ≤ 35 % to the file',
+      figure: `${(100 * share).toFixed(1)} %`,
+      met: share <= 0.35,
+    },
+  ];
+  if (worker) {
+    for (const [name, ours, base] of [
+      ['tiers 1–3', worker.tiers1to3, native.tiers1to3],
+      ['nearby tier run', worker.withNearby, native.withNearby],
+    ] as const) {
+      goals.push({
+        goal: `getSuggestions in the worker p95, ${name} ≤ 2× native`,
+        figure: `${ms(ours.p95)} ms (${(ours.p95 / base.p95).toFixed(2)}×)`,
+        met: ours.p95 <= 2 * base.p95,
+      });
+    }
+  }
+  return goals;
+}
+
+/** The suggestions' Markdown section of the report. */
+export function suggestionMarkdown(figures: SuggestionFigures): string {
+  const row = (name: string, s: Summary, w?: Summary) =>
+    `| ${name} | ${s.samples} | ${ms(s.median)} | ${ms(s.p95)} | ${w ? `${ms(w.median)} | ${ms(w.p95)}` : 'n/a | n/a'} |`;
+  const lines = [
+    '',
+    `## Suggestions (${figures.cases} texts)`,
+    '',
+    '| calls | samples | native median ms | native p95 ms | worker median ms | worker p95 ms |',
+    '| --- | --- | --- | --- | --- | --- |',
+    row('tiers 1–3 only', figures.native.tiers1to3, figures.worker?.tiers1to3),
+    row('nearby tier run', figures.native.withNearby, figures.worker?.withNearby),
+    ...Object.entries(figures.nativeByGroup).map(([group, s]) => row(`texts: ${group}`, s)),
+    '',
+    `File: ${(figures.bytes.withKeys / 1e6).toFixed(1)} MB with the keys, ${(figures.bytes.withoutKeys / 1e6).toFixed(1)} MB without.`,
+    'The goals are in the table of goals above.',
+    '',
+  ];
+  return `${lines.join('\n')}\n`;
 }

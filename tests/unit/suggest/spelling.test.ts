@@ -3,7 +3,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { deinflect } from '../../../src/models/deinflect';
-import { boundedDistance, nearbyProbes, reverseLetters } from '../../../src/models/editDistance';
+import {
+  boundedDistance,
+  nearbyProbes,
+  reverseLetters,
+  type NearbyProbe,
+} from '../../../src/models/editDistance';
 import { foldLatin, romanize, romanizedKey } from '../../../src/models/romanize';
 import { cleanTypedText } from '../../../src/models/typedText';
 import { variantFold } from '../../../src/models/variantFold';
@@ -284,22 +289,34 @@ describe('edit distance', () => {
     );
   });
 
-  it('finds every word one edit from a short typed word through its two probes', () => {
+  /** What the store's window query keeps of a key for one probe. */
+  const kept = (key: string, probe: NearbyProbe) =>
+    key.startsWith(probe.prefix) &&
+    (probe.pieces.length === 0 ||
+      probe.pieces.some(({ piece, start, length }) => key.slice(start, start + length).includes(piece)));
+
+  it.each([
+    [1, 2, 9],
+    [2, 10, 13],
+  ])('keeps every word %i edit(s) from a typed word through its two probes', (edits, min, max) => {
     fc.assert(
       fc.property(
-        word(2, 7).chain((typed) => fc.tuple(fc.constant(typed), edited(typed, 1))),
+        word(min, max).chain((typed) => fc.tuple(fc.constant(typed), edited(typed, edits))),
         ([typed, stored]) => {
           const probes = nearbyProbes(typed);
-          expect(probes?.edits).toBe(1);
-          if (!probes) return;
-          const seen =
-            stored.startsWith(probes.prefix) || reverseLetters(stored).startsWith(probes.reversedPrefix);
-          expect(seen).toBe(true);
+          expect(probes?.edits).toBe(edits);
+          if (!probes || boundedDistance(typed, stored, edits) > edits) return;
           const length = [...stored].length;
           expect(length >= probes.minLength && length <= probes.maxLength).toBe(true);
+          const forward = kept(stored, probes.forward);
+          const backward = kept(reverseLetters(stored), probes.reversed);
+          // Two edits may touch both outer pieces and leave only the middle: those are the ones not seen.
+          const firstTouched = !stored.startsWith(probes.forward.prefix);
+          const lastTouched = !reverseLetters(stored).startsWith(probes.reversed.prefix);
+          if (edits === 1 || !(firstTouched && lastTouched)) expect(forward || backward).toBe(true);
         },
       ),
-      { numRuns: 2000 },
+      { numRuns: 3000 },
     );
   });
 

@@ -32,6 +32,8 @@ export interface StoreBench {
   run(operation: Operation, inputs: Input[], samples: number, warmup: number): Promise<number[]>;
   /** The number of headwords a word search returns, to check the page reads the same file. */
   count(text: string): Promise<number>;
+  /** Milliseconds of each getSuggestions call, the texts in turn for `rounds` rounds after one untimed. */
+  suggest(texts: string[], rounds: number): Promise<number[]>;
 }
 
 declare global {
@@ -58,5 +60,17 @@ window.velmoraStoreBench = {
   },
   async count(text) {
     return (await service.getWordSearchList(text)).length;
+  },
+  async suggest(texts, rounds) {
+    for (const text of texts) await service.getSuggestions(text);
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const text of texts) {
+        const started = performance.now();
+        await service.getSuggestions(text);
+        times.push(performance.now() - started);
+      }
+    }
+    return times;
   },
 };
