@@ -2,7 +2,7 @@
 // first. Four tiers, each tried only while fewer than 20 are found: the romanized spelling, the wider
 // Nepali spelling fold, inflected forms back to their headword, and nearby spellings by edit distance.
 // Every lookup is a range of the keys' clustered index; none reads the whole dictionary.
-import { deinflect } from '../models/deinflect';
+import { deinflect, type FormCandidate } from '../models/deinflect';
 import {
   boundedDistance,
   nearbyProbes,
@@ -23,6 +23,8 @@ export const MAX_SUGGESTIONS = 20;
 export const SUGGESTION_SQL = {
   hasKeys: `select 1 as present from sqlite_master where type = 'table' and name = '${KEYS_TABLE}'`,
   exact: `select corpora_id, key from ${KEYS_TABLE} where kind = ? and key = ?`,
+  /** Completed with the list of keys: "(?, ?, …)". */
+  anyOf: `select corpora_id, key from ${KEYS_TABLE} where kind = ? and key in`,
   /** Longer keys that begin with the text, shortest first; the exact key itself is not among them. */
   prefix: `select corpora_id, key from ${KEYS_TABLE} where kind = ? and key > ? and key < ? order by length(key), corpora_id limit ?`,
   /** The keys in a prefix range whose length lies in a window, for the nearby tier. */
@@ -157,16 +159,19 @@ function romanizedTier(answer: Answer, db: SqlConnection, typed: string): void {
 
 function formTier(answer: Answer, db: SqlConnection, folded: string): void {
   if (answer.full) return;
-  const hits: Hit[] = [];
-  const origin = new Map<number, { stem: string; endings: readonly string[] }>();
-  for (const candidate of deinflect(folded)) {
-    for (const hit of exact(db, KeyKind.variant, packDevanagari(candidate.stem))) {
-      if (!origin.has(hit.id)) origin.set(hit.id, candidate);
-      hits.push(hit);
-    }
+  const candidates = deinflect(folded);
+  const byKey = new Map<string, FormCandidate>();
+  for (const candidate of candidates) {
+    const key = packDevanagari(candidate.stem);
+    if (key && !byKey.has(key)) byKey.set(key, candidate);
   }
+  // One statement for all candidates: each statement costs more than its rows in the browser's SQLite.
+  const keys = [...byKey.keys()];
+  if (!keys.length) return;
+  const sql = `${SUGGESTION_SQL.anyOf} (${keys.map(() => '?').join(', ')})`;
+  const hits = readHits(db.all(sql, [KeyKind.variant, ...keys]));
   answer.add('form', [hits], (_word, hit) => {
-    const { stem, endings } = origin.get(hit.id) ?? { stem: '', endings: [] };
+    const { stem, endings } = byKey.get(hit.key) as FormCandidate;
     return { stem, endings: [...endings] };
   });
 }
