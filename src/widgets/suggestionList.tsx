@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { CorporaData } from '../models/corpora';
 import type { SuggestionData } from '../models/suggestion';
-import { NO_RESULTS_TEXT, SUGGESTIONS_HEADING } from '../screens/screenTexts';
+import { NO_RESULTS_TEXT, SUGGESTIONS_HEADING } from '../texts/texts';
 import { ListDivider } from './listDivider';
 import { suggestionNote } from './suggestionNote';
 import { WordRow } from './wordRow';

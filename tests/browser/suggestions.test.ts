@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { romanize } from '../../src/models/romanize';
 import { SQL } from '../../src/services/queries';
-import { NO_RESULTS_TEXT, SUGGESTIONS_HEADING } from '../../src/screens/screenTexts';
+import { NO_RESULTS_TEXT, SUGGESTIONS_HEADING } from '../../src/texts/texts';
 import { DIST, launchApp, serve, type Served } from './harness';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;

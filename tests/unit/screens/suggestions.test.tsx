@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Suggestion, type SuggestionData } from '../../../src/models/suggestion';
 import { pageCount } from '../../../src/platform/pageStack';
-import { NO_RESULTS_TEXT, SEARCH_HINT, SUGGESTIONS_HEADING } from '../../../src/screens/screenTexts';
+import { NO_RESULTS_TEXT, SEARCH_HINT, SUGGESTIONS_HEADING } from '../../../src/texts/texts';
 import { Search } from '../../../src/screens/search';
 import { SearchRhyme } from '../../../src/screens/searchRhyme';
 import { renderScreen, shownWords, store, words } from './fakeStore';
