@@ -157,13 +157,23 @@ export function keysShare(file: string, scratch: string): { withKeys: number; wi
   return sizes;
 }
 
+export interface SuggestionRow {
+  readonly calls: string;
+  readonly native: Summary;
+  readonly worker?: Summary;
+}
+
 export interface SuggestionFigures {
   readonly cases: number;
-  readonly native: { readonly tiers1to3: Summary; readonly withNearby: Summary };
-  readonly nativeByGroup: Record<SuggestionGroup, Summary>;
-  readonly worker?: { readonly tiers1to3: Summary; readonly withNearby: Summary };
+  readonly native: { readonly tiers1to3?: Summary; readonly withNearby?: Summary };
+  readonly worker?: { readonly tiers1to3?: Summary; readonly withNearby?: Summary };
+  /** One row per kind of call that has samples: by the tiers that ran, then by the kind of text. */
+  readonly rows: readonly SuggestionRow[];
   readonly bytes: { readonly withKeys: number; readonly withoutKeys: number };
 }
+
+const summary = (samples: readonly number[] | undefined) =>
+  samples?.length ? summarize(samples) : undefined;
 
 export function suggestionFigures(
   cases: readonly SuggestionCase[],
@@ -172,56 +182,49 @@ export function suggestionFigures(
   worker?: SuggestionTimes,
 ): SuggestionFigures {
   const groups: SuggestionGroup[] = ['latin keystroke', 'romanized', 'variant', 'form', 'typo'];
-  return {
-    cases: cases.length,
-    native: { tiers1to3: summary(native.tiers1to3), withNearby: summary(native.withNearby) },
-    nativeByGroup: Object.fromEntries(
-      groups
-        .filter((g) => native.byGroup.has(g))
-        .map((group) => [group, summarize(native.byGroup.get(group) ?? [])]),
-    ) as Record<SuggestionGroup, Summary>,
-    ...(worker && {
-      worker: { tiers1to3: summary(worker.tiers1to3), withNearby: summary(worker.withNearby) },
-    }),
-    bytes,
+  const rows: SuggestionRow[] = [];
+  const add = (calls: string, ours: readonly number[] | undefined, theirs: readonly number[] | undefined) => {
+    const nativeSummary = summary(ours);
+    const workerSummary = summary(theirs);
+    if (nativeSummary)
+      rows.push({ calls, native: nativeSummary, ...(workerSummary && { worker: workerSummary }) });
   };
+  add('tiers 1–3 only', native.tiers1to3, worker?.tiers1to3);
+  add('nearby tier run', native.withNearby, worker?.withNearby);
+  for (const group of groups) add(`texts: ${group}`, native.byGroup.get(group), worker?.byGroup.get(group));
+  const pair = (times: SuggestionTimes) => ({
+    ...(times.tiers1to3.length && { tiers1to3: summarize(times.tiers1to3) }),
+    ...(times.withNearby.length && { withNearby: summarize(times.withNearby) }),
+  });
+  return { cases: cases.length, native: pair(native), ...(worker && { worker: pair(worker) }), rows, bytes };
 }
 
-const NONE: Summary = { median: Number.NaN, p95: Number.NaN, samples: 0 };
-const summary = (samples: readonly number[]) => (samples.length ? summarize(samples) : NONE);
-
-/** The goals the suggestions are measured against, each with its figure. */
+/** The goals the suggestions are measured against, each with its figure; a goal without samples is left out. */
 export function suggestionGoals(
   figures: SuggestionFigures,
 ): { goal: string; figure: string; met: boolean }[] {
   const { native, worker, bytes } = figures;
   const share = bytes.withKeys / bytes.withoutKeys - 1;
   const goals = [
-    {
-      goal: 'getSuggestions native p95, tiers 1–3 ≤ 5 ms',
-      figure: `${ms(native.tiers1to3.p95)} ms`,
-      met: native.tiers1to3.p95 <= 5,
-    },
-    {
-      goal: 'getSuggestions native p95, nearby tier run ≤ 30 ms',
-      figure: `${ms(native.withNearby.p95)} ms`,
-      met: native.withNearby.p95 <= 30,
-    },
-    {
-      goal: 'the keys add ≤ 35 % to the file',
-      figure: `${(100 * share).toFixed(1)} %`,
-      met: share <= 0.35,
-    },
+    { goal: 'the keys add ≤ 35 % to the file', figure: `${(100 * share).toFixed(1)} %`, met: share <= 0.35 },
   ];
-  if (worker) {
-    for (const [name, ours, base] of [
-      ['tiers 1–3', worker.tiers1to3, native.tiers1to3],
-      ['nearby tier run', worker.withNearby, native.withNearby],
-    ] as const) {
+  for (const [name, key, budget] of [
+    ['tiers 1–3', 'tiers1to3', 5],
+    ['nearby tier run', 'withNearby', 30],
+  ] as const) {
+    const ours = native[key];
+    if (!ours) continue;
+    goals.push({
+      goal: `getSuggestions native p95, ${name} ≤ ${budget} ms`,
+      figure: `${ms(ours.p95)} ms`,
+      met: ours.p95 <= budget,
+    });
+    const inWorker = worker?.[key];
+    if (inWorker) {
       goals.push({
         goal: `getSuggestions in the worker p95, ${name} ≤ 2× native`,
-        figure: `${ms(ours.p95)} ms (${(ours.p95 / base.p95).toFixed(2)}×)`,
-        met: ours.p95 <= 2 * base.p95,
+        figure: `${ms(inWorker.p95)} ms (${(inWorker.p95 / ours.p95).toFixed(2)}×)`,
+        met: inWorker.p95 <= 2 * ours.p95,
       });
     }
   }
@@ -230,17 +233,16 @@ export function suggestionGoals(
 
 /** The suggestions' Markdown section of the report. */
 export function suggestionMarkdown(figures: SuggestionFigures): string {
-  const row = (name: string, s: Summary, w?: Summary) =>
-    `| ${name} | ${s.samples} | ${ms(s.median)} | ${ms(s.p95)} | ${w ? `${ms(w.median)} | ${ms(w.p95)}` : 'n/a | n/a'} |`;
+  const cells = (s: Summary | undefined) => (s ? `${ms(s.median)} | ${ms(s.p95)}` : 'not run | not run');
   const lines = [
     '',
     `## Suggestions (${figures.cases} texts)`,
     '',
     '| calls | samples | native median ms | native p95 ms | worker median ms | worker p95 ms |',
     '| --- | --- | --- | --- | --- | --- |',
-    row('tiers 1–3 only', figures.native.tiers1to3, figures.worker?.tiers1to3),
-    row('nearby tier run', figures.native.withNearby, figures.worker?.withNearby),
-    ...Object.entries(figures.nativeByGroup).map(([group, s]) => row(`texts: ${group}`, s)),
+    ...figures.rows.map(
+      (r) => `| ${r.calls} | ${r.native.samples} | ${cells(r.native)} | ${cells(r.worker)} |`,
+    ),
     '',
     `File: ${(figures.bytes.withKeys / 1e6).toFixed(1)} MB with the keys, ${(figures.bytes.withoutKeys / 1e6).toFixed(1)} MB without.`,
     'The goals are in the table of goals above.',
