@@ -1,6 +1,8 @@
 // Serves the built app (dist/) on the loopback address. Used by `npm start` and by the browser tests.
+import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -41,19 +43,43 @@ export function startServer({ root, port = 0, host = '127.0.0.1', headers = {} }
   });
 }
 
-// Text and wasm shrink to a third or less; fonts and images are compressed already.
+// Text and wasm shrink to a third or less; fonts and images are compressed already. Only files up to this
+// size are compressed (once, kept in memory); anything larger, such as the dictionary, is streamed as it is.
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg)/;
+const COMPRESS_AT_MOST = 8 * 1024 * 1024;
 const gzipped = new Map();
 
 /** Each file is compressed once per version on disk. */
-function compressed(file, mtimeMs, plain) {
-  const key = `${file}@${mtimeMs}:${plain.length}`;
+async function compressed(file, info) {
+  const key = `${file}@${info.mtimeMs}:${info.size}`;
   let body = gzipped.get(key);
   if (!body) {
-    body = gzipSync(plain);
+    body = gzipSync(await readFile(file));
     gzipped.set(key, body);
   }
   return body;
+}
+
+/**
+ * The one byte range a `Range` header asks for, as inclusive offsets; `undefined` to answer the whole file
+ * (no header, a form this server does not serve, or several ranges), `null` when it lies outside the file.
+ */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(String(header ?? '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start;
+  let end;
+  if (match[1] === '') {
+    // The last N bytes.
+    const length = Number(match[2]);
+    if (length === 0) return null;
+    start = Math.max(0, size - length);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start > end || start >= size ? null : { start, end };
 }
 
 async function answer(base, req, res, headers) {
@@ -75,22 +101,62 @@ async function answer(base, req, res, headers) {
       return;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const plain = await readFile(file);
-    const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip ? compressed(file, info.mtimeMs, plain) : plain;
-    res.writeHead(200, {
+    const common = {
       'Content-Type': type,
-      'Content-Length': body.length,
       'Cache-Control': 'no-cache',
-      Vary: 'Accept-Encoding',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      'Accept-Ranges': 'bytes',
       ...headers,
+    };
+    // An If-Range names a version this server does not tag, so such a request gets the whole file.
+    const range = req.headers['if-range'] === undefined ? byteRange(req.headers.range, info.size) : undefined;
+    if (range === null) {
+      res.writeHead(416, { ...common, 'Content-Range': `bytes */${info.size}` }).end();
+      return;
+    }
+    if (range) {
+      res.writeHead(206, {
+        ...common,
+        'Content-Length': range.end - range.start + 1,
+        'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
+      });
+      await send(req, res, file, range);
+      return;
+    }
+    const gzip =
+      COMPRESSIBLE.test(type) &&
+      info.size <= COMPRESS_AT_MOST &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip) {
+      const body = await compressed(file, info);
+      res.writeHead(200, {
+        ...common,
+        'Content-Length': body.length,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, {
+      ...common,
+      'Content-Length': info.size,
+      ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    await send(req, res, file, { start: 0, end: info.size - 1 });
   } catch {
     if (!res.headersSent) res.writeHead(400);
     res.end();
   }
+}
+
+/** Streams the bytes at the reader's pace, so a slow download holds a few chunks, never the file. */
+async function send(req, res, file, { start, end }) {
+  if (req.method === 'HEAD' || end < start) {
+    res.end();
+    return;
+  }
+  // A client that goes away mid-download ends the pipeline with an error: nothing more to answer then.
+  await pipeline(createReadStream(file, { start, end }), res).catch(() => res.destroy());
 }
 
 async function main() {
