@@ -14,21 +14,24 @@ import { foldLatin, hasLatinLetters, romanize } from '../models/romanize';
 import { TIER_OF, type SuggestionData, type SuggestionHow } from '../models/suggestion';
 import { cleanTypedText } from '../models/typedText';
 import { hasDevanagari, variantFold } from '../models/variantFold';
-import { readCorpora, readInteger, readText } from './rowReaders';
+import { readCorpora, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 import { KEYS_TABLE, KeyKind, packDevanagari } from './suggestionKeys';
 
 export const MAX_SUGGESTIONS = 20;
 
+// Every lookup reads the headword with its key, so each tier costs one statement or two: a statement costs
+// more than its rows in the browser's SQLite.
+const HITS = `select c.id as id, c.word as word, k.key as key from ${KEYS_TABLE} k join corpora c on c.id = k.corpora_id`;
+
 export const SUGGESTION_SQL = {
   hasKeys: `select 1 as present from sqlite_master where type = 'table' and name = '${KEYS_TABLE}'`,
-  exact: `select corpora_id, key from ${KEYS_TABLE} where kind = ? and key = ?`,
+  /** The key itself and the longer keys that begin with it, shortest first: the exact key leads. */
+  range: `${HITS} where k.kind = ? and k.key >= ? and k.key < ? order by length(k.key), k.corpora_id limit ?`,
   /** Completed with the list of keys: "(?, ?, …)". */
-  anyOf: `select corpora_id, key from ${KEYS_TABLE} where kind = ? and key in`,
-  /** Longer keys that begin with the text, shortest first; the exact key itself is not among them. */
-  prefix: `select corpora_id, key from ${KEYS_TABLE} where kind = ? and key > ? and key < ? order by length(key), corpora_id limit ?`,
+  anyOf: `${HITS} where k.kind = ? and k.key in`,
   /** The keys in a prefix range whose length lies in a window, for the nearby tier. */
-  window: `select corpora_id, key from ${KEYS_TABLE} where kind = ? and key >= ? and key < ? and length(key) between ? and ?`,
+  window: `${HITS} where k.kind = ? and k.key >= ? and k.key < ? and length(k.key) between ? and ?`,
 } as const;
 
 /** The first text after every text that begins with `prefix`, in SQLite's code-point order. */
@@ -40,11 +43,13 @@ function prefixEnd(prefix: string): string {
 
 interface Hit {
   readonly id: number;
+  readonly word: string;
   readonly key: string;
 }
 
+/** Rows are read as the search lists read theirs; a key without its headword finds nothing. */
 function readHits(rows: ReturnType<SqlConnection['all']>): Hit[] {
-  return rows.map((row) => ({ id: readInteger(row, 'corpora_id'), key: readText(row, 'key') }));
+  return rows.map((row) => ({ ...readCorpora(row), key: readText(row, 'key') }));
 }
 
 const connectionsWithKeys = new WeakMap<SqlConnection, boolean>();
@@ -65,8 +70,6 @@ type Extra = Partial<Pick<SuggestionData, 'latin' | 'stem' | 'endings' | 'distan
 class Answer {
   readonly list: SuggestionData[] = [];
   private readonly seen = new Set<number>();
-
-  constructor(private readonly db: SqlConnection) {}
 
   get full(): boolean {
     return this.list.length >= MAX_SUGGESTIONS;
@@ -94,13 +97,8 @@ class Answer {
     for (const group of groups) {
       const hits = this.fresh(group);
       if (!hits.length || this.full) continue;
-      const words = this.words(hits.map((hit) => hit.id));
       const ranked = hits
-        .filter((hit) => words.has(hit.id))
-        .map((hit) => {
-          const word = words.get(hit.id) as string;
-          return { hit, word, rank: closer(word) ? 0 : 1 };
-        })
+        .map((hit) => ({ hit, word: hit.word, rank: closer(hit.word) ? 0 : 1 }))
         .sort((a, b) => a.rank - b.rank || [...a.word].length - [...b.word].length || a.hit.id - b.hit.id);
       for (const { hit, word } of ranked) {
         if (this.full) return;
@@ -109,36 +107,18 @@ class Answer {
       }
     }
   }
-
-  /** The headwords of the ids, read as the search lists read them. A key without its headword is skipped. */
-  private words(ids: readonly number[]): Map<number, string> {
-    const words = new Map<number, string>();
-    for (let start = 0; start < ids.length; start += 500) {
-      const chunk = ids.slice(start, start + 500);
-      const sql = `select id, word from corpora where id in (${chunk.map(() => '?').join(', ')})`;
-      for (const row of this.db.all(sql, chunk)) {
-        const corpora = readCorpora(row);
-        words.set(corpora.id, corpora.word);
-      }
-    }
-    return words;
-  }
 }
 
-function exact(db: SqlConnection, kind: KeyKind, key: string): Hit[] {
-  return readHits(db.all(SUGGESTION_SQL.exact, [kind, key]));
+/** Hits of the key and of the keys that begin with it, the exact ones first, then shortest first. */
+function keyRange(db: SqlConnection, kind: KeyKind, key: string, limit: number): Hit[][] {
+  const hits = readHits(db.all(SUGGESTION_SQL.range, [kind, key, prefixEnd(key), limit]));
+  return [hits.filter((hit) => hit.key === key), hits.filter((hit) => hit.key !== key)];
 }
 
-function prefixed(db: SqlConnection, kind: KeyKind, key: string, limit: number): Hit[] {
-  return readHits(db.all(SUGGESTION_SQL.prefix, [kind, key, prefixEnd(key), limit]));
-}
-
-/** Exact key, then longer keys that begin with it. */
+/** Exact key, then longer keys that begin with it; headwords found already may take places of the limit. */
 function keyTier(answer: Answer, db: SqlConnection, how: SuggestionHow, kind: KeyKind, key: string): void {
   if (!key || answer.full) return;
-  answer.add(how, [exact(db, kind, key)], () => ({}));
-  // Headwords already found can fill the limited prefix list, so ask for as many more as were found.
-  if (!answer.full) answer.add(how, [prefixed(db, kind, key, answer.room + answer.list.length)], () => ({}));
+  answer.add(how, keyRange(db, kind, key, answer.room + answer.list.length), () => ({}));
 }
 
 /** As `keyTier`, where a spelling that also keeps the typed aspiration ranks first among equal keys. */
@@ -148,13 +128,11 @@ function romanizedTier(answer: Answer, db: SqlConnection, typed: string): void {
   const fine = foldLatin(typed, { keepAspiration: true });
   const closer = (word: string) => foldLatin(romanize(word), { keepAspiration: true }) === fine;
   const latin = (word: string) => ({ latin: romanize(word) });
-  answer.add('romanized', [exact(db, KeyKind.romanized, key)], latin, closer);
-  if (!answer.full) {
-    const more = prefixed(db, KeyKind.romanized, key, answer.room + answer.list.length);
-    answer.add('romanized', [more], latin, (word) =>
-      foldLatin(romanize(word), { keepAspiration: true }).startsWith(fine),
-    );
-  }
+  // Room beyond the limit, so that a closer spelling can still move up among many equal keys.
+  const [exact, longer] = keyRange(db, KeyKind.romanized, key, answer.room + MAX_SUGGESTIONS);
+  answer.add('romanized', [exact ?? []], latin, closer);
+  const prefixCloser = (word: string) => foldLatin(romanize(word), { keepAspiration: true }).startsWith(fine);
+  answer.add('romanized', [longer ?? []], latin, prefixCloser);
 }
 
 function formTier(answer: Answer, db: SqlConnection, folded: string): void {
@@ -176,6 +154,11 @@ function formTier(answer: Answer, db: SqlConnection, folded: string): void {
   });
 }
 
+export interface NearbyHit {
+  readonly distance: number;
+  readonly hit: Hit;
+}
+
 /**
  * Every headword whose key of the given kinds lies within the allowed edits of `key` (at least one edit
  * away), with its distance; found through the two probes, never by reading all keys.
@@ -184,28 +167,28 @@ export function nearbyHeadwords(
   db: SqlConnection,
   key: string,
   [forward, reversed]: readonly [forward: KeyKind, reversed: KeyKind],
-): Map<number, number> {
-  const distances = new Map<number, number>();
+): Map<number, NearbyHit> {
+  const distances = new Map<number, NearbyHit>();
   const probes: NearbyProbes | undefined = nearbyProbes(key);
   if (!probes) return distances;
   const { edits, minLength, maxLength } = probes;
   const window = (kind: KeyKind, { prefix, pieces }: NearbyProbe) => {
     // SQLite counts from 1; each piece must lie inside its window of the key.
-    const holds = pieces.map(() => 'instr(substr(key, ?, ?), ?) > 0').join(' or ');
+    const holds = pieces.map(() => 'instr(substr(k.key, ?, ?), ?) > 0').join(' or ');
     const sql = holds ? `${SUGGESTION_SQL.window} and (${holds})` : SUGGESTION_SQL.window;
     const params = [kind, prefix, prefixEnd(prefix), minLength, maxLength];
     for (const { piece, start, length } of pieces) params.push(start + 1, length, piece);
     return readHits(db.all(sql, params));
   };
-  const near = (id: number, typed: string, stored: string) => {
-    if (distances.has(id)) return;
-    const distance = boundedDistance(typed, stored, edits);
-    if (distance >= 1 && distance <= edits) distances.set(id, distance);
+  const near = (hit: Hit, typed: string) => {
+    if (distances.has(hit.id)) return;
+    const distance = boundedDistance(typed, hit.key, edits);
+    if (distance >= 1 && distance <= edits) distances.set(hit.id, { distance, hit });
   };
-  for (const hit of window(forward, probes.forward)) near(hit.id, key, hit.key);
+  for (const hit of window(forward, probes.forward)) near(hit, key);
   // Reversing both words keeps their distance, so the reversed keys are compared as stored.
   const reversedKey = reverseLetters(key);
-  for (const hit of window(reversed, probes.reversed)) near(hit.id, reversedKey, hit.key);
+  for (const hit of window(reversed, probes.reversed)) near(hit, reversedKey);
   return distances;
 }
 
@@ -218,11 +201,11 @@ function nearbyTier(
   if (answer.full) return;
   const distances = nearbyHeadwords(db, key, kinds);
   const byDistance: Hit[][] = [];
-  for (const [id, distance] of distances) (byDistance[distance] ??= []).push({ id, key: '' });
+  for (const { distance, hit } of distances.values()) (byDistance[distance] ??= []).push(hit);
   answer.add(
     'nearby',
     byDistance.filter((group) => group !== undefined),
-    (_word, hit) => ({ distance: distances.get(hit.id) as number }),
+    (_word, hit) => ({ distance: distances.get(hit.id)?.distance as number }),
   );
 }
 
@@ -236,7 +219,7 @@ export interface TracedSuggestions {
 export function traceSuggestions(db: SqlConnection, text: string): TracedSuggestions {
   const typed = cleanTypedText(text);
   if (!typed || !hasKeys(db)) return { list: [], nearbyRan: false };
-  const answer = new Answer(db);
+  const answer = new Answer();
   const latin = hasLatinLetters(typed) ? foldLatin(typed) : '';
   const devanagari = hasDevanagari(typed) ? variantFold(typed) : '';
   const packed = packDevanagari(devanagari);

@@ -223,7 +223,12 @@ describe('the nearby probes on the bundled dictionary', () => {
           else if (op === 'delete') chars.splice(i % chars.length, 1);
           else chars[i % chars.length] = letter;
           const typed = variantKey(chars.join(''));
-          const probed = nearbyHeadwords(db, typed, [KeyKind.variant, KeyKind.reversedVariant]);
+          const probed = new Map(
+            [...nearbyHeadwords(db, typed, [KeyKind.variant, KeyKind.reversedVariant])].map(([id, near]) => [
+              id,
+              near.distance,
+            ]),
+          );
           const edits = allowedEdits(typed);
           const full = scan(typed, edits);
           if (edits === 1) expect(probed).toEqual(full);
