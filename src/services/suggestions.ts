@@ -26,8 +26,11 @@ const HITS = `select c.id as id, c.word as word, k.key as key from ${KEYS_TABLE}
 
 export const SUGGESTION_SQL = {
   hasKeys: `select 1 as present from sqlite_master where type = 'table' and name = '${KEYS_TABLE}'`,
-  /** The key itself and the longer keys that begin with it, shortest first: the exact key leads. */
-  range: `${HITS} where k.kind = ? and k.key >= ? and k.key < ? order by length(k.key), k.corpora_id limit ?`,
+  /**
+   * The key itself and the longer keys that begin with it, the shortest first (so the exact key leads), cut
+   * to the limit before the headwords are read; the rows come in no particular order.
+   */
+  range: `select c.id as id, c.word as word, k.key as key from (select corpora_id, key from ${KEYS_TABLE} where kind = ? and key >= ? and key < ? order by length(key), corpora_id limit ?) k join corpora c on c.id = k.corpora_id`,
   /** Completed with the list of keys: "(?, ?, …)". */
   anyOf: `${HITS} where k.kind = ? and k.key in`,
   /** The keys in a prefix range whose length lies in a window, for the nearby tier. */
