@@ -73,8 +73,7 @@ export function MyApp() {
       <CssBaseline enableColorScheme />
       <GlobalStyles styles={frameStyles} />
       {changes > 0 && <GlobalStyles styles={blendStyles} />}
-      <Dashboard themeManager={themeManager} />
-      <PageStackHost wrap={pageFrame} />
+      <PageStackHost base={<Dashboard themeManager={themeManager} />} wrap={pageFrame} />
     </ThemeProvider>
   );
 }

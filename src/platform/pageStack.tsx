@@ -1,6 +1,9 @@
 // The page stack: pages pushed over the Dashboard, each backed by one browser-history entry so the browser's
 // back button and Android's back gesture pop the top page. The Dashboard stays mounted beneath the pages.
-import { useSyncExternalStore, type ReactNode } from 'react';
+// Only the top layer is live: everything beneath it is inert (out of reach of focus, taps and assistive
+// technology), focus moves into each page as it opens and returns to what opened it when it closes.
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { focusAfterClose, focusPageStart } from './pageFocus';
 
 export interface PushOptions<T> {
   /**
@@ -19,6 +22,8 @@ interface Entry {
   closing?: { value: unknown };
   /** A history step back for this page is under way; a second one would pop the page beneath it. */
   leaving?: boolean;
+  /** What had focus when the page was pushed: it gets focus back when the page closes. */
+  opener: Element | null;
 }
 
 let entries: readonly Entry[] = [];
@@ -80,6 +85,7 @@ export function pushPage<T>(
       id,
       node: null,
       resolve: resolve as (value: unknown) => void,
+      opener: document.activeElement,
       ...(options.backValue ? { backValue: options.backValue } : {}),
     };
     const close = (value: T) => {
@@ -140,8 +146,59 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Renders the pushed pages, each covering the whole window above the Dashboard. */
-export function PageStackHost({ wrap }: { wrap: (node: ReactNode, key: number) => ReactNode }) {
+export interface PageStackHostProps {
+  /** What the pages cover (the Dashboard): inert while any page is open. */
+  base?: ReactNode;
+  wrap: (node: ReactNode, key: number) => ReactNode;
+}
+
+/** Renders `base` and the pushed pages over it, each covering the whole window; only the top one is live. */
+export function PageStackHost({ base, wrap }: PageStackHostProps) {
   const current = useSyncExternalStore(subscribe, () => entries);
-  return <>{current.map((entry) => wrap(entry.node, entry.id))}</>;
+  const baseLayer = useRef<HTMLDivElement>(null);
+  const layers = useRef(new Map<number, HTMLDivElement>());
+  const shown = useRef<readonly Entry[]>([]);
+  const stopWatching = useRef<() => void>(() => undefined);
+
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = current;
+    const top = current[current.length - 1];
+    if (top === before[before.length - 1]) return;
+    stopWatching.current();
+    stopWatching.current = () => undefined;
+    const closed = before.filter((entry) => !current.includes(entry));
+    if (closed.length > 0 && (!top || before.includes(top))) {
+      // The lowest page that closed was opened from the layer that is on top now.
+      focusAfterClose(closed[0]!.opener, top ? (layers.current.get(top.id) ?? null) : baseLayer.current);
+      return;
+    }
+    const layer = top && layers.current.get(top.id);
+    if (layer) stopWatching.current = focusPageStart(layer);
+  }, [current]);
+
+  useLayoutEffect(() => () => stopWatching.current(), []);
+
+  return (
+    <>
+      {base !== undefined && (
+        <div ref={baseLayer} data-layer="base" inert={current.length > 0}>
+          {base}
+        </div>
+      )}
+      {current.map((entry, index) => (
+        <div
+          key={entry.id}
+          data-layer="page"
+          inert={index < current.length - 1}
+          ref={(element) => {
+            if (element) layers.current.set(entry.id, element);
+            else layers.current.delete(entry.id);
+          }}
+        >
+          {wrap(entry.node, entry.id)}
+        </div>
+      ))}
+    </>
+  );
 }

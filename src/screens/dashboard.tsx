@@ -18,6 +18,7 @@ import {
   LABEL_TO_DARK,
   LABEL_TO_LIGHT,
   TAB_FAVOURITES,
+  TAB_BAR_LABEL,
   TAB_INDEX,
   TAB_PATTERN,
   TAB_RANDOM,
@@ -162,6 +163,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
       </Box>
       <BottomNavigation
         component="nav"
+        aria-label={TAB_BAR_LABEL}
         showLabels
         value={_selectedIndex}
         onChange={(_event, index: number) => _onItemTapped(index)}
@@ -173,6 +175,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
             value={index}
             label={tab.label}
             icon={<Icon name={tab.icon} />}
+            aria-current={index === _selectedIndex ? 'page' : undefined}
           />
         ))}
       </BottomNavigation>

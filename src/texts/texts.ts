@@ -32,6 +32,8 @@ export const TAB_PATTERN = 'खोज+';
 export const TAB_RANDOM = 'विविध';
 export const TAB_FAVOURITES = LABEL_FAVOURITE;
 export const TAB_INDEX = 'सङ्केतसूची';
+/** The tab bar's name for screen readers. */
+export const TAB_BAR_LABEL = 'मुख्य ट्याबहरू';
 
 // The Dashboard's bar buttons.
 export const LABEL_TO_LIGHT = 'उज्यालो थिम';

@@ -1,5 +1,6 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goBack, pageCount, PageStackHost, pushPage } from '../../../src/platform/pageStack';
 
@@ -88,6 +89,67 @@ describe('page stack', () => {
     await act(() => popped);
     await expect(page).resolves.toBe('back');
     expect(container.textContent).toBe('');
+  });
+
+  it('keeps only the top layer live and moves focus into each page and back to what opened it', async () => {
+    // A page over a page over the base: each opened from a button of the layer beneath it.
+    const { container } = render(
+      <PageStackHost
+        base={<button data-opens="lower">open lower</button>}
+        wrap={(node, key) => <section key={key}>{node}</section>}
+      />,
+    );
+    const layer = (name: string) => container.querySelector<HTMLElement>(`[data-layer="${name}"]`);
+    const pages = () => [...container.querySelectorAll<HTMLElement>('[data-layer="page"]')];
+    const button = (name: string) => container.querySelector<HTMLButtonElement>(`[data-opens="${name}"]`)!;
+
+    button('lower').focus();
+    act(() => {
+      void pushPage(() => (
+        <>
+          <h1>lower page</h1>
+          <button data-opens="upper">open upper</button>
+        </>
+      ));
+    });
+    expect(layer('base')!.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.textContent).toBe('lower page');
+
+    button('upper').focus();
+    act(() => {
+      // No heading: its first control takes focus.
+      void pushPage(() => <button data-opens="nothing">upper page</button>);
+    });
+    expect(pages().map((page) => page.hasAttribute('inert'))).toEqual([true, false]);
+    expect(document.activeElement?.textContent).toBe('upper page');
+
+    const popped = nextPopState();
+    act(() => void goBack());
+    await act(() => popped);
+    expect(pages().map((page) => page.hasAttribute('inert'))).toEqual([false]);
+    expect(document.activeElement).toBe(button('upper'));
+
+    const poppedLower = nextPopState();
+    act(() => void goBack());
+    await act(() => poppedLower);
+    expect(layer('base')!.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(button('lower'));
+  });
+
+  it('focuses a page that draws after it was pushed once it has drawn', async () => {
+    const { container } = renderHost();
+    let draw: (() => void) | undefined;
+    function Late() {
+      const [drawn, setDrawn] = useState(false);
+      draw = () => setDrawn(true);
+      return drawn ? <h1>late page</h1> : null;
+    }
+    act(() => {
+      void pushPage(() => <Late />);
+    });
+    expect(container.textContent).toBe('');
+    await act(async () => draw!());
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('late page'));
   });
 
   it('reports that nothing was popped when no page is pushed', () => {
