@@ -29,7 +29,8 @@ export function focusPageStart(layer: HTMLElement): () => void {
     if (!drawn) return;
     observer.disconnect();
     const active = document.activeElement;
-    if (active === null || active === document.body || layer.contains(active)) drawn.focus({ preventScroll: true });
+    if (active === null || active === document.body || layer.contains(active))
+      drawn.focus({ preventScroll: true });
   });
   observer.observe(layer, { childList: true, subtree: true });
   return () => observer.disconnect();
