@@ -161,6 +161,10 @@ export default defineConfig({
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
+        // An address naming a file (csp.txt, a licence text) is never answered with the shell; the imported
+        // script sends addresses deeper than the scope's top to the app's start, where the shell's assets resolve.
+        navigateFallbackDenylist: [/^[^?]*\/[^/?]*\.[^/?]*(\?|$)/],
+        importScripts: ['sw-navigation.js'],
       },
     }),
   ],
