@@ -7,6 +7,8 @@ import { TAB_FAVOURITES, TAB_RANDOM } from './src/texts/texts';
 import { contentSecurityPolicy, inlineScripts } from './scripts/csp.mjs';
 // @ts-expect-error plain ES module without types
 import { manifestIcons, renderIcons } from './scripts/icons.mjs';
+// @ts-expect-error plain ES module without types
+import { dictionaryFacts } from './scripts/dictionaryFacts.mjs';
 
 /** The launcher's long-press menu: the random word and the favourites tab, named as their tabs are. */
 const SHORTCUTS = [
@@ -107,6 +109,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    dictionaryFacts(),
     withoutOpfsProxy(),
     appIcons(),
     contentSecurity(),

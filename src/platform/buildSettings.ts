@@ -1,6 +1,15 @@
 // The settings fixed when the app is built, read in this one place: screens ask here, never the environment.
 import { version } from '../../package.json';
 
+declare const __VELMORA_BUNDLED_HEADWORDS__: number | undefined;
+
+/**
+ * The headword count of the dictionary the build packaged, counted in the file itself by the build; unknown
+ * (undefined) where no build defined it, as in unit tests.
+ */
+export const BUNDLED_HEADWORDS: number | undefined =
+  typeof __VELMORA_BUNDLED_HEADWORDS__ === 'number' ? __VELMORA_BUNDLED_HEADWORDS__ : undefined;
+
 /** The app's version, as package.json states it. */
 export const APP_VERSION: string = version;
 

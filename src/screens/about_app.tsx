@@ -9,8 +9,9 @@ import Typography from '@mui/material/Typography';
 import { hapticImpactMedium } from '../platform/haptics';
 import { openExternal } from '../platform/openExternal';
 import { goBack } from '../platform/pageStack';
-import { APP_VERSION, privacyPolicyUrl } from '../platform/buildSettings';
+import { APP_VERSION, BUNDLED_HEADWORDS, privacyPolicyUrl } from '../platform/buildSettings';
 import {
+  bundledDictionaryLine,
   FEATURES,
   FIRST_PARAGRAPH,
   MAKER,
@@ -75,6 +76,11 @@ function scrollableBody(close: () => void) {
         <Typography variant="displaySmall" sx={{ maxWidth: '100%' }}>
           {FIRST_PARAGRAPH}
         </Typography>
+        {BUNDLED_HEADWORDS !== undefined && (
+          <Typography variant="body2" data-part="bundled-dictionary" sx={{ maxWidth: '100%', mt: 1 }}>
+            {bundledDictionaryLine(BUNDLED_HEADWORDS)}
+          </Typography>
+        )}
         <Gap height={15} />
         <Typography variant="displaySmall" sx={{ maxWidth: '100%', whiteSpace: 'pre-wrap' }}>
           {SECOND_PARAGRAPH}

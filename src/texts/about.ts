@@ -38,3 +38,18 @@ export const FEATURES: readonly (readonly [heading: string, body: string])[] = [
 /** The credit of the thesaurus the dictionary draws on, at the very end of the page, and its licence link. */
 export const THESAURUS_CREDIT = 'थप शब्द र पर्याय: मदन पुरस्कार पुस्तकालयको नेपाली पर्यायकोश (mythes-ne), LGPL-2.1';
 export const THESAURUS_LICENCE_LINK = 'इजाजतपत्र पढ्नुहोस्';
+
+const DEVANAGARI_DIGITS = '०१२३४५६७८९';
+
+/** A count in Devanagari digits, thousands grouped as the page's own texts write them (२००,०००). */
+export function nepaliCount(count: number): string {
+  return count.toLocaleString('en-US').replace(/\d/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
+}
+
+/** Beside the first paragraph, which speaks of the full dictionary: what this build carries, and whence the rest. */
+export function bundledDictionaryLine(headwords: number): string {
+  return (
+    `यस संस्करणको शब्दकोशमा ${nepaliCount(headwords)} शब्द छन्। ` +
+    'पूरा शब्दकोश भएको संस्करण शब्दकोश-प्रदायकको फाइलबाट (VELMORA_DB) बनाइन्छ।'
+  );
+}
