@@ -15,6 +15,7 @@ import type { ThemeManager } from '../theme/themeManager';
 import {
   APP_NAME,
   LABEL_ABOUT,
+  LABEL_HISTORY,
   LABEL_TO_DARK,
   LABEL_TO_LIGHT,
   TAB_FAVOURITES,
@@ -44,6 +45,9 @@ const IndexScreen = lazyScreen(() => import('./abbreviationIndex').then((module)
 const AboutScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
   import('./about_app').then((module) => module.AboutScreen),
 );
+const HistoryScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
+  import('./history').then((module) => module.HistoryScreen),
+);
 
 /** The screens of the tabs, in tab order; none carries settings, so the list is made once for the run. */
 const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScreen, Favourites, IndexScreen];
@@ -51,7 +55,9 @@ const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScr
 /** Loads every screen that is not in the first script; resolves when all are ready to draw at once. */
 export const preloadScreens = (): Promise<void> =>
   Promise.all(
-    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen].map((screen) => screen.preload()),
+    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen].map((screen) =>
+      screen.preload(),
+    ),
   ).then(() => undefined);
 
 /** A lookup handed over by a link; each new one makes a fresh word search. */
@@ -112,6 +118,10 @@ function openAbout() {
   void pushPage<void>((close) => <AboutScreen onClose={() => close()} />);
 }
 
+function openHistory() {
+  void pushPage<void>((close) => <HistoryScreen onClose={() => close()} />);
+}
+
 export interface DashboardProps {
   themeManager: ThemeManager;
 }
@@ -129,6 +139,9 @@ export function Dashboard({ themeManager }: DashboardProps) {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             {APP_NAME}
           </Typography>
+          <IconButton color="inherit" aria-label={LABEL_HISTORY} data-action="history" onClick={openHistory}>
+            <Icon name="history" />
+          </IconButton>
           <IconButton
             color="inherit"
             aria-label={dark ? LABEL_TO_LIGHT : LABEL_TO_DARK}

@@ -35,6 +35,14 @@ import {
   SHARE_SUBJECT,
 } from '../texts/texts';
 
+/** How long a drawn word stays on screen before it counts as looked up. */
+export const RANDOM_DWELL_MS = 2000;
+
+function recordView(id: number): void {
+  if (id === 0) return;
+  DBService.instance.recordHistory(id).catch((error: unknown) => warnIgnoredFailure('recordHistory', error));
+}
+
 export interface MeaningProps {
   wordId: number;
   word: string;
@@ -62,6 +70,9 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
   const removed = removedFavourite ?? ownRemoved;
   const mounted = useMountedRef();
   const started = useRef(false);
+  // Random mode: the drawn word that has gone into the history, and the wait before it goes in.
+  const recordedId = useRef(0);
+  const dwell = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const operations = useMemo(() => {
     const store = () => DBService.instance;
@@ -95,8 +106,20 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       );
 
     // The previous word stays on screen until the draw arrives; head and meanings then change together.
+    // A drawn word counts as looked up once the user has stayed on it, or acted on it.
+    const recordDrawnWord = () => {
+      clearTimeout(dwell.current);
+      const id = current.current.wordId;
+      if (!isRandom || id === 0 || recordedId.current === id) return;
+      recordedId.current = id;
+      recordView(id);
+    };
+
     const retrieveRandomWordMeanings = () =>
       whenAnswered('getRandomWord', store().getRandomWord(), (random) => {
+        clearTimeout(dwell.current);
+        recordedId.current = 0;
+        dwell.current = setTimeout(recordDrawnWord, RANDOM_DWELL_MS);
         current.current.wordId = random.corporaId;
         setHead({ word: random.word, wordId: random.corporaId });
         retrieveExampleUsage();
@@ -115,6 +138,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
 
     // The icon follows the completed update, flipping the page's own flag rather than reading it back.
     const toggleFavourite = () => {
+      recordDrawnWord();
       const update = store().toggleFavourite(current.current.wordId);
       void hapticImpactMedium();
       whenAnswered('toggleFavourite', update, () => {
@@ -131,6 +155,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     };
 
     const share = (text: string) => {
+      recordDrawnWord();
       void hapticImpactMedium();
       void shareText(SHARE_SUBJECT, text).then((outcome) => {
         if (outcome === 'copied' && mounted.current) setCopied(true);
@@ -145,6 +170,8 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     started.current = true;
     operations.initializeProcess();
   }, [operations]);
+
+  useEffect(() => () => clearTimeout(dwell.current), []);
 
   return { head, arthaList, udaharanList, favouriteFlag, copied, setCopied, removed, ...operations };
 }
@@ -343,6 +370,9 @@ export function Meaning(props: MeaningProps) {
  */
 export function openMeaning(record: CorporaData): Promise<number> {
   const removedFavourite = { current: 0 };
+  // Every opened page goes into the history (the store skips it while recording is paused), after the
+  // page's own first requests.
+  setTimeout(() => recordView(record.id), 0);
   return pushPage<number>(
     (close) => (
       <Meaning

@@ -5,7 +5,9 @@ import { Artha } from '../models/artha';
 import { Corpora } from '../models/corpora';
 import { Random } from '../models/random';
 import { Suggestion } from '../models/suggestion';
+import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
 import { Udaharan } from '../models/udaharan';
+import type { BackupData } from './backupFormat';
 import { createDefaultBackend } from './defaultBackend';
 import { getAsBool } from './flags';
 import type { StoreBackend } from './storeBackend';
@@ -66,6 +68,39 @@ export class DBService implements StoreClient {
   /** The headwords the user probably meant by `text`: romanized, variant spellings, forms, nearby. */
   async getSuggestions(text: string): Promise<Suggestion[]> {
     return (await this.call('getSuggestions', [text])).map((data) => new Suggestion(data));
+  }
+
+  /** Puts headword `id` at the top of the history, unless recording is paused. */
+  recordHistory(id: number): Promise<boolean> {
+    return this.call('recordHistory', [id]);
+  }
+
+  getHistory(): Promise<HistoryEntryData[]> {
+    return this.call('getHistory', []);
+  }
+
+  async removeHistoryEntry(word: string): Promise<void> {
+    await this.call('removeHistoryEntry', [word]);
+  }
+
+  async clearHistory(): Promise<void> {
+    await this.call('clearHistory', []);
+  }
+
+  getHistoryPaused(): Promise<boolean> {
+    return this.call('getHistoryPaused', []);
+  }
+
+  async setHistoryPaused(paused: boolean): Promise<void> {
+    await this.call('setHistoryPaused', [paused]);
+  }
+
+  exportBackup(): Promise<BackupData> {
+    return this.call('exportBackup', []);
+  }
+
+  importBackup(text: string): Promise<BackupImportSummary> {
+    return this.call('importBackup', [text]);
   }
 
   getAsBool(value: unknown): boolean {

@@ -96,7 +96,12 @@ export class StoreCore {
       throw new StoreError('unknown-operation', `unknown operation ${String(call.kind)}`);
     const handler = STORE_HANDLERS[call.kind] as StoreHandler<K>;
     const args: readonly unknown[] = Array.isArray(call.args) ? call.args : [];
-    const result = handler(await this.database, args);
+    const files = await this.files.open();
+    const result = handler(files.dictionary, args, {
+      user: files.user,
+      afterToggle: (id) => this.files.afterToggle(id),
+      now: Date.now,
+    });
     // The user's copy of the marks follows the dictionary in the same step, so no request sees them apart.
     if (call.kind === 'toggleFavourite' && this.files.afterToggle(args[0] as number)) this.onMarked?.();
     return result;

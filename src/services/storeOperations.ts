@@ -8,10 +8,31 @@ import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
 import type { StoreKind, StoreResult } from './storeProtocol';
+import { inTransaction, type UserStore } from './userStore';
+import { BackupError } from './backupFormat';
+import { exportBackup, importBackup } from './backupMerge';
+import {
+  clearHistory,
+  historyPaused,
+  listHistory,
+  recordView,
+  removeView,
+  setHistoryPaused,
+} from './historyStore';
+
+/** What a handler may use besides the dictionary's connection. */
+export interface StoreContext {
+  /** The user's own file; absent for a store over a bare dictionary file (the command line). */
+  readonly user: UserStore | undefined;
+  /** Copies a toggle, already carried out in the dictionary, into the user's copy of the marks. */
+  afterToggle(id: number): void;
+  now(): number;
+}
 
 export type StoreHandler<K extends StoreKind> = (
   db: SqlConnection,
   args: readonly unknown[],
+  context: StoreContext,
 ) => StoreResult<K>;
 export type StoreHandlers = { readonly [K in StoreKind]: StoreHandler<K> };
 
@@ -26,6 +47,24 @@ function requireText(value: unknown): string {
   if (typeof value !== 'string') {
     throw new StoreError('bad-argument', `a search text must be a text, not ${String(value)}`);
   }
+  return value;
+}
+
+function requireUser(context: StoreContext): SqlConnection {
+  if (!context.user) throw new StoreError('unavailable', 'this store keeps no user data');
+  return context.user.connection;
+}
+
+function requireWord(value: unknown): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new StoreError('bad-argument', `a headword must be a text, not ${String(value)}`);
+  }
+  return value;
+}
+
+function requireFlag(value: unknown): boolean {
+  if (typeof value !== 'boolean')
+    throw new StoreError('bad-argument', `expected true or false, not ${String(value)}`);
   return value;
 }
 
@@ -47,6 +86,45 @@ export const STORE_HANDLERS = {
     return null;
   },
   getSuggestions: (db, [text]) => findSuggestions(db, requireText(text)),
+  recordHistory: (db, [id], context) => recordView(db, requireUser(context), requireId(id), context.now()),
+  getHistory: (db, _args, context) => listHistory(db, requireUser(context)),
+  removeHistoryEntry(_db, [word], context) {
+    removeView(requireUser(context), requireWord(word));
+    return null;
+  },
+  clearHistory(_db, _args, context) {
+    clearHistory(requireUser(context));
+    return null;
+  },
+  getHistoryPaused: (_db, _args, context) => historyPaused(requireUser(context)),
+  setHistoryPaused(_db, [paused], context) {
+    setHistoryPaused(requireUser(context), requireFlag(paused));
+    return null;
+  },
+  exportBackup: (_db, _args, context) => exportBackup(requireUser(context), context.now()),
+  importBackup(db, [text], context) {
+    const user = requireUser(context);
+    if (typeof text !== 'string') throw new StoreError('bad-argument', 'a backup must be a text');
+    const now = context.now();
+    try {
+      // Both files in one step: a failure part-way leaves neither changed.
+      return inTransaction(db, () =>
+        inTransaction(user, () =>
+          importBackup(db, user, text, {
+            toggle: (id) => {
+              db.run(SQL.toggleFavourite, [id]);
+              context.afterToggle(id);
+            },
+            keepMark: (word, markedAt) => context.user?.mark([word], Math.min(markedAt, now)),
+          }),
+        ),
+      );
+    } catch (error) {
+      if (error instanceof BackupError)
+        throw new StoreError('bad-argument', `the backup was refused: ${error.message}`);
+      throw error;
+    }
+  },
 } satisfies StoreHandlers;
 
 /** Every operation of the store, in the order of the map. */

@@ -7,7 +7,9 @@ import type { ArthaData } from '../models/artha';
 import type { CorporaData } from '../models/corpora';
 import type { RandomData } from '../models/random';
 import type { SuggestionData } from '../models/suggestion';
+import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
 import type { UdaharanData } from '../models/udaharan';
+import type { BackupData } from './backupFormat';
 
 /** Each operation's arguments (in order) and its answer. */
 export interface StoreOperations {
@@ -20,6 +22,16 @@ export interface StoreOperations {
   toggleFavourite: { args: [id: number]; result: null };
   /** Up to 20 headwords the text probably meant, best first; the word search's own answer is separate. */
   getSuggestions: { args: [text: string]; result: SuggestionData[] };
+  /** True when the view went into the history (false while recording is paused). */
+  recordHistory: { args: [id: number]; result: boolean };
+  getHistory: { args: []; result: HistoryEntryData[] };
+  removeHistoryEntry: { args: [word: string]; result: null };
+  clearHistory: { args: []; result: null };
+  getHistoryPaused: { args: []; result: boolean };
+  setHistoryPaused: { args: [paused: boolean]; result: null };
+  exportBackup: { args: []; result: BackupData };
+  /** The backup file's text; a file that fails any check is refused whole. */
+  importBackup: { args: [text: string]; result: BackupImportSummary };
 }
 
 export type StoreKind = keyof StoreOperations;
@@ -40,6 +52,14 @@ export const CHANGES_DATABASE = {
   isFavourite: false,
   toggleFavourite: true,
   getSuggestions: false,
+  recordHistory: true,
+  getHistory: false,
+  removeHistoryEntry: true,
+  clearHistory: true,
+  getHistoryPaused: false,
+  setHistoryPaused: true,
+  exportBackup: false,
+  importBackup: true,
 } as const satisfies Record<StoreKind, boolean>;
 
 /** One operation with its arguments. Which request it answers is the business of the transport. */

@@ -2,6 +2,7 @@
 // (the favourite marks, by headword text), and the identity of the installed dictionary. Its schema grows
 // by migrations, run in order at open; `PRAGMA user_version` counts the ones applied.
 import { readInteger, readText } from './rowReaders';
+import { HISTORY_MIGRATION } from './historyStore';
 import type { SqlConnection, SqlRow } from './sqlTypes';
 
 export const USER_FILE_NAME = 'user.sqlite3';
@@ -29,6 +30,7 @@ export const USER_MIGRATIONS: readonly Migration[] = [
     // file a replacement took over from. Whatever is listed here is removed at the next open.
     `CREATE TABLE stray_dictionary_files (name TEXT PRIMARY KEY NOT NULL) WITHOUT ROWID`,
   ],
+  HISTORY_MIGRATION,
 ];
 
 export interface DictionaryIdentity {

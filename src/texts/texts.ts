@@ -46,3 +46,40 @@ export const LABEL_PRIVACY = 'गोपनीयता नीति';
 
 // The search fields' clear button.
 export const LABEL_CLEAR_FIELD = 'खाली गर्नुहोस्';
+
+// The history page and its button on the Dashboard.
+export const HISTORY_TITLE = 'इतिहास';
+export const LABEL_HISTORY = HISTORY_TITLE;
+export const LABEL_PAUSE_HISTORY = 'इतिहास रोक्नुहोस्';
+export const LABEL_CLEAR_HISTORY = 'सबै इतिहास मेटाउनुहोस्';
+export const CLEAR_HISTORY_QUESTION = 'सबै इतिहास मेटाउने?';
+export const LABEL_CONFIRM_CLEAR = 'मेटाउनुहोस्';
+export const LABEL_CANCEL = 'रद्द गर्नुहोस्';
+export const labelRemoveEntry = (word: string) => `${word} इतिहासबाट हटाउनुहोस्`;
+export const HISTORY_LIMIT_NOTE = 'पछिल्ला १,००० शब्द मात्र राखिन्छन्; त्योभन्दा पुराना आफैँ हट्छन्।';
+export const HISTORY_PAUSED_NOTE = 'इतिहास रोकिएको छ: अहिले खोलिएका शब्द राखिँदैनन्।';
+
+// The backup of favourites and history, from the history page's menu.
+export const LABEL_MORE = 'थप विकल्प';
+export const LABEL_EXPORT_BACKUP = 'ब्याकअप निर्यात गर्नुहोस्';
+export const LABEL_IMPORT_BACKUP = 'ब्याकअप आयात गर्नुहोस्';
+export const BACKUP_SAVED = 'ब्याकअप फाइल तयार भयो।';
+export const BACKUP_EXPORT_FAILED = 'ब्याकअप फाइल बनाउन सकिएन।';
+export const BACKUP_IMPORT_FAILED = 'ब्याकअप आयात गर्न सकिएन।';
+/** Why a file was refused; nothing of a refused file is imported. */
+export const BACKUP_REFUSALS = {
+  'not-backup': `यो फाइल ${APP_NAME}को ब्याकअप होइन; केही पनि आयात गरिएन।`,
+  'newer-version': 'यो ब्याकअप एपको नयाँ संस्करणले बनाएको हो; एप अद्यावधिक गरेर फेरि आयात गर्नुहोस्।',
+  'too-large': 'फाइल ५ MB भन्दा ठूलो छ; केही पनि आयात गरिएन।',
+  malformed: 'ब्याकअप फाइल बिग्रिएको छ; केही पनि आयात गरिएन।',
+} as const;
+/** The line after an import: what it added, and the words the dictionary lacks (kept all the same). */
+export function backupSummary(summary: {
+  marksAdded: number;
+  entriesAdded: number;
+  missingWords: number;
+}): string {
+  const added = `${summary.marksAdded} ${TAB_FAVOURITES} र इतिहासमा ${summary.entriesAdded} शब्द थपिए।`;
+  if (summary.missingWords === 0) return added;
+  return `${added} शब्दकोशमा नभएका ${summary.missingWords} शब्द पनि राखिए।`;
+}

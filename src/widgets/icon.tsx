@@ -5,13 +5,16 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowCircleRightOutlined from '@mui/icons-material/ArrowCircleRightOutlined';
 import Close from '@mui/icons-material/Close';
 import DarkMode from '@mui/icons-material/DarkMode';
+import DeleteSweep from '@mui/icons-material/DeleteSweep';
 import Favorite from '@mui/icons-material/Favorite';
+import History from '@mui/icons-material/History';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FavoriteSharp from '@mui/icons-material/FavoriteSharp';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LightMode from '@mui/icons-material/LightMode';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import Loop from '@mui/icons-material/Loop';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Search from '@mui/icons-material/Search';
 import Share from '@mui/icons-material/Share';
 import Shuffle from '@mui/icons-material/Shuffle';
@@ -37,6 +40,9 @@ const MATERIAL_ICONS = {
   share: Share,
   arrow_back: ArrowBack,
   close: Close,
+  history: History,
+  delete_sweep: DeleteSweep,
+  more_vert: MoreVert,
 } as const;
 
 export type IconName = keyof typeof MATERIAL_ICONS;

@@ -5,9 +5,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { CorporaData } from '../models/corpora';
 import { MEANING_LABEL } from '../texts/texts';
 import { Icon } from './icon';
+
+const BESIDE_ACTION = { display: 'flex', alignItems: 'center' } as const;
 
 export interface WordRowProps {
   item: CorporaData;
@@ -18,12 +21,20 @@ export interface WordRowProps {
   note?: string;
   /** What the row stands for, for whoever reads the page: a listed headword or a suggested one. */
   row?: 'word' | 'suggestion';
+  /** A button of its own at the row's end, outside the tappable row (the history's remove button). */
+  action?: ReactNode;
 }
 
-export function WordRow({ item, onTap, favourite = false, note, row = 'word' }: WordRowProps) {
+export function WordRow({ item, onTap, favourite = false, note, row = 'word', action }: WordRowProps) {
   return (
-    <Card elevation={1} data-row={row} data-word={item.word} data-id={item.id} sx={{ m: '4px' }}>
-      <ListItemButton onClick={() => onTap(item)}>
+    <Card
+      elevation={1}
+      data-row={row}
+      data-word={item.word}
+      data-id={item.id}
+      sx={{ m: '4px', ...(action ? BESIDE_ACTION : {}) }}
+    >
+      <ListItemButton onClick={() => onTap(item)} sx={action ? { flex: 1, minWidth: 0 } : undefined}>
         {favourite && (
           <ListItemIcon>
             <Icon name="favorite_sharp" />
@@ -50,6 +61,7 @@ export function WordRow({ item, onTap, favourite = false, note, row = 'word' }: 
           <Typography variant="caption">{MEANING_LABEL}</Typography>
         </Box>
       </ListItemButton>
+      {action}
     </Card>
   );
 }

@@ -1,5 +1,6 @@
 // velmora-db query <operation> [args] --db <file>: runs one store operation on a dictionary file and prints
 // its answer as JSON (records as plain objects with their own field names).
+import { readFile } from 'node:fs/promises';
 import { openNodeStore } from '../lib/nodeStore.ts';
 import type { DBService } from '../../src/services/dbServices.ts';
 import type { StoreKind } from '../../src/services/storeProtocol.ts';
@@ -81,6 +82,66 @@ const operations = {
     run: (store, args) => {
       expectArgs(args, 1);
       return store.getSuggestions(args[0] ?? '');
+    },
+  },
+  recordHistory: {
+    synopsis: '<id>',
+    run: (store, args) => {
+      expectArgs(args, 1);
+      return store.recordHistory(parseId(args[0]));
+    },
+  },
+  getHistory: {
+    synopsis: '',
+    run: (store, args) => {
+      expectArgs(args, 0);
+      return store.getHistory();
+    },
+  },
+  removeHistoryEntry: {
+    synopsis: '<word>',
+    run: async (store, args) => {
+      expectArgs(args, 1);
+      await store.removeHistoryEntry(args[0] ?? '');
+      return null;
+    },
+  },
+  clearHistory: {
+    synopsis: '',
+    run: async (store, args) => {
+      expectArgs(args, 0);
+      await store.clearHistory();
+      return null;
+    },
+  },
+  getHistoryPaused: {
+    synopsis: '',
+    run: (store, args) => {
+      expectArgs(args, 0);
+      return store.getHistoryPaused();
+    },
+  },
+  setHistoryPaused: {
+    synopsis: 'true|false',
+    run: async (store, args) => {
+      expectArgs(args, 1);
+      if (args[0] !== 'true' && args[0] !== 'false') throw new UsageError('expected true or false');
+      await store.setHistoryPaused(args[0] === 'true');
+      return null;
+    },
+  },
+  exportBackup: {
+    synopsis: '',
+    run: (store, args) => {
+      expectArgs(args, 0);
+      return store.exportBackup();
+    },
+  },
+  importBackup: {
+    synopsis: '<backup.json>',
+    run: async (store, args) => {
+      expectArgs(args, 1);
+      return store.importBackup(await readFile(args[0] ?? '', 'utf8'));
     },
   },
 } satisfies Record<StoreKind, Operation>;

@@ -8,7 +8,9 @@ import { Artha } from '../../../src/models/artha';
 import { Corpora } from '../../../src/models/corpora';
 import { Random } from '../../../src/models/random';
 import type { Suggestion } from '../../../src/models/suggestion';
+import type { BackupImportSummary, HistoryEntryData } from '../../../src/models/historyEntry';
 import { Udaharan } from '../../../src/models/udaharan';
+import type { BackupData } from '../../../src/services/backupFormat';
 import { PageStackHost } from '../../../src/platform/pageStack';
 import type { DBService } from '../../../src/services/dbServices';
 import type { StoreKind } from '../../../src/services/storeProtocol';
@@ -72,6 +74,31 @@ export class FakeStore implements Pick<DBService, StoreKind> {
   }
   getSuggestions(text: string) {
     return this.ask<Suggestion[]>('getSuggestions', [text]);
+  }
+
+  recordHistory(id: number) {
+    return this.ask<boolean>('recordHistory', [id]);
+  }
+  getHistory() {
+    return this.ask<HistoryEntryData[]>('getHistory', []);
+  }
+  removeHistoryEntry(word: string) {
+    return this.ask<void>('removeHistoryEntry', [word]);
+  }
+  clearHistory() {
+    return this.ask<void>('clearHistory', []);
+  }
+  getHistoryPaused() {
+    return this.ask<boolean>('getHistoryPaused', []);
+  }
+  setHistoryPaused(paused: boolean) {
+    return this.ask<void>('setHistoryPaused', [paused]);
+  }
+  exportBackup() {
+    return this.ask<BackupData>('exportBackup', []);
+  }
+  importBackup(text: string) {
+    return this.ask<BackupImportSummary>('importBackup', [text]);
   }
 
   /** The requests made so far, as `kind(args)` strings. */

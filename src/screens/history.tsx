@@ -1,0 +1,290 @@
+// The history page, pushed over the Dashboard: the headwords opened lately, newest first, with the pause
+// switch, "clear all", one entry at a time, and the backup of favourites and history (export and import).
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { HistoryEntryData } from '../models/historyEntry';
+import { saveTextFile } from '../platform/saveFile';
+import { BACKUP_MAX_BYTES, backupFileName, BackupError, parseBackup } from '../services/backupFormat';
+import { DBService } from '../services/dbServices';
+import {
+  BACKUP_EXPORT_FAILED,
+  BACKUP_IMPORT_FAILED,
+  BACKUP_REFUSALS,
+  BACKUP_SAVED,
+  backupSummary,
+  CLEAR_HISTORY_QUESTION,
+  HISTORY_LIMIT_NOTE,
+  HISTORY_PAUSED_NOTE,
+  HISTORY_TITLE,
+  LABEL_BACK,
+  LABEL_CANCEL,
+  LABEL_CLEAR_HISTORY,
+  LABEL_CONFIRM_CLEAR,
+  LABEL_EXPORT_BACKUP,
+  LABEL_IMPORT_BACKUP,
+  LABEL_MORE,
+  LABEL_PAUSE_HISTORY,
+  labelRemoveEntry,
+} from '../texts/texts';
+import { Icon } from '../widgets/icon';
+import { warnIgnoredFailure } from '../widgets/ignoredFailure';
+import { ListDivider } from '../widgets/listDivider';
+import { NoResults } from '../widgets/not_found';
+import { useMountedRef } from '../widgets/useMountedRef';
+import { WordRow } from '../widgets/wordRow';
+import { openMeaning } from './meaning';
+
+const timeFormat = new Intl.DateTimeFormat('ne-NP', { dateStyle: 'medium', timeStyle: 'short' });
+
+/** How an entry's time reads on its row. */
+export function viewedAtText(viewedAt: number): string {
+  return timeFormat.format(new Date(viewedAt));
+}
+
+function useHistoryState() {
+  const [entries, setEntries] = useState<readonly HistoryEntryData[]>([]);
+  const [paused, setPaused] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const mounted = useMountedRef();
+
+  const reload = useCallback(() => {
+    DBService.instance.getHistory().then(
+      (list) => mounted.current && setEntries(list),
+      (error: unknown) => warnIgnoredFailure('getHistory', error),
+    );
+  }, [mounted]);
+
+  useEffect(() => {
+    reload();
+    DBService.instance.getHistoryPaused().then(
+      (value) => mounted.current && setPaused(value),
+      (error: unknown) => warnIgnoredFailure('getHistoryPaused', error),
+    );
+  }, [reload, mounted]);
+
+  const after = (operation: string, work: Promise<unknown>) =>
+    work.then(reload, (error: unknown) => warnIgnoredFailure(operation, error));
+
+  return {
+    entries,
+    paused,
+    message,
+    setMessage,
+    open: (entry: HistoryEntryData) => void openMeaning(entry).then(reload),
+    remove: (entry: HistoryEntryData) =>
+      void after('removeHistoryEntry', DBService.instance.removeHistoryEntry(entry.word)),
+    clearAll: () => void after('clearHistory', DBService.instance.clearHistory()),
+    // The switch follows the stored setting: it moves once the store has it.
+    setPaused: (value: boolean) =>
+      void DBService.instance.setHistoryPaused(value).then(
+        () => mounted.current && setPaused(value),
+        (error: unknown) => warnIgnoredFailure('setHistoryPaused', error),
+      ),
+    exportBackup: async () => {
+      try {
+        const data = await DBService.instance.exportBackup();
+        const outcome = await saveTextFile(backupFileName(new Date()), JSON.stringify(data, null, 2));
+        if (outcome === 'failed') setMessage(BACKUP_EXPORT_FAILED);
+        else if (outcome !== 'cancelled') setMessage(BACKUP_SAVED);
+      } catch (error) {
+        warnIgnoredFailure('exportBackup', error);
+        if (mounted.current) setMessage(BACKUP_EXPORT_FAILED);
+      }
+    },
+    importBackup: async (file: File) => {
+      // Refused before it is read: a file this large is no backup of this app.
+      if (file.size > BACKUP_MAX_BYTES) {
+        setMessage(BACKUP_REFUSALS['too-large']);
+        return;
+      }
+      try {
+        const text = await file.text();
+        parseBackup(text);
+        const summary = await DBService.instance.importBackup(text);
+        if (!mounted.current) return;
+        setMessage(backupSummary(summary));
+        reload();
+      } catch (error) {
+        if (!mounted.current) return;
+        if (error instanceof BackupError) {
+          setMessage(BACKUP_REFUSALS[error.refusal]);
+          return;
+        }
+        warnIgnoredFailure('importBackup', error);
+        setMessage(BACKUP_IMPORT_FAILED);
+      }
+    },
+  };
+}
+
+function HistoryRow({
+  entry,
+  onOpen,
+  onRemove,
+}: {
+  entry: HistoryEntryData;
+  onOpen: (entry: HistoryEntryData) => void;
+  onRemove: (entry: HistoryEntryData) => void;
+}) {
+  return (
+    <WordRow
+      item={entry}
+      note={viewedAtText(entry.viewedAt)}
+      onTap={() => onOpen(entry)}
+      action={
+        <IconButton
+          aria-label={labelRemoveEntry(entry.word)}
+          data-action="remove-entry"
+          onClick={() => onRemove(entry)}
+        >
+          <Icon name="close" />
+        </IconButton>
+      }
+    />
+  );
+}
+
+export function HistoryScreen({ onClose }: { onClose: () => void }) {
+  const state = useHistoryState();
+  const [confirming, setConfirming] = useState(false);
+  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
+
+  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // The same file may be picked again later.
+    event.target.value = '';
+    if (file) void state.importBackup(file);
+  };
+
+  return (
+    <Box
+      data-screen="history"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={LABEL_BACK}
+            data-action="back"
+            onClick={onClose}
+          >
+            <Icon name="arrow_back" />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            {HISTORY_TITLE}
+          </Typography>
+          <Switch
+            color="default"
+            checked={state.paused}
+            onChange={(_event, checked) => state.setPaused(checked)}
+            slotProps={{ input: { 'aria-label': LABEL_PAUSE_HISTORY, 'data-action': 'pause' } as object }}
+          />
+          <IconButton
+            color="inherit"
+            aria-label={LABEL_CLEAR_HISTORY}
+            data-action="clear-all"
+            onClick={() => setConfirming(true)}
+          >
+            <Icon name="delete_sweep" />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={LABEL_MORE}
+            aria-haspopup="menu"
+            data-action="menu"
+            onClick={(event) => setMenuAt(event.currentTarget)}
+          >
+            <Icon name="more_vert" />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+        <MenuItem
+          data-action="export"
+          onClick={() => {
+            setMenuAt(null);
+            void state.exportBackup();
+          }}
+        >
+          {LABEL_EXPORT_BACKUP}
+        </MenuItem>
+        <MenuItem
+          data-action="import"
+          onClick={() => {
+            setMenuAt(null);
+            picker.current?.click();
+          }}
+        >
+          {LABEL_IMPORT_BACKUP}
+        </MenuItem>
+      </Menu>
+      <input
+        ref={picker}
+        type="file"
+        accept="application/json,.json"
+        hidden
+        data-field="backup-file"
+        onChange={onPicked}
+      />
+      <Typography variant="body2" data-part="history-note" sx={{ px: 2, pt: 1, opacity: 0.8 }}>
+        {state.paused ? `${HISTORY_PAUSED_NOTE} ${HISTORY_LIMIT_NOTE}` : HISTORY_LIMIT_NOTE}
+      </Typography>
+      {state.entries.length === 0 ? (
+        <NoResults />
+      ) : (
+        <Box data-widget="word-list" sx={{ flex: 1, minHeight: 0 }}>
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={state.entries}
+            computeItemKey={(_index, entry) => entry.word}
+            itemContent={(index, entry) => (
+              <>
+                {index > 0 && <ListDivider />}
+                <HistoryRow entry={entry} onOpen={state.open} onRemove={state.remove} />
+              </>
+            )}
+          />
+        </Box>
+      )}
+      <Dialog open={confirming} onClose={() => setConfirming(false)}>
+        <DialogTitle>{CLEAR_HISTORY_QUESTION}</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => setConfirming(false)}>{LABEL_CANCEL}</Button>
+          <Button
+            color="error"
+            data-action="confirm-clear"
+            onClick={() => {
+              setConfirming(false);
+              state.clearAll();
+            }}
+          >
+            {LABEL_CONFIRM_CLEAR}
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <Snackbar
+        open={state.message !== null}
+        autoHideDuration={6000}
+        onClose={() => state.setMessage(null)}
+        message={<span data-part="backup-message">{state.message}</span>}
+      />
+    </Box>
+  );
+}

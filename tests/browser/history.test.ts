@@ -1,0 +1,313 @@
+// The history page and the backup of favourites and history, in Chromium at a phone viewport on the bundled
+// dictionary: recording, move-to-top, pause, clear one and all, reload, the random tab, export and import.
+import Database from 'better-sqlite3';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackupData } from '../../src/services/backupFormat';
+import {
+  BACKUP_REFUSALS,
+  backupSummary,
+  HISTORY_LIMIT_NOTE,
+  HISTORY_TITLE,
+  LABEL_ABOUT,
+  LABEL_BACK,
+  LABEL_CLEAR_HISTORY,
+  LABEL_CONFIRM_CLEAR,
+  LABEL_EXPORT_BACKUP,
+  LABEL_HISTORY,
+  LABEL_IMPORT_BACKUP,
+  LABEL_MORE,
+  LABEL_PAUSE_HISTORY,
+  LABEL_TO_LIGHT,
+  labelRemoveEntry,
+  NO_RESULTS_TEXT,
+  TAB_FAVOURITES,
+  TAB_RANDOM,
+  TAB_SEARCH,
+} from '../../src/texts/texts';
+import { poll, tab } from '../support/browserLists';
+import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+
+interface Row {
+  id: number;
+  word: string;
+}
+
+let db: Database.Database;
+let served: Served;
+let words: Row[];
+beforeAll(async () => {
+  db = new Database(join(DIST, 'assets/db/tolvan.sqlite3'), { readonly: true });
+  // Headwords whose text no other headword shares, so that a word names one page.
+  words = db
+    .prepare('select id, word from corpora group by word having count(*) = 1 order by id limit 5 offset 20')
+    .all() as Row[];
+  served = await serve();
+});
+afterAll(async () => {
+  db?.close();
+  await served?.close();
+});
+
+async function withApp(body: (page: Page, app: AppSession) => Promise<void>, userDataDir?: string) {
+  const app = await launchApp(served.url, userDataDir ? { userDataDir } : {});
+  try {
+    await body(app.page, app);
+    expect(app.pageErrors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+const meaningPage = (page: Page) => page.locator('[data-page] [data-screen="meaning"]');
+const historyPage = (page: Page) => page.locator('[data-page] [data-screen="history"]');
+const historyWords = (page: Page) =>
+  historyPage(page)
+    .locator('[data-row="word"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
+const favouriteWords = (page: Page) =>
+  page
+    .locator('[data-screen="favorites"] [data-row="word"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
+
+/** Opens a headword's page from the word search and goes back. */
+async function look(page: Page, word: string, mark = false) {
+  await page.locator('[data-field="search"]').fill(word);
+  await page.locator(`[data-screen="search"] [data-row="word"][data-word="${word}"]`).click();
+  await poll(() => meaningPage(page).locator('[data-part="head"]').textContent()).toBe(word);
+  if (mark) {
+    await page.locator('[data-page] [data-button="favourite"]').click();
+    await poll(() => page.locator('[data-page] [data-button="favourite"]').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  }
+  await page.goBack();
+  await poll(() => meaningPage(page).count()).toBe(0);
+}
+
+async function openHistory(page: Page) {
+  await page.getByRole('button', { name: LABEL_HISTORY }).click();
+  await poll(() => historyPage(page).count()).toBe(1);
+}
+
+async function closeHistory(page: Page) {
+  await historyPage(page).getByRole('button', { name: LABEL_BACK }).click();
+  await poll(() => historyPage(page).count()).toBe(0);
+}
+
+describe('history', () => {
+  it('lists opened words newest first, moves a reopened one up, pauses, clears one and all, survives a reload', async () => {
+    const [a, b, c, d] = words as [Row, Row, Row, Row];
+    await withApp(async (page) => {
+      // The history button comes before the two buttons the bar had.
+      const bar = await page
+        .locator('header button')
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+      expect(bar).toEqual([LABEL_HISTORY, LABEL_TO_LIGHT, LABEL_ABOUT]);
+
+      await openHistory(page);
+      expect(await historyPage(page).getByRole('heading').textContent()).toBe(HISTORY_TITLE);
+      await poll(() => historyPage(page).getByText(NO_RESULTS_TEXT).count()).toBe(1);
+      expect(await historyPage(page).locator('[data-part="history-note"]').textContent()).toBe(
+        HISTORY_LIMIT_NOTE,
+      );
+      await closeHistory(page);
+
+      await look(page, a.word);
+      await look(page, b.word);
+      await look(page, c.word);
+      await look(page, a.word);
+      await openHistory(page);
+      await poll(() => historyWords(page)).toEqual([a.word, c.word, b.word]);
+      // Each row says when; a tap opens the word, which comes to the top.
+      expect(await historyPage(page).locator('[data-note]').count()).toBe(3);
+      await historyPage(page)
+        .locator(`[data-row="word"][data-word="${b.word}"] >> role=button >> nth=0`)
+        .click();
+      await poll(() => meaningPage(page).locator('[data-part="head"]').textContent()).toBe(b.word);
+      await page.goBack();
+      await poll(() => historyWords(page)).toEqual([b.word, a.word, c.word]);
+
+      // Paused: opening a word records nothing, and the switch is stored.
+      // The switch moves once the store has the setting.
+      await historyPage(page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).click();
+      await poll(() => historyPage(page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).isChecked()).toBe(
+        true,
+      );
+      await closeHistory(page);
+      await look(page, d.word);
+      await page.reload();
+      await openHistory(page);
+      await poll(() => historyPage(page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).isChecked()).toBe(
+        true,
+      );
+      await poll(() => historyWords(page)).toEqual([b.word, a.word, c.word]);
+      await historyPage(page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).click();
+      await poll(() => historyPage(page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).isChecked()).toBe(
+        false,
+      );
+
+      await historyPage(page)
+        .getByRole('button', { name: labelRemoveEntry(a.word) })
+        .click();
+      await poll(() => historyWords(page)).toEqual([b.word, c.word]);
+      await page.reload();
+      await page.locator('[data-field="search"]').fill(d.word);
+      await openHistory(page);
+      await poll(() => historyWords(page)).toEqual([b.word, c.word]);
+      await poll(() => historyPage(page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).isChecked()).toBe(
+        false,
+      );
+
+      // Clear all asks first; declining keeps everything.
+      await historyPage(page).getByRole('button', { name: LABEL_CLEAR_HISTORY }).click();
+      await page.keyboard.press('Escape');
+      await poll(() => historyWords(page)).toEqual([b.word, c.word]);
+      await historyPage(page).getByRole('button', { name: LABEL_CLEAR_HISTORY }).click();
+      await page.getByRole('button', { name: LABEL_CONFIRM_CLEAR }).click();
+      await poll(() => historyPage(page).getByText(NO_RESULTS_TEXT).count()).toBe(1);
+      // Back closes the page; the Dashboard is as it was.
+      await page.goBack();
+      await poll(() => historyPage(page).count()).toBe(0);
+      expect(await page.locator('[data-field="search"]').inputValue()).toBe(d.word);
+    });
+  });
+
+  it("records the random tab's word once the user stays on it for 2 s or acts on it", async () => {
+    await withApp(async (page) => {
+      await tab(page, TAB_RANDOM).click();
+      const head = page.locator('[data-screen="meaning"][data-mode="random"] [data-part="head"]');
+      await poll(() => head.textContent()).not.toBe('');
+      const first = (await head.textContent())!;
+      await page.waitForTimeout(2500);
+      // Acted on at once: the next word goes in without the wait.
+      await page.locator('[data-button="shuffle"]').click();
+      await poll(() => head.textContent()).not.toBe(first);
+      const second = (await head.textContent())!;
+      await page.locator('[data-button="share"]').click();
+      await tab(page, TAB_SEARCH).click();
+      await openHistory(page);
+      await poll(() => historyWords(page)).toEqual([second, first]);
+    });
+  });
+});
+
+describe('backup', () => {
+  it('exports and imports into a fresh profile the same favourites and history, and keeps a word the dictionary lacks', async () => {
+    const [a, b, c] = words as [Row, Row, Row];
+    let backup = '';
+    await withApp(async (page) => {
+      await look(page, a.word, true);
+      await look(page, b.word);
+      await look(page, c.word, true);
+      await tab(page, TAB_FAVOURITES).click();
+      await poll(() => favouriteWords(page)).toHaveLength(2);
+      await tab(page, TAB_SEARCH).click();
+      await openHistory(page);
+      await poll(() => historyWords(page)).toEqual([c.word, b.word, a.word]);
+      await historyPage(page).getByRole('button', { name: LABEL_MORE }).click();
+      const download = page.waitForEvent('download');
+      await page.getByRole('menuitem', { name: LABEL_EXPORT_BACKUP }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^velmora-backup-\d{4}-\d{2}-\d{2}\.json$/);
+      backup = await readFile((await file.path())!, 'utf8');
+    });
+    const data = JSON.parse(backup) as BackupData;
+    expect(data.favourites.map((mark) => mark.word).sort()).toEqual([a.word, c.word].sort());
+    expect(data.history.map((view) => view.word)).toEqual([c.word, b.word, a.word]);
+
+    // A word no dictionary has, marked and looked up in some other install.
+    const lacking = 'अनुपस्थितशब्द';
+    const extended: BackupData = {
+      ...data,
+      favourites: [...data.favourites, { word: lacking, markedAt: data.exportedAt - 1000 }],
+      history: [...data.history, { word: lacking, viewedAt: data.history.at(-1)!.viewedAt - 60_000 }],
+    };
+    await withApp(async (page) => {
+      await openHistory(page);
+      await historyPage(page).getByRole('button', { name: LABEL_MORE }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: LABEL_IMPORT_BACKUP }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(extended)),
+      });
+      const summary = backupSummary({ marksAdded: 2, entriesAdded: 4, missingWords: 1 });
+      await poll(() => page.locator('[data-part="backup-message"]').textContent()).toBe(summary);
+      await poll(() => historyWords(page)).toEqual([c.word, b.word, a.word, lacking]);
+      await closeHistory(page);
+      await tab(page, TAB_FAVOURITES).click();
+      await poll(() => favouriteWords(page)).toHaveLength(2);
+      expect((await favouriteWords(page)).sort()).toEqual([a.word, c.word].sort());
+
+      // The word the dictionary lacks is kept: a new export still holds it.
+      await tab(page, TAB_SEARCH).click();
+      await openHistory(page);
+      await historyPage(page).getByRole('button', { name: LABEL_MORE }).click();
+      const download = page.waitForEvent('download');
+      await page.getByRole('menuitem', { name: LABEL_EXPORT_BACKUP }).click();
+      const again = JSON.parse(await readFile((await (await download).path())!, 'utf8')) as BackupData;
+      expect(again.favourites.map((mark) => mark.word).sort()).toEqual([a.word, c.word, lacking].sort());
+      // The same file again adds nothing.
+      await page.setInputFiles('[data-field="backup-file"]', {
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(extended)),
+      });
+      await poll(() => page.locator('[data-part="backup-message"]').textContent()).toBe(
+        backupSummary({ marksAdded: 0, entriesAdded: 0, missingWords: 1 }),
+      );
+    });
+  });
+
+  it('refuses each malformed file whole, with its reason', async () => {
+    const [a] = words as [Row];
+    const valid: BackupData = {
+      format: 'velmora-backup',
+      version: 1,
+      exportedAt: 1_766_286_000_000,
+      favourites: [{ word: a.word, markedAt: 1_766_200_000_000 }],
+      history: [{ word: a.word, viewedAt: 1_766_280_000_000 }],
+      historyPaused: false,
+    };
+    const cases: [string, Buffer, keyof typeof BACKUP_REFUSALS][] = [
+      ['not JSON', Buffer.from('नमस्ते'), 'not-backup'],
+      ['another app', Buffer.from(JSON.stringify({ ...valid, format: 'other' })), 'not-backup'],
+      ['newer', Buffer.from(JSON.stringify({ ...valid, version: 2 })), 'newer-version'],
+      [
+        'a bad last entry',
+        Buffer.from(
+          JSON.stringify({ ...valid, history: [...valid.history, { word: a.word, viewedAt: 'x' }] }),
+        ),
+        'malformed',
+      ],
+      ['too large', Buffer.alloc(5 * 1024 * 1024 + 1, 0x20), 'too-large'],
+    ];
+    await withApp(async (page) => {
+      await openHistory(page);
+      for (const [name, buffer, refusal] of cases) {
+        await page.setInputFiles('[data-field="backup-file"]', {
+          name: `${name}.json`,
+          mimeType: 'application/json',
+          buffer,
+        });
+        await poll(() => page.locator('[data-part="backup-message"]').textContent()).toBe(
+          BACKUP_REFUSALS[refusal],
+        );
+        // Escape dismisses the message, so that the next one is the next file's.
+        await page.keyboard.press('Escape');
+        await page.locator('[data-part="backup-message"]').waitFor({ state: 'detached' });
+        // Nothing of it went in: no history, no mark.
+        expect(await historyWords(page)).toEqual([]);
+      }
+      await closeHistory(page);
+      await tab(page, TAB_FAVOURITES).click();
+      await poll(() => page.getByText(NO_RESULTS_TEXT).count()).toBe(1);
+    });
+  });
+});

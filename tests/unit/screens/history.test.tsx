@@ -1,0 +1,131 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HistoryScreen, viewedAtText } from '../../../src/screens/history';
+import { openMeaning, RANDOM_DWELL_MS } from '../../../src/screens/meaning';
+import { RandomScreen } from '../../../src/screens/random';
+import {
+  BACKUP_REFUSALS,
+  backupSummary,
+  LABEL_CLEAR_HISTORY,
+  LABEL_CONFIRM_CLEAR,
+  LABEL_PAUSE_HISTORY,
+  labelRemoveEntry,
+} from '../../../src/texts/texts';
+import { artha, random, renderScreen, store } from './fakeStore';
+
+vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
+
+const answer = async (kind: string, value: unknown) => {
+  await act(async () => store.pending(kind).resolve(value));
+};
+const kinds = () => store.calls.map((call) => call.kind);
+
+beforeEach(() => store.reset());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('recording', () => {
+  it('records a word-mode page once, after its own first requests', async () => {
+    renderScreen(null);
+    void openMeaning({ id: 7, word: 'राम' });
+    await waitFor(() => expect(kinds()).toContain('recordHistory'));
+    expect(store.log()).toEqual(['getWordMeanings(7)', 'getWordUsageExamples(7)', 'recordHistory(7)']);
+  });
+
+  it("records the random tab's word after 2 s on it, or at once when the user acts on it", async () => {
+    vi.useFakeTimers();
+    renderScreen(<RandomScreen />);
+    await answer('getRandomWord', random('कमल', 5, [artha(1, 5, 'ना.', '', ['flower'])]));
+    // Drawn again before the wait is over: the first word does not count.
+    await act(async () => vi.advanceTimersByTime(RANDOM_DWELL_MS - 100));
+    fireEvent.click(document.querySelector('[data-button="shuffle"]')!);
+    await answer('getRandomWord', random('घर', 8, []));
+    await act(async () => vi.advanceTimersByTime(RANDOM_DWELL_MS - 100));
+    expect(kinds()).not.toContain('recordHistory');
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(store.log().filter((call) => call.startsWith('recordHistory'))).toEqual(['recordHistory(8)']);
+    // Acting on it again records nothing more; a new word marked at once is recorded before the toggle.
+    fireEvent.click(document.querySelector('[data-button="share"]')!);
+    fireEvent.click(document.querySelector('[data-button="shuffle"]')!);
+    await answer('getRandomWord', random('दिन', 9, []));
+    fireEvent.click(document.querySelector('[data-button="favourite"]')!);
+    expect(store.log().slice(-2)).toEqual(['recordHistory(9)', 'toggleFavourite(9)']);
+    await act(async () => vi.advanceTimersByTime(RANDOM_DWELL_MS * 2));
+    expect(store.log().filter((call) => call.startsWith('recordHistory'))).toEqual([
+      'recordHistory(8)',
+      'recordHistory(9)',
+    ]);
+  });
+});
+
+describe('the history page', () => {
+  const entries = [
+    { word: 'राम', id: 1, viewedAt: Date.UTC(2026, 11, 21, 3, 0) },
+    { word: 'दिन', id: 0, viewedAt: Date.UTC(2026, 11, 20, 9, 30) },
+  ];
+
+  it('lists the entries with their times, removes one, clears all after asking, and stores the switch', async () => {
+    renderScreen(<HistoryScreen onClose={() => undefined} />);
+    await answer('getHistory', entries);
+    await answer('getHistoryPaused', false);
+    const rows = [...document.querySelectorAll('[data-row="word"]')];
+    expect(rows.map((row) => row.getAttribute('data-word'))).toEqual(['राम', 'दिन']);
+    expect(rows.map((row) => row.querySelector('[data-note]')?.textContent)).toEqual(
+      entries.map((entry) => viewedAtText(entry.viewedAt)),
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: labelRemoveEntry('दिन') }));
+    expect(store.log().at(-1)).toBe('removeHistoryEntry("दिन")');
+    await answer('removeHistoryEntry', undefined);
+    await answer('getHistory', entries.slice(0, 1));
+    expect(document.querySelectorAll('[data-row="word"]')).toHaveLength(1);
+
+    const pause = screen.getByRole('switch', { name: LABEL_PAUSE_HISTORY });
+    fireEvent.click(pause);
+    expect(store.log().at(-1)).toBe('setHistoryPaused(true)');
+    // The switch moves once the store has the setting.
+    expect((pause as HTMLInputElement).checked).toBe(false);
+    await answer('setHistoryPaused', undefined);
+    expect((pause as HTMLInputElement).checked).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: LABEL_CLEAR_HISTORY }));
+    expect(kinds()).not.toContain('clearHistory');
+    fireEvent.click(await screen.findByRole('button', { name: LABEL_CONFIRM_CLEAR }));
+    expect(store.log().at(-1)).toBe('clearHistory()');
+  });
+
+  it('refuses a damaged backup without sending it to the store, and shows what an import added', async () => {
+    renderScreen(<HistoryScreen onClose={() => undefined} />);
+    await answer('getHistory', []);
+    await answer('getHistoryPaused', false);
+    const input = document.querySelector<HTMLInputElement>('[data-field="backup-file"]')!;
+    const pick = (text: string) =>
+      act(async () => {
+        fireEvent.change(input, { target: { files: [new File([text], 'backup.json')] } });
+      });
+    await pick('{"format": "velmora-backup", "version": 1');
+    await waitFor(() => expect(screen.getByText(BACKUP_REFUSALS['not-backup'])).toBeDefined());
+    expect(kinds()).not.toContain('importBackup');
+
+    const good = {
+      format: 'velmora-backup',
+      version: 1,
+      exportedAt: 1,
+      favourites: [],
+      history: [],
+      historyPaused: false,
+    };
+    await pick(JSON.stringify(good));
+    await waitFor(() => expect(kinds()).toContain('importBackup'));
+    await answer('importBackup', { marksAdded: 2, entriesAdded: 3, missingWords: 1 });
+    await waitFor(() =>
+      expect(
+        screen.getByText(backupSummary({ marksAdded: 2, entriesAdded: 3, missingWords: 1 })),
+      ).toBeDefined(),
+    );
+  });
+});

@@ -1,0 +1,184 @@
+// The history and the backup through the store as the app uses it (DBService over the store core in this
+// thread), on small dictionaries written by the test, with the user's file beside each.
+import { afterEach, describe, expect, it } from 'vitest';
+import { BACKUP_VERSION, type BackupData } from '../../../src/services/backupFormat';
+import { HISTORY_LIMIT } from '../../../src/services/historyStore';
+import type { FixtureContent } from '../../support/dictionaryFixture';
+import { fixtureStore, memoryFolder, type FixtureStore } from '../../support/storeHarness';
+import { buildDictionary, createApp, describeAsset } from '../store/fixture';
+import { rmSync } from 'node:fs';
+
+const headwords = (count: number, offset = 0) =>
+  Array.from({ length: count }, (_, index) => ({ id: index + 1 + offset, word: `शब्द${index + 1 + offset}` }));
+const small: FixtureContent = {
+  headwords: [
+    { id: 1, word: 'राम' },
+    { id: 2, word: 'दिन' },
+    { id: 3, word: 'घर' },
+    { id: 4, word: 'राम' },
+    { id: 5, word: 'कमल' },
+  ],
+};
+
+const stores: FixtureStore[] = [];
+afterEach(() => {
+  for (const store of stores.splice(0)) store.remove();
+});
+const open = (content: FixtureContent) => {
+  // In memory where the system has it: a thousand recorded views are a thousand commits.
+  const store = fixtureStore(content, { under: memoryFolder() });
+  stores.push(store);
+  return store.service;
+};
+const historyWords = async (service: ReturnType<typeof open>) =>
+  (await service.getHistory()).map((entry) => entry.word);
+
+describe('history', () => {
+  it('puts each opened word on top once, by its text, and keeps the id the dictionary has for it', async () => {
+    const store = open(small);
+    expect(await store.getHistory()).toEqual([]);
+    for (const id of [1, 2, 3, 2]) expect(await store.recordHistory(id)).toBe(true);
+    expect(await historyWords(store)).toEqual(['दिन', 'घर', 'राम']);
+    // The second राम is the same word: it moves the entry up, under the first headword's id.
+    await store.recordHistory(4);
+    const entries = await store.getHistory();
+    expect(entries.map((entry) => [entry.word, entry.id])).toEqual([
+      ['राम', 1],
+      ['दिन', 2],
+      ['घर', 3],
+    ]);
+    expect(entries[0]!.viewedAt).toBeGreaterThanOrEqual(entries[1]!.viewedAt);
+    // An id the dictionary lacks records nothing.
+    expect(await store.recordHistory(99)).toBe(false);
+    expect(await historyWords(store)).toEqual(['राम', 'दिन', 'घर']);
+  });
+
+  it('stops recording while paused, remembers the switch, and clears one entry or all', async () => {
+    const store = open(small);
+    await store.recordHistory(1);
+    await store.setHistoryPaused(true);
+    expect(await store.getHistoryPaused()).toBe(true);
+    expect(await store.recordHistory(2)).toBe(false);
+    expect(await historyWords(store)).toEqual(['राम']);
+    await store.setHistoryPaused(false);
+    await store.recordHistory(2);
+    await store.recordHistory(3);
+    await store.removeHistoryEntry('दिन');
+    expect(await historyWords(store)).toEqual(['घर', 'राम']);
+    await store.removeHistoryEntry('not in the history');
+    await store.clearHistory();
+    expect(await store.getHistory()).toEqual([]);
+    expect(await store.getHistoryPaused()).toBe(false);
+  });
+
+  it(`keeps the newest ${HISTORY_LIMIT} entries`, async () => {
+    const store = open({ headwords: headwords(HISTORY_LIMIT + 5) });
+    for (let id = 1; id <= HISTORY_LIMIT + 5; id++) await store.recordHistory(id);
+    const entries = await historyWords(store);
+    expect(entries).toHaveLength(HISTORY_LIMIT);
+    expect(entries[0]).toBe(`शब्द${HISTORY_LIMIT + 5}`);
+    expect(entries.at(-1)).toBe('शब्द6');
+  });
+
+  it('keeps every entry through an upgrade of the dictionary, with the ids of the new file', async () => {
+    const app = createApp({
+      corpora: [
+        [1, 'राम', 0],
+        [2, 'दिन', 0],
+        [3, 'घर', 0],
+      ],
+    });
+    try {
+      describeAsset(app);
+      const before = app.run();
+      for (const id of [1, 2, 3]) await before.recordHistory(id);
+      // The next version: ids shifted, घर gone.
+      rmSync(app.assetPath);
+      buildDictionary(app.assetPath, {
+        corpora: [
+          [101, 'राम', 0],
+          [102, 'दिन', 0],
+          [104, 'नदी', 0],
+        ],
+      });
+      describeAsset(app);
+      const { service, core } = app.start();
+      expect(await core.upgrade()).toMatchObject({ kind: 'upgraded' });
+      expect((await service.getHistory()).map((entry) => [entry.word, entry.id])).toEqual([
+        ['घर', 0],
+        ['दिन', 102],
+        ['राम', 101],
+      ]);
+    } finally {
+      app.dispose();
+    }
+  });
+
+  it.each([
+    ['a text', '7'],
+    ['a fraction', 1.5],
+    ['nothing', undefined],
+  ])('refuses %s as an id', async (_name, id) => {
+    const store = open(small);
+    await expect(store.recordHistory(id as number)).rejects.toMatchObject({ code: 'bad-argument' });
+  });
+});
+
+describe('backup', () => {
+  it('carries favourites and history to a fresh install and keeps the words its dictionary lacks', async () => {
+    const from = open(small);
+    await from.toggleFavourite(1);
+    await from.toggleFavourite(3);
+    for (const id of [1, 2, 3]) await from.recordHistory(id);
+    await from.setHistoryPaused(true);
+    const backup = await from.exportBackup();
+    expect(backup).toMatchObject({ format: 'velmora-backup', version: BACKUP_VERSION, historyPaused: true });
+    expect(backup.favourites.map((mark) => mark.word).sort()).toEqual(['घर', 'राम']);
+    expect(backup.history.map((view) => view.word)).toEqual(['घर', 'दिन', 'राम']);
+
+    // The other install's dictionary has no घर, and has राम twice.
+    const to = open({ headwords: [small.headwords[0]!, small.headwords[1]!, small.headwords[3]!] });
+    const summary = await to.importBackup(JSON.stringify(backup));
+    expect(summary).toEqual({ marksAdded: 1, entriesAdded: 3, missingWords: 1 });
+    // Both headwords राम are marked, through the normal toggle.
+    expect((await to.getAllFavorites()).map((row) => row.id)).toEqual([1, 4]);
+    expect(await to.isFavourite(4)).toBe(true);
+    expect(await historyWords(to)).toEqual(['घर', 'दिन', 'राम']);
+    expect((await to.getHistory()).find((entry) => entry.word === 'घर')?.id).toBe(0);
+    expect(await to.getHistoryPaused()).toBe(true);
+    // घर stays in the copy of the marks: it goes out with the next backup.
+    const again = await to.exportBackup();
+    expect(again.favourites.map((mark) => mark.word).sort()).toEqual(['घर', 'राम']);
+    expect(again.history).toEqual(backup.history);
+
+    // Importing the same file again adds nothing; an older time of a listed word changes nothing either.
+    expect(await to.importBackup(JSON.stringify(backup))).toEqual({
+      marksAdded: 0,
+      entriesAdded: 0,
+      missingWords: 1,
+    });
+    const older: BackupData = {
+      ...backup,
+      history: backup.history.map((view) => ({ ...view, viewedAt: 1 })),
+    };
+    expect((await to.importBackup(JSON.stringify(older))).entriesAdded).toBe(0);
+    expect((await to.exportBackup()).history).toEqual(backup.history);
+  });
+
+  it('refuses a malformed file whole: no mark, no entry, no setting changes', async () => {
+    const store = open(small);
+    await store.recordHistory(2);
+    const before = await store.exportBackup();
+    const broken = {
+      ...before,
+      favourites: [{ word: 'राम', markedAt: 5 }],
+      history: [{ word: 'कमल', viewedAt: 6 }, { word: 'घर' }],
+      historyPaused: true,
+    };
+    await expect(store.importBackup(JSON.stringify(broken))).rejects.toMatchObject({ code: 'bad-argument' });
+    await expect(store.importBackup('{')).rejects.toMatchObject({ code: 'bad-argument' });
+    const after = await store.exportBackup();
+    expect({ ...after, exportedAt: 0 }).toEqual({ ...before, exportedAt: 0 });
+    expect(await store.getAllFavorites()).toEqual([]);
+  });
+});
