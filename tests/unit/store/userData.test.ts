@@ -48,7 +48,7 @@ describe('the schema of the user file', () => {
   it('runs every migration once, in order, and only the new ones on a later open', () => {
     const db = memory();
     expect(migrateUserStore(db)).toBe(USER_MIGRATIONS.length);
-    const later: Migration[] = [...USER_MIGRATIONS, ['CREATE TABLE history (word TEXT NOT NULL)']];
+    const later: Migration[] = [...USER_MIGRATIONS, ['CREATE TABLE later_step (word TEXT NOT NULL)']];
     expect(migrateUserStore(db, later)).toBe(later.length);
     expect(version(db)).toEqual({ type: 'integer', value: later.length });
     // Applied already: running the list again changes nothing (a second CREATE TABLE would throw).
@@ -58,10 +58,13 @@ describe('the schema of the user file', () => {
   it('leaves a failing migration wholly undone, and the file at its previous version', () => {
     const db = memory();
     migrateUserStore(db);
-    const broken: Migration[] = [...USER_MIGRATIONS, ['CREATE TABLE settings (key TEXT)', 'NOT SQL AT ALL']];
+    const broken: Migration[] = [
+      ...USER_MIGRATIONS,
+      ['CREATE TABLE later_step (key TEXT)', 'NOT SQL AT ALL'],
+    ];
     expect(() => migrateUserStore(db, broken)).toThrow();
     expect(version(db)).toEqual({ type: 'integer', value: USER_MIGRATIONS.length });
-    expect(db.all("SELECT name FROM sqlite_master WHERE name = 'settings'", [])).toEqual([]);
+    expect(db.all("SELECT name FROM sqlite_master WHERE name = 'later_step'", [])).toEqual([]);
   });
 
   it('uses a file written by a newer app as it is', () => {
