@@ -145,6 +145,16 @@ function readLayoutHabits(text: string): string {
 // when lowercased. Spellings that do write it can still be told apart with `keepAspiration`.
 const ASPIRATION: readonly [RegExp, string] = [/([kgcjtdpbs])h+/g, '$1'];
 
+const VOWEL_MERGES: readonly (readonly [RegExp, string])[] = [
+  [/a+i/g, 'e'],
+  [/ei/g, 'e'],
+  [/a+u|ou/g, 'o'],
+];
+// The inherent a, and with the length folded every a: only a word-initial vowel a stays.
+const INHERENT_A: readonly [RegExp, string] = [/(?!^)a/g, ''];
+/** What `keepVowels` leaves out. */
+const VOWEL_STEPS = new Set([...VOWEL_MERGES, INHERENT_A]);
+
 const STEPS: readonly (readonly [RegExp, string])[] = [
   // क्ष is written ksh, kch, x or chh; छ chh, ch or x: all of them become the one c of च.
   [/ksh|kch|x/g, 'c'],
@@ -156,12 +166,9 @@ const STEPS: readonly (readonly [RegExp, string])[] = [
   // Long vowels spelt out; ai and au are often typed as e and o.
   [/ee/g, 'i'],
   [/oo/g, 'u'],
-  [/a+i/g, 'e'],
-  [/ei/g, 'e'],
-  [/a+u|ou/g, 'o'],
+  ...VOWEL_MERGES,
   [/(.)\1+/g, '$1'],
-  // The inherent a, and with the length folded every a: only a word-initial vowel a stays.
-  [/(?!^)a/g, ''],
+  INHERENT_A,
   [/(.)\1+/g, '$1'],
 ];
 
@@ -169,10 +176,10 @@ const STEPS: readonly (readonly [RegExp, string])[] = [
  * The one fold of Latin spellings, applied alike to a headword's `romanize`d form and to the typed text.
  * Case, accents, digits and punctuation do not count; vowel length, doubled letters, aspiration and the
  * inherent a are folded away; sh/s, chh/ch/c/x, ph/f/p, v/w/b, z/j and ai/e, au/o are merged.
- * `keepAspiration` leaves the h of kh, chh, th, ... in place: a finer key that ranks the spellings that
- * match the typed aspiration too above those that only match without it.
+ * `keepAspiration` leaves the h of kh, chh, th, ... in place and `keepVowels` the a's, ai and au: finer keys
+ * that rank, among headwords of one key, those whose spelling also matches the typed aspiration or vowels.
  */
-export function foldLatin(text: string, { keepAspiration = false } = {}): string {
+export function foldLatin(text: string, { keepAspiration = false, keepVowels = false } = {}): string {
   let key = readLayoutHabits(text)
     .toLowerCase()
     .normalize('NFD')
@@ -180,7 +187,9 @@ export function foldLatin(text: string, { keepAspiration = false } = {}): string
   // छ written chh or x, apart from च, for the finer key only: both are often written ch.
   if (keepAspiration) key = key.replace(/chh+|x/g, 'C');
   for (const step of STEPS) {
-    if (step !== ASPIRATION || !keepAspiration) key = key.replace(step[0], step[1]);
+    if (keepAspiration && step === ASPIRATION) continue;
+    if (keepVowels && VOWEL_STEPS.has(step)) continue;
+    key = key.replace(step[0], step[1]);
   }
   return key;
 }

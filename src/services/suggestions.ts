@@ -88,20 +88,20 @@ class Answer {
   }
 
   /**
-   * Adds the hits' headwords in the given order of groups; within a group, the `closer` ones first, then
-   * shorter headwords, then dictionary order (the ids follow it). Stops at 20.
+   * Adds the hits' headwords in the given order of groups; within a group, the `closer` ones first (higher
+   * first), then shorter headwords, then dictionary order (the ids follow it). Stops at 20.
    */
   add(
     how: SuggestionHow,
     groups: readonly (readonly Hit[])[],
     extra: (word: string, hit: Hit) => Extra,
-    closer: (word: string) => boolean = () => false,
+    closer: (word: string) => number = () => 0,
   ): void {
     for (const group of groups) {
       const hits = this.fresh(group);
       if (!hits.length || this.full) continue;
       const ranked = hits
-        .map((hit) => ({ hit, word: hit.word, rank: closer(hit.word) ? 0 : 1 }))
+        .map((hit) => ({ hit, word: hit.word, rank: -closer(hit.word) }))
         .sort((a, b) => a.rank - b.rank || [...a.word].length - [...b.word].length || a.hit.id - b.hit.id);
       for (const { hit, word } of ranked) {
         if (this.full) return;
@@ -125,17 +125,32 @@ function keyTier(answer: Answer, db: SqlConnection, how: SuggestionHow, kind: Ke
 }
 
 /** As `keyTier`, where a spelling that also keeps the typed aspiration ranks first among equal keys. */
+/** How many of the finer keys (aspiration kept, vowels kept) a headword shares with the typed text. */
+function closeness(typed: string, prefixOnly: boolean): (word: string) => number {
+  const finer = [{ keepAspiration: true }, { keepVowels: true }];
+  const wanted = finer.map((options) => foldLatin(typed, options));
+  return (word) => {
+    const latin = romanize(word);
+    return finer.reduce((count, options, index) => {
+      const own = foldLatin(latin, options);
+      const target = wanted[index] as string;
+      return count + ((prefixOnly ? own.startsWith(target) : own === target) ? 1 : 0);
+    }, 0);
+  };
+}
+
+/**
+ * As `keyTier`, where among equal keys the spellings that also keep the typed aspiration or vowels rank
+ * first ("chhora" → छोरा before चोर, "aama" → आमा before आम).
+ */
 function romanizedTier(answer: Answer, db: SqlConnection, typed: string): void {
   const key = foldLatin(typed);
   if (!key || answer.full) return;
-  const fine = foldLatin(typed, { keepAspiration: true });
-  const closer = (word: string) => foldLatin(romanize(word), { keepAspiration: true }) === fine;
   const latin = (word: string) => ({ latin: romanize(word) });
   // Room beyond the limit, so that a closer spelling can still move up among many equal keys.
   const [exact, longer] = keyRange(db, KeyKind.romanized, key, answer.room + MAX_SUGGESTIONS);
-  answer.add('romanized', [exact ?? []], latin, closer);
-  const prefixCloser = (word: string) => foldLatin(romanize(word), { keepAspiration: true }).startsWith(fine);
-  answer.add('romanized', [longer ?? []], latin, prefixCloser);
+  answer.add('romanized', [exact ?? []], latin, closeness(typed, false));
+  answer.add('romanized', [longer ?? []], latin, closeness(typed, true));
 }
 
 function formTier(answer: Answer, db: SqlConnection, folded: string): void {

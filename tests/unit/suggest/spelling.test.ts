@@ -103,6 +103,14 @@ describe('the Latin fold meets typed spellings and headwords on one key', () => 
     );
   });
 
+  it('keeps the vowels in the other finer key only', () => {
+    expect(foldLatin('paisa')).toBe(foldLatin('pesa'));
+    expect(foldLatin('paisa', { keepVowels: true })).toBe(foldLatin(romanize('पैसा'), { keepVowels: true }));
+    expect(foldLatin('paisa', { keepVowels: true })).not.toBe(
+      foldLatin(romanize('पेसा'), { keepVowels: true }),
+    );
+  });
+
   it('folds a text without Latin letters to nothing', () => {
     expect(foldLatin('१२३ ।')).toBe('');
   });

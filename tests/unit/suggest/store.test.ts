@@ -61,6 +61,8 @@ describe('the tiers', () => {
     'नमस्ते',
     'छोरा',
     'चोर',
+    'आम',
+    'आमा',
   ];
   let file: string;
   beforeAll(() => {
@@ -73,9 +75,12 @@ describe('the tiers', () => {
     expect(found[0]).toMatchObject({ how: 'romanized', tier: 1, latin: 'ram', id: expect.any(Number) });
   });
 
-  it('ranks the spelling that keeps the typed aspiration first among equal keys', () => {
+  it('ranks the spelling that keeps the typed aspiration or vowels first among equal keys', () => {
     expect(words(suggest(file, 'chhora')).slice(0, 2)).toEqual(['छोरा', 'चोर']);
     expect(words(suggest(file, 'chor')).slice(0, 2)).toEqual(['चोर', 'छोरा']);
+    // The same with the vowels: the typed long aa keeps आमा ahead of the shorter आम.
+    expect(words(suggest(file, 'aama')).slice(0, 2)).toEqual(['आमा', 'आम']);
+    expect(words(suggest(file, 'aam')).slice(0, 2)).toEqual(['आम', 'आमा']);
   });
 
   it('answers variant spellings through the wider fold', () => {
