@@ -7,15 +7,20 @@ import { Share } from '@capacitor/share';
 /** What became of the file: shared, downloaded, the sheet dismissed by the user, or a failure. */
 export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
 
+/** The cache folder shared files are written to; the Android file provider exposes it and nothing else. */
+export const SHARED_FILES_FOLDER = 'shared';
+
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 async function shareNative(name: string, text: string): Promise<SaveOutcome> {
-  // The share sheet takes files by address: the file goes into the app's cache first.
+  // The share sheet takes files by address: the file goes into the one cache folder that the app's file
+  // provider hands out (res/xml/file_paths.xml), never anywhere else.
   const { uri } = await Filesystem.writeFile({
-    path: name,
+    path: `${SHARED_FILES_FOLDER}/${name}`,
     data: text,
     directory: Directory.Cache,
     encoding: Encoding.UTF8,
+    recursive: true,
   });
   try {
     await Share.share({ title: name, files: [uri], dialogTitle: name });

@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config';
+import { SHARED_FILES_FOLDER } from '../../../src/platform/saveFile';
 
 const ANDROID = join(import.meta.dirname, '../../../android/app/src/main');
 
@@ -25,10 +26,19 @@ describe('the Android manifest', () => {
   const read = (path: string) => readFile(join(ANDROID, path), 'utf8');
   const plugins = join(import.meta.dirname, '../../../node_modules/@capacitor');
 
-  it('shares no file with other apps', async () => {
+  it('hands other apps only the one cache folder that a shared backup is written to', async () => {
     const manifest = await read('AndroidManifest.xml');
-    expect(manifest).not.toMatch(/<provider\b/);
-    expect(manifest).not.toContain('FILE_PROVIDER_PATHS');
+    const providers = [...manifest.matchAll(/<provider\b[\s\S]*?<\/provider>/g)].map((m) => m[0]);
+    expect(providers).toHaveLength(1);
+    const provider = providers[0] ?? '';
+    // The share plugin asks for exactly this authority.
+    expect(provider).toContain('android:authorities="${applicationId}.fileprovider"');
+    expect(provider).toContain('android:exported="false"');
+    expect(provider).toContain('android:resource="@xml/file_paths"');
+    const paths = [
+      ...(await read('res/xml/file_paths.xml')).matchAll(/<([\w-]+-path)\s+name="[^"]*"\s+path="([^"]*)"/g),
+    ];
+    expect(paths.map((m) => `${m[1]}:${m[2]}`)).toEqual([`cache-path:${SHARED_FILES_FOLDER}/`]);
   });
 
   it('keeps backup on, limited to the WebView storage that holds the user data, for old and new Android', async () => {
