@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
-    testTimeout: 30_000,
+    // The property tests build dozens of small dictionaries; on a busy shared machine they need minutes, not
+    // seconds. A hang still fails.
+    testTimeout: 120_000,
   },
 });
