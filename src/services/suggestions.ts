@@ -126,16 +126,12 @@ function keyTier(answer: Answer, db: SqlConnection, how: SuggestionHow, kind: Ke
 
 /** As `keyTier`, where a spelling that also keeps the typed aspiration ranks first among equal keys. */
 /** How many of the finer keys (aspiration kept, vowels kept) a headword shares with the typed text. */
-function closeness(typed: string, prefixOnly: boolean): (word: string) => number {
+function closeness(typed: string): (word: string) => number {
   const finer = [{ keepAspiration: true }, { keepVowels: true }];
   const wanted = finer.map((options) => foldLatin(typed, options));
   return (word) => {
     const latin = romanize(word);
-    return finer.reduce((count, options, index) => {
-      const own = foldLatin(latin, options);
-      const target = wanted[index] as string;
-      return count + ((prefixOnly ? own.startsWith(target) : own === target) ? 1 : 0);
-    }, 0);
+    return finer.filter((options, index) => foldLatin(latin, options) === wanted[index]).length;
   };
 }
 
@@ -149,8 +145,8 @@ function romanizedTier(answer: Answer, db: SqlConnection, typed: string): void {
   const latin = (word: string) => ({ latin: romanize(word) });
   // Room beyond the limit, so that a closer spelling can still move up among many equal keys.
   const [exact, longer] = keyRange(db, KeyKind.romanized, key, answer.room + MAX_SUGGESTIONS);
-  answer.add('romanized', [exact ?? []], latin, closeness(typed, false));
-  answer.add('romanized', [longer ?? []], latin, closeness(typed, true));
+  answer.add('romanized', [exact ?? []], latin, closeness(typed));
+  answer.add('romanized', [longer ?? []], latin);
 }
 
 function formTier(answer: Answer, db: SqlConnection, folded: string): void {
