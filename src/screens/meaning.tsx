@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import { pushPage } from '../platform/pageStack';
 import { shareText } from '../platform/share';
 import { DBService } from '../services/dbServices';
 import { Icon, type IconName } from '../widgets/icon';
+import { InlineNotice } from '../widgets/inlineNotice';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useMountedRef } from '../widgets/useMountedRef';
@@ -57,13 +57,17 @@ export interface MeaningProps {
 // the random page's head does not jump when its first word arrives.
 const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200b"' } } as const;
 
+/** How long the notice that a share went to the clipboard stays. */
+const COPIED_SHOWN_MS = 2500;
+
 /** `_MeaningState`: the lists, the flag and the current headword, with the page's operations. */
 function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningProps) {
   const [head, setHead] = useState({ word, wordId });
   const [arthaList, setArthaList] = useState<readonly Artha[]>([]);
   const [udaharanList, setUdaharanList] = useState<readonly Udaharan[]>([]);
   const [favouriteFlag, setFavouriteFlag] = useState(false);
-  const [copied, setCopied] = useState(false);
+  // How many times a share went to the clipboard: each one shows the notice (again).
+  const [copied, setCopied] = useState(0);
   // Requests read the current id and flag from here: an answer may change them before the next draw.
   const current = useRef({ wordId, favouriteFlag: false });
   const ownRemoved = useRef(0);
@@ -158,7 +162,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       recordDrawnWord();
       void hapticImpactMedium();
       void shareText(SHARE_SUBJECT, text).then((outcome) => {
-        if (outcome === 'copied' && mounted.current) setCopied(true);
+        if (outcome === 'copied' && mounted.current) setCopied((count) => count + 1);
       });
     };
 
@@ -173,7 +177,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
 
   useEffect(() => () => clearTimeout(dwell.current), []);
 
-  return { head, arthaList, udaharanList, favouriteFlag, copied, setCopied, removed, ...operations };
+  return { head, arthaList, udaharanList, favouriteFlag, copied, removed, ...operations };
 }
 
 /** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
@@ -344,6 +348,7 @@ export function Meaning(props: MeaningProps) {
         ))}
         <Examples udaharanList={udaharanList} />
       </Box>
+      <InlineNotice message={COPIED_TEXT} occasion={state.copied} durationMs={COPIED_SHOWN_MS} />
       <Stack
         direction="row"
         spacing={2}
@@ -354,12 +359,6 @@ export function Meaning(props: MeaningProps) {
         {isRandom && shuffleButton()}
         {shareButton()}
       </Stack>
-      <Snackbar
-        open={state.copied}
-        autoHideDuration={2500}
-        onClose={() => state.setCopied(false)}
-        message={COPIED_TEXT}
-      />
     </Box>
   );
 }

@@ -358,6 +358,43 @@ describe('meaning page', () => {
       await poll(() => page.getByText(COPIED_TEXT).count()).toBe(confirmations);
     });
   });
+
+  it.each([
+    ['a word page', 'word'],
+    ['the random tab', 'random'],
+  ] as const)('the copied-text notice on %s hides no button while it shows', async (_where, mode) => {
+    const word = pickWord((row) => meaningsOf(row.id).length > 1);
+    await withApp(async (page, app) => {
+      await app.context.addInitScript(shareStubs[1][1]);
+      await page.reload();
+      if (mode === 'word') await openFromSearch(page, word);
+      else await tab(page, 'विविध').click();
+      const meaning = page.locator(`[data-screen="meaning"][data-mode="${mode}"]`);
+      await poll(() => texts(meaning, 'sense')).not.toEqual([]);
+      await meaning.locator('[data-button="share"]').click();
+      const notice = page.getByText(COPIED_TEXT);
+      await poll(() => notice.count()).toBe(1);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      // Every button on screen still answers a tap at its middle, and none lies under the notice.
+      const covered = await notice.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const overlaps = (other: DOMRect) =>
+          other.left < box.right &&
+          box.left < other.right &&
+          other.top < box.bottom &&
+          box.top < other.bottom;
+        return [...document.querySelectorAll('button, [role="button"]')]
+          .filter((button) => !button.closest('[inert]') && button.getClientRects().length > 0)
+          .filter((button) => {
+            const rect = button.getBoundingClientRect();
+            const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+            return overlaps(rect) || !button.contains(hit);
+          })
+          .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+      });
+      expect(covered).toEqual([]);
+    });
+  });
 });
 
 describe('favourites', () => {

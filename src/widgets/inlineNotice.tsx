@@ -1,0 +1,32 @@
+// A short notice drawn in the page's own flow instead of floating over it: while it shows, the content above
+// it gives up the room, so it covers no button and no text. Screen readers hear it through a live region that
+// is always there.
+import Box from '@mui/material/Box';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useState } from 'react';
+
+export interface InlineNoticeProps {
+  message: string;
+  /** Changes each time the notice is to show (again): a count of the occasions, 0 for none yet. */
+  occasion: number;
+  durationMs: number;
+}
+
+export function InlineNotice({ message, occasion, durationMs }: InlineNoticeProps) {
+  // The last occasion whose time is up; a newer one shows until its own time is up.
+  const [expired, setExpired] = useState(0);
+
+  useEffect(() => {
+    if (occasion === 0) return undefined;
+    const timer = setTimeout(() => setExpired(occasion), durationMs);
+    return () => clearTimeout(timer);
+  }, [occasion, durationMs]);
+
+  return (
+    <Box role="status" aria-live="polite" data-part="notice" sx={{ px: 1, flex: 'none' }}>
+      {occasion !== 0 && occasion !== expired && (
+        <SnackbarContent role="presentation" message={message} sx={{ mt: 1 }} />
+      )}
+    </Box>
+  );
+}
