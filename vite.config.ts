@@ -167,7 +167,7 @@ export default defineConfig({
         // An address naming a file (csp.txt, a licence text) is never answered with the shell; the imported
         // script sends addresses deeper than the scope's top to the app's start, where the shell's assets resolve.
         navigateFallbackDenylist: [/^[^?]*\/[^/?]*\.[^/?]*(\?|$)/],
-        importScripts: ['sw-navigation.js'],
+        importScripts: ['sw-navigation.js', 'sw-install-report.js'],
       },
     }),
   ],

@@ -8,6 +8,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { installBackAction } from './platform/backAction';
 import { registerNativeParts } from './platform/nativeRegistration';
+import { watchOfflineSave } from './platform/offlineSave';
 import { lockPortrait } from './platform/orientation';
 import { PageStackHost } from './platform/pageStack';
 import { Dashboard } from './screens/dashboard';
@@ -105,6 +106,8 @@ async function start(): Promise<Root> {
 export function main(): Promise<Root | undefined> {
   // The first screen asks for its list at once: the store's worker boots alongside the first render.
   DBService.instance.prepare();
+  // The service worker says so if the app could not be saved for offline use; the Dashboard tells the user.
+  watchOfflineSave();
   return start().catch((error: unknown) => {
     console.error('Velmora: start-up failed:', error);
     return undefined;

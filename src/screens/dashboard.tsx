@@ -26,6 +26,7 @@ import {
   TAB_SEARCH,
 } from '../texts/texts';
 import { Icon, type IconName } from '../widgets/icon';
+import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import { Search } from './search';
 
@@ -155,6 +156,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
+      <OfflineSaveNotice />
       <Box
         component="main"
         data-body=""

@@ -83,3 +83,10 @@ export function backupSummary(summary: {
   if (summary.missingWords === 0) return added;
   return `${added} शब्दकोशमा नभएका ${summary.missingWords} शब्द पनि राखिए।`;
 }
+
+// The Dashboard's notice when the app could not be saved for offline use, one text for each reason.
+export const OFFLINE_SAVE_FAILED_STORAGE =
+  'एप अफलाइन प्रयोगका लागि सुरक्षित हुन सकेन: यो यन्त्रमा भण्डारण ठाउँ पुगेन। इन्टरनेट बिना यो एप खुल्दैन। केही ठाउँ खाली गरेर एप फेरि खोल्नुहोस्।';
+export const OFFLINE_SAVE_FAILED_DOWNLOAD =
+  'एप अफलाइन प्रयोगका लागि सुरक्षित हुन सकेन: यसका केही फाइलहरू डाउनलोड हुन सकेनन्। इन्टरनेट बिना यो एप खुल्दैन। इन्टरनेट जडान भएको बेला एप फेरि खोल्नुहोस्।';
+export const LABEL_CLOSE_NOTICE = 'सूचना बन्द गर्नुहोस्';
