@@ -1,22 +1,53 @@
-// npm run lighthouse: Lighthouse's mobile audit of the built app (dist/) served with the production headers,
-// in Debian's Chromium (CHROME_PATH), printing the performance, accessibility and best-practices scores.
+// npm run lighthouse [-- --url <address>] [--runs N]: Lighthouse's mobile audit of a served build, in
+// Debian's Chromium (CHROME_PATH), N times (three by default); prints each run's performance, accessibility
+// and best-practices scores with its paint and blocking figures, then the median of each score and its spread.
+// Without --url it serves dist/ with the production headers itself.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { CHROMIUM_ARGS, serve } from '../tests/browser/harness.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 import { errorMessage } from '../src/models/errorMessage.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-const REPORT = join(import.meta.dirname, '../.bench/lighthouse.json');
+const FIGURES = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'SI'],
+] as const;
+const REPORT_DIR = join(import.meta.dirname, '../.bench');
 
-async function main(): Promise<number> {
-  const chromePath = process.env.CHROME_PATH ?? (findChromium() as string | null);
-  if (!chromePath) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
-  process.env.CHROME_PATH = chromePath;
-  const served = await serve();
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+function options(argv: string[]): { url?: string; runs: number } {
+  const { values } = parseArgs({
+    args: argv,
+    options: { url: { type: 'string' }, runs: { type: 'string' } },
+  });
+  const runs = Number(values.runs ?? 3);
+  if (!Number.isSafeInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of 1 or more');
+  if (values.url !== undefined && !/^https?:\/\//.test(values.url)) {
+    throw new Error(`--url needs an http(s) address, not ${values.url}`);
+  }
+  return { url: values.url, runs };
+}
+
+const score = (lhr: Report, id: string): number | undefined => {
+  const value = lhr.categories[id]?.score;
+  return value === null || value === undefined ? undefined : Math.round(value * 100);
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length / 2) - 1] as number;
+}
+
+async function audit(url: string, chromePath: string): Promise<Report> {
   const runningAsRoot = process.getuid?.() === 0;
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -24,40 +55,67 @@ async function main(): Promise<number> {
   });
   try {
     // The default configuration is the mobile one: a phone screen, simulated slow 4G and a 4× slower CPU.
-    const result = await lighthouse(served.url, {
+    const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: [...CATEGORIES],
     });
     if (!result) throw new Error('Lighthouse returned no result');
-    const { lhr } = result;
-    mkdirSync(join(REPORT, '..'), { recursive: true });
-    writeFileSync(REPORT, JSON.stringify(lhr, null, 2));
-    if (lhr.runtimeError) throw new Error(`Lighthouse could not audit the page: ${lhr.runtimeError.message}`);
-    console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${served.url}`);
-    for (const id of CATEGORIES) {
-      const score = lhr.categories[id]?.score;
-      console.log(`${id}: ${score === null || score === undefined ? 'n/a' : Math.round(score * 100)}`);
+    if (result.lhr.runtimeError) {
+      throw new Error(`Lighthouse could not audit the page: ${result.lhr.runtimeError.message}`);
     }
-    // What kept a score below 100, so a reader knows where to look without opening the report.
-    for (const id of CATEGORIES) {
-      for (const ref of lhr.categories[id]?.auditRefs ?? []) {
-        const audit = lhr.audits[ref.id];
-        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) {
-          console.log(`  ${id} / ${audit.id}: ${audit.displayValue ?? Math.round(audit.score * 100)}`);
-        }
-      }
-    }
-    console.log(`full report: ${REPORT}`);
-    return 0;
+    return result.lhr;
   } finally {
     chrome.kill();
-    await served.close();
   }
 }
 
-main().then(
+async function main(argv: string[]): Promise<number> {
+  const { url, runs } = options(argv);
+  const chromePath = process.env.CHROME_PATH ?? (findChromium() as string | null);
+  if (!chromePath) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
+  process.env.CHROME_PATH = chromePath;
+  const served = url ? undefined : await serve();
+  const address = url ?? (served as { url: string }).url;
+  try {
+    const reports: Report[] = [];
+    mkdirSync(REPORT_DIR, { recursive: true });
+    for (let run = 1; run <= runs; run++) {
+      const lhr = await audit(address, chromePath);
+      reports.push(lhr);
+      writeFileSync(join(REPORT_DIR, `lighthouse-${run}.json`), JSON.stringify(lhr, null, 2));
+      if (run === 1)
+        console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${address}`);
+      const scores = CATEGORIES.map((id) => `${id} ${score(lhr, id) ?? 'n/a'}`).join(', ');
+      const figures = FIGURES.map(([id, label]) => `${label} ${lhr.audits[id]?.displayValue ?? 'n/a'}`).join(
+        ', ',
+      );
+      console.log(`run ${run}: ${scores}; ${figures}`);
+    }
+    for (const id of CATEGORIES) {
+      const values = reports.map((lhr) => score(lhr, id)).filter((value) => value !== undefined);
+      if (values.length === 0) console.log(`${id}: n/a`);
+      else console.log(`${id}: median ${median(values)} (${Math.min(...values)}–${Math.max(...values)})`);
+    }
+    // What kept a score below 100 in the last run, so a reader knows where to look without the report.
+    const last = reports.at(-1) as Report;
+    for (const id of CATEGORIES) {
+      for (const ref of last.categories[id]?.auditRefs ?? []) {
+        const found = last.audits[ref.id];
+        if (ref.weight > 0 && found && found.score !== null && found.score < 1) {
+          console.log(`  ${id} / ${found.id}: ${found.displayValue ?? Math.round(found.score * 100)}`);
+        }
+      }
+    }
+    console.log(`full reports: ${join(REPORT_DIR, 'lighthouse-<run>.json')}`);
+    return 0;
+  } finally {
+    await served?.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
     console.error(errorMessage(error));

@@ -4,7 +4,14 @@ import { randomBytes } from 'node:crypto';
 import * as fsPromises from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { SqlCell, SqlConnection, SqlParam, SqlRow, StoragePlatform } from '../services/sqlTypes';
+import type {
+  SqlCell,
+  SqlConnection,
+  SqlParam,
+  SqlRow,
+  SqlRowView,
+  StoragePlatform,
+} from '../services/sqlTypes';
 
 /** The parts of node:fs/promises the platform uses; tests wrap them to inject faults. */
 export interface NodeFileSystem {
@@ -58,6 +65,21 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
       return (statement.all(...bindable(params)) as unknown[][]).map(
         (values): SqlRow => new Map(names.map((name, index) => [name, toCell(values[index])])),
       );
+    },
+    each(sql, params, visit) {
+      const statement = db.prepare(sql).safeIntegers(true).raw(true);
+      const columns = new Map(statement.columns().map((column, index) => [column.name, index]));
+      let values: unknown[] = [];
+      const row: SqlRowView = {
+        get: (name) => {
+          const index = columns.get(name);
+          return index === undefined ? undefined : toCell(values[index]);
+        },
+      };
+      for (const next of statement.iterate(...bindable(params)) as Iterable<unknown[]>) {
+        values = next;
+        visit(row);
+      }
     },
     run(sql, params) {
       db.prepare(sql).run(...bindable(params));

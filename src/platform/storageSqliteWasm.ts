@@ -1,29 +1,50 @@
 // A SQL connection over an sqlite-wasm database handle. Rows are built with typed column getters on a
 // prepared statement (per-row `get({})` costs twice as much in wasm), each value tagged with its storage class.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlCell, SqlConnection, SqlParam, SqlRow } from '../services/sqlTypes';
+import type { SqlCell, SqlConnection, SqlParam, SqlRow, SqlRowView } from '../services/sqlTypes';
 
+/** The column getters as the wasm module exports them: plain calls, without the wrappers' argument checks. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
+}
+
+// Large answers read thousands of values; each wrapped call checks and converts its arguments, which costs
+// more than the read itself. Statement pointers and column indexes are already what the exports take.
 function readCell(sqlite3: Sqlite3Static, pointer: number, index: number): SqlCell {
-  const { capi } = sqlite3;
-  switch (capi.sqlite3_column_type(pointer, index)) {
+  const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as ColumnExports;
+  switch (raw.sqlite3_column_type(pointer, index)) {
     case capi.SQLITE_INTEGER: {
+      // A double holds every safe integer exactly and costs no BigInt; only a value outside that range (whose
+      // double is then not a safe integer) is read again as a 64-bit integer.
+      const near = raw.sqlite3_column_double(pointer, index);
+      if (Number.isSafeInteger(near)) return { type: 'integer', value: near };
       const value = capi.sqlite3_column_int64(pointer, index);
       const safe = value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER);
       return { type: 'integer', value: safe ? Number(value) : value };
     }
     case capi.SQLITE_FLOAT:
-      return { type: 'real', value: capi.sqlite3_column_double(pointer, index) };
-    case capi.SQLITE_TEXT:
-      return { type: 'text', value: capi.sqlite3_column_text(pointer, index) };
+      return { type: 'real', value: raw.sqlite3_column_double(pointer, index) };
+    case capi.SQLITE_TEXT: {
+      // The text first, then its length in bytes (SQLite's order); the length keeps an embedded NUL.
+      const start = raw.sqlite3_column_text(pointer, index);
+      const end = start + raw.sqlite3_column_bytes(pointer, index);
+      return { type: 'text', value: decoder.decode(wasm.heap8u().subarray(start, end)) };
+    }
     case capi.SQLITE_BLOB: {
       const bytes = capi.sqlite3_column_bytes(pointer, index);
       const start = Number(capi.sqlite3_column_blob(pointer, index));
-      return { type: 'blob', value: sqlite3.wasm.heap8u().slice(start, start + bytes) };
+      return { type: 'blob', value: wasm.heap8u().slice(start, start + bytes) };
     }
     default:
       return { type: 'null', value: null };
   }
 }
+
+const decoder = new TextDecoder();
 
 function prepare(db: Database, sql: string, params: readonly SqlParam[]): PreparedStatement {
   const statement = db.prepare(sql);
@@ -52,6 +73,23 @@ export function sqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlC
           rows.push(row);
         }
         return rows;
+      } finally {
+        statement.finalize();
+      }
+    },
+    each(sql, params, visit) {
+      const statement = prepare(db, sql, params);
+      try {
+        const columns = new Map(statement.getColumnNames().map((name, index) => [name, index]));
+        const pointer = statement.pointer as number;
+        // One view for every row: a value is read from the statement only when the reader asks for it.
+        const row: SqlRowView = {
+          get: (name) => {
+            const index = columns.get(name);
+            return index === undefined ? undefined : readCell(sqlite3, pointer, index);
+          },
+        };
+        while (statement.step()) visit(row);
       } finally {
         statement.finalize();
       }

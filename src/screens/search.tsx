@@ -81,9 +81,11 @@ function useSearchState(lookup: string | undefined) {
   return { field, items, suggested };
 }
 
+/** One function for the whole run, so the list's rows see the same handler with every answer. */
+const openTapped = (item: CorporaData) => void openMeaning(item);
+
 export function Search({ lookup }: SearchProps = {}) {
   const { field, items, suggested } = useSearchState(lookup);
-  const onTap = (item: CorporaData) => void openMeaning(item);
   return (
     <SearchPane
       screen="search"
@@ -91,14 +93,14 @@ export function Search({ lookup }: SearchProps = {}) {
       radius={8}
       trailing={<Icon name="search" aria-hidden />}
       items={items}
-      onTap={onTap}
+      onTap={openTapped}
       onEnter={() => {
         const first = items[0];
         if (first) void openMeaning(first);
       }}
       empty={
         suggested?.list.length ? (
-          <SuggestionList text={suggested.text} suggestions={suggested.list} onTap={onTap} />
+          <SuggestionList text={suggested.text} suggestions={suggested.list} onTap={openTapped} />
         ) : undefined
       }
     />

@@ -1,7 +1,7 @@
 // The pattern search tab: `%` and `_` wildcards, the text passed exactly as typed.
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
-import type { Corpora } from '../models/corpora';
+import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { FieldValue } from '../widgets/fieldValue';
 import { Icon } from '../widgets/icon';
@@ -49,6 +49,9 @@ function useSearchRhymeState() {
   return { field, items };
 }
 
+/** One function for the whole run, so the list's rows see the same handler with every answer. */
+const openTapped = (item: CorporaData) => void openMeaning(item);
+
 export function SearchRhyme() {
   const { field, items } = useSearchRhymeState();
   return (
@@ -58,7 +61,7 @@ export function SearchRhyme() {
       radius={4}
       trailing={<PatternHelp />}
       items={items}
-      onTap={(item) => void openMeaning(item)}
+      onTap={openTapped}
     />
   );
 }

@@ -2,7 +2,8 @@
 // the records from the plain data of its answer; a failed answer rejects with a StoreError saying what failed
 // (its `code` tells the kinds of failure apart).
 import { Artha } from '../models/artha';
-import { Corpora } from '../models/corpora';
+import type { Corpora } from '../models/corpora';
+import { fromCorporaColumns } from '../models/corporaColumns';
 import { Random } from '../models/random';
 import { Suggestion } from '../models/suggestion';
 import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
@@ -37,8 +38,7 @@ export class DBService implements StoreClient {
   }
 
   async getWordSearchList(query: string, options: { rhymes?: boolean } = {}): Promise<Corpora[]> {
-    const rows = await this.call('getWordSearchList', [query, options.rhymes ?? false]);
-    return rows.map((row) => new Corpora(row));
+    return fromCorporaColumns(await this.call('getWordSearchList', [query, options.rhymes ?? false]));
   }
 
   async getWordMeanings(id: number): Promise<Artha[]> {
@@ -54,7 +54,7 @@ export class DBService implements StoreClient {
   }
 
   async getAllFavorites(): Promise<Corpora[]> {
-    return (await this.call('getAllFavorites', [])).map((row) => new Corpora(row));
+    return fromCorporaColumns(await this.call('getAllFavorites', []));
   }
 
   isFavourite(id: number): Promise<boolean> {

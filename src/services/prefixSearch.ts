@@ -11,7 +11,7 @@
 // reads as U+FFFD, and last code points whose increment would step over what a driver may have stored.
 import { foldLongVowels } from './folding';
 import { PREFIX_INDEX_SQL, PREFIX_SQL, SQL } from './queries';
-import type { SqlConnection, SqlRow } from './sqlTypes';
+import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
 const SEARCH_LIMIT = 2000;
 /** Well under SQLite's limit on LIKE patterns, so the range never answers where the statement would fail. */
@@ -128,17 +128,22 @@ function scanStopsSoon(db: SqlConnection, layout: PrefixLayout, pattern: string,
   return found?.value === SEARCH_LIMIT;
 }
 
+export interface SearchStatement {
+  readonly sql: string;
+  readonly params: readonly SqlParam[];
+}
+
 /**
- * The rows of `getWordSearchList(query, rhymes)`: the search statement's answer, read from the prefix index
- * where that gives the same rows in the same order and costs less.
+ * The statement for `getWordSearchList(query, rhymes)`: the search statement itself, or the prefix index's
+ * range where that gives the same rows in the same order and costs less.
  */
-export function searchHeadwords(db: SqlConnection, query: string, rhymes: boolean): SqlRow[] {
+export function searchStatement(db: SqlConnection, query: string, rhymes: boolean): SearchStatement {
   const folded = foldLongVowels(query);
   const pattern = rhymes ? folded || '%' : `${folded}%`;
   const range = rhymes ? undefined : prefixRange(query);
   const layout = range && prefixLayout(db);
   if (!range || !layout || scanStopsSoon(db, layout, pattern, countInRange(db, range))) {
-    return db.all(SQL.searchHeadwords, [pattern]);
+    return { sql: SQL.searchHeadwords, params: [pattern] };
   }
-  return db.all(PREFIX_SQL.rowsInRange, [range.low, range.high]);
+  return { sql: PREFIX_SQL.rowsInRange, params: [range.low, range.high] };
 }

@@ -1,7 +1,8 @@
 // Turning result rows into records. Every row an operation reads goes through one of these, and a row that
 // does not fit throws a RowError, which fails the whole operation (nothing is skipped).
 //
-//   readCorpora(row: SqlRow): Corpora                      columns "id", "word"
+//   readCorpora(row: SqlRowView): Corpora                  columns "id", "word"
+//   readCorporaColumns(db, sql, params): CorporaColumns    the same, for every row of a statement
 //   readArtha(row: SqlRow, idColumn: 'id' | 'm_id' = 'id'): Artha
 //                                                          columns idColumn, "corpora_id", "grammar",
 //                                                          "etymology" (NULL reads as ''), "senses"
@@ -12,10 +13,11 @@
 import { Artha } from '../models/artha';
 import { errorMessage } from '../models/errorMessage';
 import { Corpora } from '../models/corpora';
+import { CorporaColumnsBuilder, type CorporaColumns } from '../models/corporaColumns';
 import { Random } from '../models/random';
 import { Udaharan } from '../models/udaharan';
 import { getAsBool } from './flags';
-import type { SqlCell, SqlRow } from './sqlTypes';
+import type { SqlCell, SqlConnection, SqlParam, SqlRow, SqlRowView } from './sqlTypes';
 import { StoreError } from './storeErrors';
 
 export class RowError extends StoreError {
@@ -24,7 +26,7 @@ export class RowError extends StoreError {
   }
 }
 
-function cell(row: SqlRow, column: string): SqlCell {
+function cell(row: SqlRowView, column: string): SqlCell {
   const found = row.get(column);
   if (!found) throw new RowError(`the row has no column "${column}"`);
   return found;
@@ -34,7 +36,7 @@ function describe(found: SqlCell): string {
   return found.type === 'null' ? 'NULL' : `a value stored as ${found.type.toUpperCase()}`;
 }
 
-export function readInteger(row: SqlRow, column: string): number {
+export function readInteger(row: SqlRowView, column: string): number {
   const found = cell(row, column);
   if (found.type !== 'integer')
     throw new RowError(`column "${column}" must be an integer, not ${describe(found)}`);
@@ -47,7 +49,7 @@ export function readInteger(row: SqlRow, column: string): number {
   return value;
 }
 
-export function readText(row: SqlRow, column: string): string {
+export function readText(row: SqlRowView, column: string): string {
   const found = cell(row, column);
   if (found.type !== 'text') throw new RowError(`column "${column}" must be a text, not ${describe(found)}`);
   return found.value;
@@ -73,8 +75,22 @@ export function decodeSenses(text: string): string[] {
   return parsed.map((item: unknown) => (typeof item === 'string' ? item : JSON.stringify(item)));
 }
 
-export function readCorpora(row: SqlRow): Corpora {
+export function readCorpora(row: SqlRowView): Corpora {
   return new Corpora({ id: readInteger(row, 'id'), word: readText(row, 'word') });
+}
+
+/**
+ * The headwords a statement yields, read as `readCorpora` reads them (a row that does not fit fails the whole
+ * statement) but straight into columns, without a row object or a record per headword.
+ */
+export function readCorporaColumns(
+  db: SqlConnection,
+  sql: string,
+  params: readonly SqlParam[],
+): CorporaColumns {
+  const columns = new CorporaColumnsBuilder();
+  db.each(sql, params, (row) => columns.add(readInteger(row, 'id'), readText(row, 'word')));
+  return columns.build();
 }
 
 export function readArtha(row: SqlRow, idColumn: 'id' | 'm_id' = 'id'): Artha {

@@ -18,12 +18,20 @@ export type SqlCell =
 /** A result row: result-column name to value. Columns are found by name, never by position. */
 export type SqlRow = ReadonlyMap<string, SqlCell>;
 
+/** What a row reader needs of a row: its values by column name. A visited row is only valid during the visit. */
+export type SqlRowView = Pick<SqlRow, 'get'>;
+
 /** Positional parameters: ids are bound as integers, patterns as texts, an unknown value as NULL. */
 export type SqlParam = number | string | null;
 
 export interface SqlConnection {
   /** Runs a statement that yields rows and returns all of them, in the order SQLite yields them. */
   all(sql: string, params: readonly SqlParam[]): SqlRow[];
+  /**
+   * Runs a statement that yields rows and hands each to `visit` as it is stepped, reading only the values
+   * asked for: for answers of many rows, where building every row first would cost more than the query.
+   */
+  each(sql: string, params: readonly SqlParam[], visit: (row: SqlRowView) => void): void;
   /** Runs a statement that yields no rows and returns once it has been carried out. */
   run(sql: string, params: readonly SqlParam[]): void;
   /** Lets the file go; used only when a file is replaced or removed, never at the end of a run. */

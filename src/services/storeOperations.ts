@@ -1,9 +1,9 @@
 // What each store operation does, as one map typed against `StoreOperations`: an operation the protocol
 // names without a handler here, or a handler the protocol does not name, fails the type check. Arguments
 // arrive from another thread and are checked before they reach SQL.
-import { searchHeadwords } from './prefixSearch';
+import { searchStatement } from './prefixSearch';
 import { SQL } from './queries';
-import { readArtha, readCorpora, readFlag, readRandom, readUdaharan } from './rowReaders';
+import { readArtha, readCorporaColumns, readFlag, readRandom, readUdaharan } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
@@ -69,12 +69,14 @@ function requireFlag(value: unknown): boolean {
 }
 
 export const STORE_HANDLERS = {
-  getWordSearchList: (db, [query, rhymes]) =>
-    searchHeadwords(db, requireText(query), rhymes === true).map(readCorpora),
+  getWordSearchList(db, [query, rhymes]) {
+    const { sql, params } = searchStatement(db, requireText(query), rhymes === true);
+    return readCorporaColumns(db, sql, params);
+  },
   getWordMeanings: (db, [id]) => db.all(SQL.meaningsOf, [requireId(id)]).map((row) => readArtha(row)),
   getWordUsageExamples: (db, [id]) => db.all(SQL.examplesOf, [requireId(id)]).map(readUdaharan),
   getRandomWord: (db) => readRandom(db.all(SQL.randomWord, [])),
-  getAllFavorites: (db) => db.all(SQL.favourites, []).map(readCorpora),
+  getAllFavorites: (db) => readCorporaColumns(db, SQL.favourites, []),
   isFavourite(db, [value]) {
     const id = requireId(value);
     const [row] = db.all(SQL.favouriteFlag, [id]);

@@ -1,10 +1,11 @@
 // The messages between the UI side and the store, shared by the worker and every backend. Answers carry
-// plain data only (records cross the worker boundary by structured clone); the UI side rebuilds the records.
+// plain data only (records cross the worker boundary by structured clone, lists of headwords as columns);
+// the UI side rebuilds the records.
 //
 // Adding an operation: one entry here (its arguments and its answer), one handler in `storeOperations.ts`
 // (the compiler refuses the build until both exist), one method on `DBService`, and one test.
 import type { ArthaData } from '../models/artha';
-import type { CorporaData } from '../models/corpora';
+import type { CorporaColumns } from '../models/corporaColumns';
 import type { RandomData } from '../models/random';
 import type { SuggestionData } from '../models/suggestion';
 import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
@@ -13,11 +14,11 @@ import type { BackupData } from './backupFormat';
 
 /** Each operation's arguments (in order) and its answer. */
 export interface StoreOperations {
-  getWordSearchList: { args: [query: string, rhymes: boolean]; result: CorporaData[] };
+  getWordSearchList: { args: [query: string, rhymes: boolean]; result: CorporaColumns };
   getWordMeanings: { args: [id: number]; result: ArthaData[] };
   getWordUsageExamples: { args: [id: number]; result: UdaharanData[] };
   getRandomWord: { args: []; result: RandomData };
-  getAllFavorites: { args: []; result: CorporaData[] };
+  getAllFavorites: { args: []; result: CorporaColumns };
   isFavourite: { args: [id: number]; result: boolean };
   toggleFavourite: { args: [id: number]; result: null };
   /** Up to 20 headwords the text probably meant, best first; the word search's own answer is separate. */

@@ -1,13 +1,20 @@
 // The message loop of a store worker: the page's first message says where the app is served from, every
 // later one is a request, answered in request order.
 import type { StoragePlatform } from './sqlTypes';
+import { columnBuffers } from '../models/corporaColumns';
 import { StoreCore } from './storeCore';
 import { StoreError, toErrorData } from './storeErrors';
-import type { WorkerInbound, WorkerOutbound } from './storeProtocol';
+import type { StoreAnswer, WorkerInbound, WorkerOutbound } from './storeProtocol';
+
+/** A list of headwords moves its columns' buffers to the page instead of copying them. */
+function buffersOf(answer: StoreAnswer): Transferable[] {
+  if (!answer.ok || (answer.kind !== 'getWordSearchList' && answer.kind !== 'getAllFavorites')) return [];
+  return columnBuffers(answer.value);
+}
 
 export interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerInbound>) => void): void;
-  postMessage(message: WorkerOutbound): void;
+  postMessage(message: WorkerOutbound, transfer?: Transferable[]): void;
 }
 
 /** `platformFor` gets the page's base URL. */
@@ -33,6 +40,8 @@ export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) =>
       return;
     }
     // The core settles its answers strictly in request order, so posting each as it settles keeps that order.
-    void core.handle(call).then((answer) => scope.postMessage({ type: 'answer', id, answer }));
+    void core
+      .handle(call)
+      .then((answer) => scope.postMessage({ type: 'answer', id, answer }, buffersOf(answer)));
   });
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 // One headword of a list: a card whose whole row is tappable, with the "meaning" hint at its trailing end.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -25,7 +26,30 @@ export interface WordRowProps {
   action?: ReactNode;
 }
 
-export function WordRow({ item, onTap, favourite = false, note, row = 'word', action }: WordRowProps) {
+function sameRow(before: WordRowProps, after: WordRowProps): boolean {
+  return (
+    before.item.id === after.item.id &&
+    before.item.word === after.item.word &&
+    before.onTap === after.onTap &&
+    before.favourite === after.favourite &&
+    before.note === after.note &&
+    before.row === after.row &&
+    before.action === after.action
+  );
+}
+
+/**
+ * Every answer brings new records, but a row whose headword stayed the same is not drawn again: a new answer
+ * costs only the rows that changed.
+ */
+export const WordRow = memo(function WordRow({
+  item,
+  onTap,
+  favourite = false,
+  note,
+  row = 'word',
+  action,
+}: WordRowProps) {
   return (
     <Card
       elevation={1}
@@ -64,4 +88,4 @@ export function WordRow({ item, onTap, favourite = false, note, row = 'word', ac
       {action}
     </Card>
   );
-}
+}, sameRow);

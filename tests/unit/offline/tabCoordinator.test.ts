@@ -1,3 +1,4 @@
+import { toCorporaColumns } from '../../../src/models/corporaColumns';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreBackend } from '../../../src/services/storeBackend';
 import type { StoreAnswer, StoreArgs, StoreCall, StoreKind } from '../../../src/services/storeProtocol';
@@ -92,9 +93,9 @@ class FakeStore implements StoreBackend {
     }
     if (request.kind === 'isFavourite') return this.file.favourites.has(request.args[0]);
     if (request.kind === 'getAllFavorites')
-      return [...this.file.favourites].map((n) => ({ id: n, word: `w${n}` }));
+      return toCorporaColumns([...this.file.favourites].map((n) => ({ id: n, word: `w${n}` })));
     // A search answers with its own text, so a test can tell whose answer it got.
-    if (request.kind === 'getWordSearchList') return [{ id: 0, word: request.args[0] }];
+    if (request.kind === 'getWordSearchList') return toCorporaColumns([{ id: 0, word: request.args[0] }]);
     return [];
   }
 }
@@ -181,7 +182,7 @@ describe('one holder serves every tab', () => {
     // The tabs' requests interleave at the holder: each must get back its own answers.
     const search = (t: StoreBackend, name: string, n: number) =>
       ask(t, 'getWordSearchList', `${name}${n}`, false).then((x) =>
-        order.push(x.ok ? (x.value[0]?.word ?? '') : 'failed'),
+        order.push(x.ok ? x.value.words : 'failed'),
       );
     const order: string[] = [];
     const asks = [
@@ -200,7 +201,7 @@ describe('one holder serves every tab', () => {
     const { file, tab } = world();
     const a = tab('A');
     const early = ask(a, 'getAllFavorites');
-    await expect(early).resolves.toMatchObject({ ok: true, value: [] });
+    await expect(early).resolves.toMatchObject({ ok: true, value: { words: '' } });
     expect(file.ran).toEqual(['A:getAllFavorites()']);
   });
 });
@@ -221,7 +222,7 @@ describe('when the holder goes away', () => {
     a.close();
 
     const answer = await pending;
-    expect(answer).toMatchObject({ ok: true, value: [{ word: 'क' }] });
+    expect(answer).toMatchObject({ ok: true, value: { words: 'क' } });
     expect(b.isHolder).toBe(true);
     expect(c.isHolder).toBe(false);
     expect(file.ran.filter((line) => line.startsWith('B:'))).toEqual(['B:getWordSearchList(क)']);

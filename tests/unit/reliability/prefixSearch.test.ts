@@ -9,9 +9,9 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
-import { prefixRange, searchHeadwords } from '../../../src/services/prefixSearch.ts';
+import { prefixRange, searchStatement } from '../../../src/services/prefixSearch.ts';
 import { PREFIX_SQL, SQL } from '../../../src/services/queries.ts';
-import type { SqlConnection, SqlParam, SqlRow } from '../../../src/services/sqlTypes.ts';
+import type { SqlConnection, SqlParam, SqlRow, SqlRowView } from '../../../src/services/sqlTypes.ts';
 import { headwordSet, searchCalls, type SearchCall } from '../../support/searchArbitraries.ts';
 import { wellFormed, type Headword } from '../../support/searchModel.ts';
 import { writeDictionary, type FixtureContent } from '../../support/dictionaryFixture.ts';
@@ -26,6 +26,12 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+/** The rows of the statement the store chose for a search. */
+function searchHeadwords(db: SqlConnection, query: string, rhymes: boolean): SqlRow[] {
+  const { sql, params } = searchStatement(db, query, rhymes);
+  return db.all(sql, params);
+}
+
 /** A connection that notes which statements ran, to tell which way the search went. */
 function recording(connection: SqlConnection): SqlConnection & { statements: string[] } {
   const statements: string[] = [];
@@ -34,6 +40,10 @@ function recording(connection: SqlConnection): SqlConnection & { statements: str
     all(sql: string, params: readonly SqlParam[]): SqlRow[] {
       statements.push(sql);
       return connection.all(sql, params);
+    },
+    each(sql: string, params: readonly SqlParam[], visit: (row: SqlRowView) => void): void {
+      statements.push(sql);
+      connection.each(sql, params, visit);
     },
     run(sql: string, params: readonly SqlParam[]): void {
       connection.run(sql, params);

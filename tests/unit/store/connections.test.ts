@@ -9,7 +9,7 @@ import { sqliteWasmConnection } from '../../../src/platform/storageSqliteWasm';
 import { DBService } from '../../../src/services/dbServices';
 import { InThreadBackend } from '../../../src/services/inThreadBackend';
 import { SQL } from '../../../src/services/queries';
-import type { SqlConnection, SqlParam } from '../../../src/services/sqlTypes';
+import type { SqlConnection, SqlParam, SqlRow } from '../../../src/services/sqlTypes';
 import { createApp, plain, type App } from './fixture';
 
 function openInWasm(sqlite3: Sqlite3Static, path: string): SqlConnection {
@@ -66,11 +66,24 @@ describe('the two connections', () => {
     ['the examples', SQL.examplesOf, [1]],
     ['the favourites', SQL.favourites, []],
     ['a flag', SQL.favouriteFlag, [5]],
-    ['values of every storage class', "select 1 as i, 2.0 as r, 'क' as t, x'00ff' as b, null as n", []],
+    [
+      'values of every storage class',
+      "select 1 as i, 2.0 as r, 'क' as t, x'00ff' as b, null as n, 'क' || char(0) || 'ख' as z, '' as e, -9007199254740991 as low, 9007199254740992 as high",
+      [],
+    ],
   ])('yield the same rows for %s', (_, sql, params) => {
     const rows = wasm.all(sql, params);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows).toEqual(native.all(sql, params));
+    // Visited row by row, each value read on demand, the rows are the same again.
+    const names = [...(rows[0]?.keys() ?? []), 'no such column'];
+    for (const connection of [wasm, native]) {
+      const visited: SqlRow[] = [];
+      connection.each(sql, params, (row) => {
+        visited.push(new Map(names.flatMap((name) => (row.get(name) ? [[name, row.get(name)!]] : []))));
+      });
+      expect(visited).toEqual(rows);
+    }
   });
 
   it('keep a stored REAL apart from an INTEGER and a large integer as a bigint', () => {
