@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -32,6 +33,28 @@ function appIcons(): Plugin {
       { tag: 'link', attrs: { rel: 'icon', href: 'icon.svg', type: 'image/svg+xml' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: 'icons/icon-192.png' }, injectTo: 'head' },
     ],
+  };
+}
+
+/**
+ * Draws the first screen in index.html itself (the app bar, the field and the tab bar, as the app's own
+ * components render them in the dark theme), so the page shows it before the main script has even loaded;
+ * the app replaces it on its first render with the same boxes in the same places.
+ */
+function firstFrame(): Plugin {
+  return {
+    name: 'velmora-first-frame',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const root = '<div id="root"></div>';
+      if (!html.includes(root)) throw new Error(`index.html has no ${root} for the first frame`);
+      const frame = execFileSync(process.execPath, ['--import', 'tsx', 'tools/firstFrame.tsx'], {
+        cwd: import.meta.dirname,
+        encoding: 'utf8',
+        env: { ...process.env, NODE_ENV: 'production' },
+      });
+      return html.replace(root, `<div id="root">${frame}</div>`);
+    },
   };
 }
 
@@ -112,6 +135,7 @@ export default defineConfig({
     dictionaryFacts(),
     withoutOpfsProxy(),
     appIcons(),
+    firstFrame(),
     contentSecurity(),
     thesaurusLicence(),
     VitePWA({

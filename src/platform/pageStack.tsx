@@ -141,6 +141,8 @@ export function closeAllPages(): Promise<void> {
   });
 }
 
+const NO_PAGES: readonly never[] = [];
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -154,7 +156,12 @@ export interface PageStackHostProps {
 
 /** Renders `base` and the pushed pages over it, each covering the whole window; only the top one is live. */
 export function PageStackHost({ base, wrap }: PageStackHostProps) {
-  const current = useSyncExternalStore(subscribe, () => entries);
+  // The build draws the first frame ahead of the scripts: no page is pushed in it.
+  const current = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => NO_PAGES,
+  );
   const baseLayer = useRef<HTMLDivElement>(null);
   const layers = useRef(new Map<number, HTMLDivElement>());
   const shown = useRef<readonly Entry[]>([]);

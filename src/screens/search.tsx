@@ -82,6 +82,9 @@ function useSearchState(lookup: string | undefined) {
 }
 
 /** One function for the whole run, so the list's rows see the same handler with every answer. */
+/** Made once, so the field sees the same trailing icon with every answer. */
+const SEARCH_ICON = <Icon name="search" aria-hidden />;
+
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function Search({ lookup }: SearchProps = {}) {
@@ -91,7 +94,7 @@ export function Search({ lookup }: SearchProps = {}) {
       screen="search"
       field={field}
       radius={8}
-      trailing={<Icon name="search" aria-hidden />}
+      trailing={SEARCH_ICON}
       items={items}
       onTap={openTapped}
       onEnter={() => {

@@ -50,6 +50,9 @@ function useSearchRhymeState() {
 }
 
 /** One function for the whole run, so the list's rows see the same handler with every answer. */
+/** Made once, so the field sees the same help button with every answer. */
+const PATTERN_HELP = <PatternHelp />;
+
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function SearchRhyme() {
@@ -59,7 +62,7 @@ export function SearchRhyme() {
       screen="searchRhyme"
       field={field}
       radius={4}
-      trailing={<PatternHelp />}
+      trailing={PATTERN_HELP}
       items={items}
       onTap={openTapped}
     />
