@@ -1,5 +1,6 @@
 // A sequential model of the store: what each operation answers when requests are served one at a time in
 // order. Load tests fire many requests at once and compare every answer with the model at that point.
+import { fromCorporaColumns, type CorporaColumns } from '../../src/models/corporaColumns.ts';
 import Database from 'better-sqlite3';
 import { inRowidOrder, modelSearch, type Headword } from './searchModel.ts';
 
@@ -145,8 +146,11 @@ export function storedMarks(path: string): [number, number | null][] {
 export function plainValue(kind: StoreOp['kind'], value: unknown): unknown {
   switch (kind) {
     case 'getWordSearchList':
-    case 'getAllFavorites':
-      return (value as Headword[]).map(({ id, word }) => ({ id, word }));
+    case 'getAllFavorites': {
+      // Records from DBService, or the columns a worker answers with.
+      const rows = Array.isArray(value) ? (value as Headword[]) : fromCorporaColumns(value as CorporaColumns);
+      return rows.map(({ id, word }) => ({ id, word }));
+    }
     case 'getWordMeanings':
       return (value as MeaningRow[]).map(({ id, grammar, etymology, corporaId, senses }) => ({
         id,
