@@ -1,4 +1,3 @@
-import { memo } from 'react';
 // One headword of a list: a card whose whole row is tappable, with the "meaning" hint at its trailing end.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -6,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { CorporaData } from '../models/corpora';
 import { MEANING_LABEL } from '../texts/texts';
 import { Icon } from './icon';
