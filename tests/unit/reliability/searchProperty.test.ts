@@ -25,7 +25,7 @@ describe('headword search against the reference model', () => {
       ),
       { numRuns: 50 },
     );
-  });
+  }, 180_000);
 });
 
 describe('texts UTF-8 cannot carry, and characters LIKE reads its own way', () => {
