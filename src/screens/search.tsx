@@ -81,10 +81,10 @@ function useSearchState(lookup: string | undefined) {
   return { field, items, suggested };
 }
 
-/** One function for the whole run, so the list's rows see the same handler with every answer. */
-/** Made once, so the field sees the same trailing icon with every answer. */
+/** Made once for the run: the field gets the same trailing icon with every answer. */
 const SEARCH_ICON = <Icon name="search" aria-hidden />;
 
+/** One function for the whole run, so the list's rows see the same handler with every answer. */
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function Search({ lookup }: SearchProps = {}) {
