@@ -1,6 +1,5 @@
 // The history page, pushed over the Dashboard: the headwords opened lately, newest first, with the pause
 // switch, "clear all", one entry at a time, and the backup of favourites and history (export and import).
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -11,7 +10,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -29,7 +27,6 @@ import {
   HISTORY_LIMIT_NOTE,
   HISTORY_PAUSED_NOTE,
   HISTORY_TITLE,
-  LABEL_BACK,
   LABEL_CANCEL,
   LABEL_CLEAR_HISTORY,
   LABEL_CONFIRM_CLEAR,
@@ -43,6 +40,7 @@ import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { ListDivider } from '../widgets/listDivider';
 import { NoResults } from '../widgets/not_found';
+import { PageAppBar } from '../widgets/pageAppBar';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { WordRow } from '../widgets/wordRow';
 import { openMeaning } from './meaning';
@@ -175,46 +173,32 @@ export function HistoryScreen({ onClose }: { onClose: () => void }) {
       data-screen="history"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={LABEL_BACK}
-            data-action="back"
-            onClick={onClose}
-          >
-            <Icon name="arrow_back" />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            {HISTORY_TITLE}
-          </Typography>
-          <Switch
-            color="default"
-            checked={state.paused}
-            onChange={(_event, checked) => state.setPaused(checked)}
-            slotProps={{ input: { 'aria-label': LABEL_PAUSE_HISTORY, 'data-action': 'pause' } as object }}
-          />
-          <IconButton
-            color="inherit"
-            aria-label={LABEL_CLEAR_HISTORY}
-            data-action="clear-all"
-            onClick={() => setConfirming(true)}
-          >
-            <Icon name="delete_sweep" />
-          </IconButton>
-          <IconButton
-            color="inherit"
-            edge="end"
-            aria-label={LABEL_MORE}
-            aria-haspopup="menu"
-            data-action="menu"
-            onClick={(event) => setMenuAt(event.currentTarget)}
-          >
-            <Icon name="more_vert" />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={HISTORY_TITLE} onBack={onClose}>
+        <Switch
+          color="default"
+          checked={state.paused}
+          onChange={(_event, checked) => state.setPaused(checked)}
+          slotProps={{ input: { 'aria-label': LABEL_PAUSE_HISTORY, 'data-action': 'pause' } as object }}
+        />
+        <IconButton
+          color="inherit"
+          aria-label={LABEL_CLEAR_HISTORY}
+          data-action="clear-all"
+          onClick={() => setConfirming(true)}
+        >
+          <Icon name="delete_sweep" />
+        </IconButton>
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label={LABEL_MORE}
+          aria-haspopup="menu"
+          data-action="menu"
+          onClick={(event) => setMenuAt(event.currentTarget)}
+        >
+          <Icon name="more_vert" />
+        </IconButton>
+      </PageAppBar>
       <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
         <MenuItem
           data-action="export"

@@ -1,12 +1,9 @@
 // The meaning page of one headword: its meanings, examples and the favourite/share buttons. Word mode is a
 // page pushed over the Dashboard; random mode is the body of the random tab and draws its own headwords.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import type { Artha } from '../models/artha';
@@ -19,6 +16,7 @@ import { DBService } from '../services/dbServices';
 import { Icon, type IconName } from '../widgets/icon';
 import { InlineNotice } from '../widgets/inlineNotice';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
+import { PageAppBar } from '../widgets/pageAppBar';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { splitSigns } from './abbreviationSigns';
@@ -27,7 +25,6 @@ import {
   COPIED_TEXT,
   EXAMPLE_PREFIX,
   EXAMPLES_HEADING,
-  LABEL_BACK,
   LABEL_FAVOURITE,
   LABEL_NEW_WORD,
   LABEL_SHARE,
@@ -314,23 +311,7 @@ export function Meaning(props: MeaningProps) {
       data-mode={isRandom ? 'random' : 'word'}
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
-      {!isRandom && (
-        <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
-          <Toolbar>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={LABEL_BACK}
-              onClick={() => onClose?.(state.removed.current)}
-            >
-              <Icon name="arrow_back" />
-            </IconButton>
-            <Typography variant="h6" component="h1">
-              {MEANING_PAGE_TITLE}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      )}
+      {!isRandom && <PageAppBar title={MEANING_PAGE_TITLE} onBack={() => onClose?.(state.removed.current)} />}
       <Typography
         variant="displayLarge"
         component="div"

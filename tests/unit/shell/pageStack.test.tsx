@@ -2,7 +2,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { goBack, pageCount, PageStackHost, pushPage } from '../../../src/platform/pageStack';
+import { closeAllPages, goBack, pageCount, PageStackHost, pushPage } from '../../../src/platform/pageStack';
 
 // jsdom traverses history asynchronously, like a browser: wait for the popstate that finishes a step back.
 function nextPopState() {
@@ -154,5 +154,33 @@ describe('page stack', () => {
 
   it('reports that nothing was popped when no page is pushed', () => {
     expect(goBack()).toBe(false);
+  });
+
+  it('closes every page in one step, each handing back its back value, and resolves once all are gone', async () => {
+    const { container } = renderHost();
+    let first: Promise<number | undefined> | undefined;
+    let second: Promise<number | undefined> | undefined;
+    act(() => {
+      first = pushPage<number>(() => <p>one</p>, { backValue: () => 1 });
+      second = pushPage<number>(() => <p>two</p>, { backValue: () => 2 });
+    });
+    expect(pageCount()).toBe(2);
+    await act(() => closeAllPages());
+    expect(pageCount()).toBe(0);
+    expect(container.textContent).toBe('');
+    expect(await first).toBe(1);
+    expect(await second).toBe(2);
+    // Nothing open: it resolves at once.
+    await closeAllPages();
+    // A page pushed next stands directly over the Dashboard: one step back closes it.
+    let third: Promise<number | undefined> | undefined;
+    act(() => {
+      third = pushPage<number>(() => <p>three</p>, { backValue: () => 3 });
+    });
+    const popped = nextPopState();
+    goBack();
+    await act(() => popped);
+    expect(await third).toBe(3);
+    expect(pageCount()).toBe(0);
   });
 });
