@@ -4,16 +4,15 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, serve } from '../tests/browser/harness.ts';
-// @ts-expect-error plain ES module without types
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, serve } from './lib/browser.ts';
+import { findChromium } from '../scripts/chromium.ts';
 import { errorMessage } from '../src/models/errorMessage.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const REPORT = join(import.meta.dirname, '../.bench/lighthouse.json');
 
 async function main(): Promise<number> {
-  const chromePath = process.env.CHROME_PATH ?? (findChromium() as string | null);
+  const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
   process.env.CHROME_PATH = chromePath;
   const served = await serve();

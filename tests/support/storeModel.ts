@@ -1,6 +1,7 @@
 // A sequential model of the store: what each operation answers when requests are served one at a time in
 // order. Load tests fire many requests at once and compare every answer with the model at that point.
 import Database from 'better-sqlite3';
+import { decodeSenses } from '../../src/services/rowReaders.ts';
 import { inRowidOrder, modelSearch, type Headword } from './searchModel.ts';
 
 export type StoreOp =
@@ -30,10 +31,6 @@ export interface DictionarySnapshot {
   headwords: { id: number; word: string; favourite: number | null }[];
   meanings: Map<number, MeaningRow[]>;
   examples: Map<number, ExampleRow[]>;
-}
-
-function decodeSenses(text: string): string[] {
-  return JSON.parse(text.replaceAll("'", '"')) as string[];
 }
 
 function grouped<T extends { corporaId: number }>(rows: T[]): Map<number, T[]> {
