@@ -14,6 +14,33 @@ const zone = (files, message, group) => ({
 });
 const appFolders = ['models', 'texts', 'services', 'platform', 'theme', 'widgets', 'screens', 'worker'];
 const without = (...allowed) => appFolders.filter((folder) => !allowed.includes(folder));
+const WORKER_FILES = [
+  'src/worker/**',
+  'src/platform/storageOpfs.ts',
+  'src/platform/storageSqliteWasm.ts',
+  'tools/storePage/faulty.worker.ts',
+];
+const UNIT_TEST_FILES = ['tests/unit/**', 'tests/support/**', 'tests/soak/**'];
+const BROWSER_DRIVING_FILES = [
+  'tests/browser/**',
+  'tools/bench/**',
+  'tools/lighthouse.ts',
+  'tools/lib/browser.ts',
+];
+
+const TEST_MESSAGE = 'tests share helpers only through tests/support.';
+const OTHER_TEST_FOLDER = '^(\\.\\./)+(unit|browser|soak)/';
+const SIBLING_FOLDER = '^\\.\\./(?!\\.\\./)';
+const NOT_A_TEST = '^\\./(?!.*\\.test)';
+const testZone = (files, regexes) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: regexes.map((regex) => ({ regex, message: TEST_MESSAGE })) },
+    ],
+  },
+});
 const zones = [
   zone(['src/models/**'], 'models import nothing of the app.', ['../**']),
   zone(['src/texts/**'], 'texts import nothing of the app.', ['../**']),
@@ -39,6 +66,11 @@ const zones = [
     ...up(without('services', 'platform', 'models')),
     '../main*',
   ]),
+  zone(['tools/**', 'scripts/**'], 'tools and scripts never import tests.', ['**/tests/**']),
+  // Tests share helpers only through tests/support: a test never reaches into another test folder, and a unit
+  // test's folder holds tests only.
+  testZone(['tests/**'], [OTHER_TEST_FOLDER]),
+  testZone(['tests/unit/*/**'], [OTHER_TEST_FOLDER, SIBLING_FOLDER, NOT_A_TEST]),
 ];
 
 export default tseslint.config(
@@ -49,7 +81,6 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -59,8 +90,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Globals follow the runtimes of the TypeScript projects (tsconfig.*.json).
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: globals.node } },
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.browser } },
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: WORKER_FILES, languageOptions: { globals: globals.worker } },
   {
-    files: ['**/*.{js,mjs}'],
+    files: ['src/platform/storageNode.ts', 'tools/**', 'scripts/**', '*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['tools/storePage/storePage.ts', 'tools/storePage/storeBench.ts'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: [...UNIT_TEST_FILES, ...BROWSER_DRIVING_FILES],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...zones,

@@ -4,12 +4,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { TAB_FAVOURITES, TAB_RANDOM } from './src/texts/texts';
-// @ts-expect-error plain ES module without types
-import { contentSecurityPolicy, inlineScripts } from './scripts/csp.mjs';
-// @ts-expect-error plain ES module without types
-import { manifestIcons, renderIcons } from './scripts/icons.mjs';
-// @ts-expect-error plain ES module without types
-import { dictionaryFacts } from './scripts/dictionaryFacts.mjs';
+import { contentSecurityPolicy, inlineScripts } from './scripts/csp.ts';
+import { manifestIcons, renderIcons } from './scripts/icons.ts';
+import { version } from './package.json';
+import { APP_TITLE } from './src/texts/texts.ts';
+import { dictionaryFacts } from './scripts/dictionaryFacts.ts';
 
 /** The launcher's long-press menu: the random word and the favourites tab, named as their tabs are. */
 const SHORTCUTS = [
@@ -145,8 +144,8 @@ export default defineConfig({
       injectRegister: 'script-defer',
       registerType: 'autoUpdate',
       manifest: {
-        name: 'Velmora',
-        short_name: 'Velmora',
+        name: APP_TITLE,
+        short_name: APP_TITLE,
         description: undefined,
         lang: 'ne',
         dir: 'ltr',
@@ -170,6 +169,8 @@ export default defineConfig({
           url: `./?tab=${tab}`,
           icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
         })),
+        // Not a member browsers read; it tells which release an installed manifest belongs to.
+        ...{ version },
       },
       workbox: {
         // The app shell, the store worker, SQLite's wasm, the fonts, the packaged dictionary with its

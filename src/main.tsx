@@ -12,7 +12,8 @@ import { watchOfflineSave } from './platform/offlineSave';
 import { lockPortrait } from './platform/orientation';
 import { PageStackHost } from './platform/pageStack';
 import { Dashboard } from './screens/dashboard';
-import { DBService } from './services/dbServices';
+import { DBService, setAppBackend } from './services/dbServices';
+import { createDefaultBackend } from './services/defaultBackend';
 import { THEME_BLEND_MS, themeOf } from './theme/themeConstants';
 import { themeManager } from './theme/themeManager';
 import { APP_TITLE } from './texts/texts';
@@ -98,6 +99,8 @@ async function start(): Promise<Root> {
   root.render(<MyApp />);
   return root;
 }
+
+setAppBackend(createDefaultBackend);
 
 /**
  * The entry point: returns at once; the root appears once the orientation request has completed. The promise

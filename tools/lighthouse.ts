@@ -7,9 +7,8 @@ import lighthouse from 'lighthouse';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { CHROMIUM_ARGS, serve } from '../tests/browser/harness.ts';
-// @ts-expect-error plain ES module without types
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, serve } from './lib/browser.ts';
+import { findChromium } from '../scripts/chromium.ts';
 import { errorMessage } from '../src/models/errorMessage.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;

@@ -9,7 +9,6 @@ import { Suggestion } from '../models/suggestion';
 import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
 import { Udaharan } from '../models/udaharan';
 import type { BackupData } from './backupFormat';
-import { createDefaultBackend } from './defaultBackend';
 import { getAsBool } from './flags';
 import type { StoreBackend } from './storeBackend';
 import { fromErrorData } from './storeErrors';
@@ -18,13 +17,24 @@ import type { StoreArgs, StoreCall, StoreKind, StoreResult } from './storeProtoc
 /** One method per operation: a `DBService` (and every stand-in for it) that lacks one does not compile. */
 export type StoreClient = { [K in StoreKind]: (...args: never[]) => Promise<unknown> };
 
+let createAppBackend: (() => StoreBackend) | undefined;
+
+/**
+ * Says how the page's own service reaches its store. The page's entry calls it once, before anything asks for
+ * `DBService.instance`; code that runs elsewhere (the command line, Node tests) never loads a page's backend.
+ */
+export function setAppBackend(create: () => StoreBackend): void {
+  createAppBackend = create;
+}
+
 export class DBService implements StoreClient {
   private static _instance: DBService | undefined;
   private readonly backend: StoreBackend;
 
   /** The shared service of the app, created on first use. */
   static get instance(): DBService {
-    return (DBService._instance ??= new DBService(createDefaultBackend()));
+    if (!createAppBackend) throw new Error('no store backend is set up for this page');
+    return (DBService._instance ??= new DBService(createAppBackend()));
   }
 
   /** For tests and the command line; the app itself only uses `DBService.instance`. */

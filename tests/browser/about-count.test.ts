@@ -2,10 +2,9 @@
 // right below its first paragraph. Runs against dist/.
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-// @ts-expect-error plain ES module without types
-import { headwordCount } from '../../scripts/dictionaryFacts.mjs';
+import { headwordCount } from '../../scripts/dictionaryFacts.ts';
 import { nepaliCount } from '../../src/texts/about';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 let served: Served;
 let app: AppSession;

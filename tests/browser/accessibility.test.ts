@@ -14,8 +14,8 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll } from '../support/browserLists';
-import { launchApp, serve, type AppSession, type Served } from './harness';
+import { poll } from '../support/appPage.ts';
+import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 let served: Served;
 beforeAll(async () => {

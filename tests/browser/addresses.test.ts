@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 let served: Served;
 let app: AppSession;

@@ -16,7 +16,7 @@ import {
   TAB_PATTERN,
   TAB_RANDOM,
 } from '../../src/texts/texts';
-import { launchApp, serve, type Served } from './harness';
+import { launchApp, serve, type Served } from '../../tools/lib/browser.ts';
 
 const PACKAGE = dirname(
   createRequire(import.meta.url).resolve('@fontsource/noto-sans-devanagari/package.json'),

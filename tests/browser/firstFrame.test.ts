@@ -2,7 +2,7 @@
 // be where, and in the colours, the app then draws them, so that taking over moves nothing.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, serve, type AppSession, type Served } from './harness';
+import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 let served: Served;
 let app: AppSession;

@@ -27,8 +27,8 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll, tab } from '../support/browserLists';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { poll, tab } from '../support/appPage.ts';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 interface Row {
   id: number;

@@ -16,9 +16,9 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll, tab } from '../support/browserLists';
+import { poll, tab } from '../support/appPage.ts';
 import { DBService } from '../../src/services/dbServices';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 const DB_PATH = join(DIST, 'assets/db/tolvan.sqlite3');
 const SUGGESTIONS_BUILT = 'getSuggestions' in DBService.prototype;

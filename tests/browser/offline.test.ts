@@ -2,17 +2,18 @@
 // dictionary from the service worker's cache when the browser's storage was cleared, takes a newer build at the
 // next start while keeping the installed dictionary, is installable, runs under its security policy without a
 // violation and without asking any other origin, and two tabs share one dictionary. Runs against dist/.
+import { version } from '../../package.json';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain ES module without types
-import { contentSecurityPolicy } from '../../scripts/csp.mjs';
+import { contentSecurityPolicy } from '../../scripts/csp.ts';
 import { HOLDER_LOCK } from '../../src/services/tabCoordinatorProtocol';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
+import { tabAt } from '../support/appPage.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 /** A page opened with this query first empties the origin-private file system, then lets the app start. */
@@ -108,8 +109,6 @@ async function searchFor(page: Page, text: string, word: string) {
   );
 }
 
-const tab = (page: Page, index: number) => page.locator('nav button').nth(index);
-
 /** Opens `word` from the shown list, switches its favourite mark from `marked` to the other, goes back. */
 async function toggleFavourite(page: Page, word: string, marked: boolean) {
   // A tab in the background gets few animation frames, and clicks wait for the target to hold still.
@@ -132,9 +131,9 @@ async function toggleFavourite(page: Page, word: string, marked: boolean) {
 /** The favourites tab's words, loaded afresh by switching to it; at least one word is marked. */
 async function favourites(page: Page): Promise<string[]> {
   await page.bringToFront();
-  await tab(page, 0).click();
+  await tabAt(page, 0).click();
   await page.locator('[data-screen="search"]').waitFor();
-  await tab(page, 3).click();
+  await tabAt(page, 3).click();
   await page.locator('[data-screen="favorites"]').waitFor();
   // The list is replaced as a whole when the answer arrives.
   await rows(page).first().waitFor();
@@ -270,7 +269,7 @@ describe('security policy', () => {
       await searchList(page);
       const tabs = await page.locator('nav button').count();
       for (let index = 1; index < tabs; index++) {
-        await tab(page, index).click();
+        await tabAt(page, index).click();
         await page.locator('[data-screen]').first().waitFor();
       }
       await page.locator('[data-action="about"]').click();
@@ -302,6 +301,7 @@ describe('installable app', () => {
     const manifestUrl = new URL(href!, served.url);
     const manifest = (await (await fetch(manifestUrl)).json()) as Record<string, unknown>;
     expect(manifest).toMatchObject({
+      version,
       name: 'Velmora',
       short_name: 'Velmora',
       lang: 'ne',
@@ -355,7 +355,7 @@ describe('two tabs', () => {
       expect(await favourites(second)).toEqual(both);
 
       await first.close();
-      await tab(second, 0).click();
+      await tabAt(second, 0).click();
       expect(await searchList(second)).toEqual(words);
       await searchFor(second, b, b);
       await toggleFavourite(second, b, true);

@@ -4,13 +4,13 @@ import fc from 'fast-check';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectRows, tab } from '../support/browserLists.ts';
+import { expectRows, tab } from '../support/appPage.ts';
 import { fireAtWorker, workerScript } from '../support/browserStore.ts';
 import { searchCalls } from '../support/searchArbitraries.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
 import { readSnapshot, storedMarks, type DictionarySnapshot } from '../support/storeModel.ts';
 import { checkArrivals, storeOps } from '../support/storeOps.ts';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 // Lets a developer point the test at another build without touching dist/.
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;

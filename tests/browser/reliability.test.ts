@@ -8,10 +8,10 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDictionary } from '../../tools/commands/generate.ts';
-import { expectRows, poll, tab } from '../support/browserLists.ts';
+import { expectRows, openFromSearch, poll, tab } from '../support/appPage.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
@@ -145,16 +145,6 @@ describe('the browser ended while installing a 200,000-headword dictionary', () 
     await second.close();
   });
 });
-
-/** Opens a headword's meaning page from the word search and returns the page's locator. */
-async function openFromSearch(page: Page, word: Headword) {
-  await tab(page, 'खोज').click();
-  await searchField(page).fill(word.word);
-  await page.locator(`[data-screen="search"] [data-row="word"][data-id="${word.id}"]`).click();
-  const meaning = page.locator('[data-page] [data-screen="meaning"]');
-  await poll(() => meaning.count()).toBe(1);
-  return meaning;
-}
 
 /** Marks a headword on its meaning page, opened from the word search, and goes back. */
 async function markFavourite(page: Page, word: Headword) {

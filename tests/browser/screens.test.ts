@@ -9,14 +9,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildShareText } from '../../src/screens/meaningText';
 import { decodeSenses } from '../../src/services/rowReaders';
-import {
-  COPIED_TEXT,
-  LABEL_HELP,
-  NO_RESULTS_TEXT,
-  PATTERN_HELP_TEXT,
-  SHARE_SUBJECT,
-} from '../../src/texts/texts';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { COPIED_TEXT, LABEL_HELP, PATTERN_HELP_TEXT, SHARE_SUBJECT } from '../../src/texts/texts';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { expectList, field, meaningPage, openFromSearch, poll, rowWords, tab } from '../support/appPage.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 
 // Lets a developer point the test at another build without touching dist/.
@@ -67,7 +62,6 @@ function narrowPrefix(word: string, most: number, least = 1): string {
 }
 
 /** Polls with room for a loaded machine: the first answer waits for the dictionary's installation. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 50 });
 
 let served: Served;
 beforeAll(async () => {
@@ -90,36 +84,10 @@ async function withApp(body: (page: Page, app: AppSession) => Promise<void>, url
   }
 }
 
-const rowWords = (page: Page) =>
-  page.locator('[data-row="word"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
-const field = (page: Page, screen: 'search' | 'searchRhyme') => page.locator(`[data-field="${screen}"]`);
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-const meaningPage = (page: Page) => page.locator('[data-page] [data-screen="meaning"]');
 const heart = (scope: ReturnType<Page['locator']>) =>
   scope.locator('[data-button="favourite"] [data-icon]').getAttribute('data-icon');
 const texts = (scope: ReturnType<Page['locator']>, part: string) =>
   scope.locator(`[data-part="${part}"]`).allTextContents();
-
-/** Waits until the list shows `expected`: all of it when it is short, else the rows in view as its start. */
-async function expectList(page: Page, expected: string[]) {
-  if (expected.length === 0) {
-    await poll(() => page.getByText(NO_RESULTS_TEXT).count()).toBe(1);
-    expect(await rowWords(page)).toEqual([]);
-    return;
-  }
-  await poll(async () => {
-    const shown = await rowWords(page);
-    return shown.length > 0 && shown.every((word, index) => word === expected[index]);
-  }).toBe(true);
-  const shown = await rowWords(page);
-  if (expected.length <= 6) expect(shown).toEqual(expected);
-}
-
-async function openFromSearch(page: Page, word: Row) {
-  await field(page, 'search').fill(word.word);
-  await page.locator(`[data-row="word"][data-word="${word.word}"]`).click();
-  await poll(() => meaningPage(page).count()).toBe(1);
-}
 
 describe('word search', () => {
   it('lists the headwords that begin with the text, blind to long and short vowel signs', async () => {

@@ -2,7 +2,8 @@
 import { version } from '../../package.json';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchApp, serve, type AppSession, type Served } from './harness';
+import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { tab, waitForBackground, waitForBlend } from '../support/appPage.ts';
 
 const AMBER_800 = 'rgb(255, 143, 0)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -37,23 +38,8 @@ beforeEach(async () => {
 const colourOf = (selector: string, property: 'color' | 'backgroundColor' = 'color') =>
   page.$eval(selector, (element, name) => getComputedStyle(element)[name], property);
 
-/** Waits until the theme blend has settled on the given background colour. */
-async function backgroundSettles(selector: string, colour: string) {
-  await page.waitForFunction(
-    ([sel, expected]) => {
-      const element = document.querySelector(sel!);
-      return element !== null && getComputedStyle(element).backgroundColor === expected;
-    },
-    [selector, colour],
-  );
-  await settled();
-}
-
-/** Waits until every transition (theme blend, tab bar highlight) has finished. */
-const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
-
 async function tabs() {
-  await settled();
+  await waitForBlend(page);
   return page.$$eval('.MuiBottomNavigationAction-root', (items) =>
     items.map((item) => ({
       label: item.querySelector('.MuiBottomNavigationAction-label')?.textContent,
@@ -67,10 +53,6 @@ async function tabs() {
   );
 }
 
-const tab = (label: string) =>
-  page.locator('.MuiBottomNavigationAction-root', {
-    hasText: new RegExp(`^${label.replace(/[+]/g, '\\+')}$`),
-  });
 const scroller = '[data-screen="index"] [data-virtuoso-scroller]';
 
 async function scrollIndexTo(top: number) {
@@ -99,7 +81,7 @@ describe('start-up and themes', () => {
     expect(await selectedAndOther()).toEqual([AMBER_800, WHITE]);
 
     await page.click('[data-action="theme"]');
-    await backgroundSettles('body', WHITE);
+    await waitForBackground(page, 'body', WHITE);
     expect(await page.locator('[data-action="theme"] [data-icon]').getAttribute('data-icon')).toBe(
       'dark_mode',
     );
@@ -109,7 +91,7 @@ describe('start-up and themes', () => {
     expect(await selectedAndOther()).toEqual([AMBER_800, BLACK]);
 
     await page.click('[data-action="theme"]');
-    await backgroundSettles('body', DARK_BACKGROUND);
+    await waitForBackground(page, 'body', DARK_BACKGROUND);
     expect(await page.locator('[data-action="theme"] [data-icon]').getAttribute('data-icon')).toBe(
       'light_mode',
     );
@@ -132,7 +114,7 @@ describe('tab bar', () => {
     expect(new Set(all.map((item) => item.iconSize))).toEqual(new Set([24]));
     expect(new Set(all.map((item) => item.width)).size).toBe(1);
 
-    await tab('सङ्केतसूची').click();
+    await tab(page, 'सङ्केतसूची').click();
     await page.waitForFunction(
       () => getComputedStyle(document.querySelectorAll('nav button')[4]!).color === 'rgb(255, 143, 0)',
     );
@@ -142,17 +124,17 @@ describe('tab bar', () => {
   });
 
   it('keeps the shown screen when its tab is tapped again and discards it on a switch', async () => {
-    await tab('सङ्केतसूची').click();
+    await tab(page, 'सङ्केतसूची').click();
     await page.waitForSelector('[data-row="abbreviation"]');
     await scrollIndexTo(1500);
     const scrolled = await page.$eval(scroller, (element) => element.scrollTop);
 
-    await tab('सङ्केतसूची').click();
+    await tab(page, 'सङ्केतसूची').click();
     expect(await page.$eval(scroller, (element) => element.scrollTop)).toBe(scrolled);
 
-    await tab('खोज').click();
+    await tab(page, 'खोज').click();
     await page.waitForSelector('[data-screen="index"]', { state: 'detached' });
-    await tab('सङ्केतसूची').click();
+    await tab(page, 'सङ्केतसूची').click();
     await page.waitForSelector('[data-row="abbreviation"]');
     expect(await page.$eval(scroller, (element) => element.scrollTop)).toBe(0);
     expect(app.pageErrors).toEqual([]);
@@ -165,14 +147,14 @@ describe('screen state across theme changes and tab switches', () => {
   it('keeps the typed search through a theme change and a re-tap, and drops it on a switch', async () => {
     await page.fill(field, 'क');
     await page.click('[data-action="theme"]');
-    await settled();
+    await waitForBlend(page);
     expect(await page.inputValue(field)).toBe('क');
-    await tab('खोज').click();
+    await tab(page, 'खोज').click();
     expect(await page.inputValue(field)).toBe('क');
 
-    await tab('खोज+').click();
+    await tab(page, 'खोज+').click();
     await page.waitForSelector(field, { state: 'detached' });
-    await tab('खोज').click();
+    await tab(page, 'खोज').click();
     expect(await page.inputValue(field)).toBe('');
     expect(app.pageErrors).toEqual([]);
   });
@@ -180,7 +162,7 @@ describe('screen state across theme changes and tab switches', () => {
 
 describe('abbreviation index', () => {
   it('lists all 145 pairs in order while keeping only the visible rows in the DOM', async () => {
-    await tab('सङ्केतसूची').click();
+    await tab(page, 'सङ्केतसूची').click();
     await page.waitForSelector('[data-row="abbreviation"]');
     const seen = new Map<number, [string, string]>();
     const dividers = new Map<number, string | null>();
@@ -229,7 +211,7 @@ describe('abbreviation index', () => {
   });
 
   it('wraps the longest expansion inside its cell beside the sign', async () => {
-    await tab('सङ्केतसूची').click();
+    await tab(page, 'सङ्केतसूची').click();
     await page.waitForSelector('[data-row="abbreviation"]');
     await page.$eval(scroller, (element) => element.scrollTo(0, element.scrollHeight));
     const row = page.locator('[data-index="136"] [data-row="abbreviation"]');
@@ -253,7 +235,7 @@ describe('About page', () => {
   }
 
   it('opens over the Dashboard and closes by its arrow and by the browser back, leaving the tab as it was', async () => {
-    await tab('सङ्केतसूची').click();
+    await tab(page, 'सङ्केतसूची').click();
     await page.waitForSelector('[data-row="abbreviation"]');
     await scrollIndexTo(900);
     const scrolled = await page.$eval(scroller, (element) => element.scrollTop);
@@ -332,7 +314,7 @@ describe('About page', () => {
     const background = () => colourOf(button, 'backgroundColor');
     await page.hover(button);
     await page.mouse.down();
-    await settled();
+    await waitForBlend(page);
     expect(await background()).toBe(BLUE_GREY_500);
     await page.mouse.up();
     const opened = await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
@@ -353,7 +335,7 @@ describe('About page', () => {
     await openAbout();
     // The page covers the app bar; press its theme button the way a second input would reach it.
     await page.$eval('[data-action="theme"]', (button) => (button as HTMLElement).click());
-    await backgroundSettles('[data-page]', WHITE);
+    await waitForBackground(page, '[data-page]', WHITE);
     expect(await colourOf('[data-screen="about"] h1')).toBe('rgba(0, 0, 0, 0.54)');
     await page.click('[data-action="back"]');
     await page.waitForSelector('[data-screen="about"]', { state: 'detached' });

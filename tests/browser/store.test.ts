@@ -1,64 +1,16 @@
-// The store's worker on OPFS in Chromium. A small page of its own (built here with Vite) exposes DBService,
-// so the app's production bundle exposes nothing; the dictionary is a tiny file built by the test.
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// The store's worker on OPFS in Chromium, driven through the store page (tools/storePage, shared with the
+// benchmark), so the app's production bundle exposes nothing; the dictionary is a tiny file built by the test.
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DBService } from '../../src/services/dbServices';
-import { buildDictionary } from '../unit/store/fixture';
-import { launchApp, serve, type AppSession, type Served } from './harness';
+import { writeRows } from '../support/dictionaryFixture.ts';
+import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { buildStorePage, STORE_PAGE } from '../../tools/storePage/build.ts';
 
-const SRC = resolve(import.meta.dirname, '../../src');
-
-const entry = `
-import { DBService } from ${JSON.stringify(join(SRC, 'services/dbServices.ts'))};
-import { WorkerBackend } from ${JSON.stringify(join(SRC, 'services/workerBackend.ts'))};
-window.velmora = {
-  store: () => DBService.instance,
-  faulty: () =>
-    new DBService(
-      new WorkerBackend({
-        createWorker: () => new Worker(new URL('./faulty.worker.ts', import.meta.url), { type: 'module' }),
-      }),
-    ),
-};
-`;
-
-// The real OPFS platform over a pool whose first import dies half-way through the file.
-const faultyWorker = `
-import { createOpfsPlatform, openSahPool } from ${JSON.stringify(join(SRC, 'platform/storageOpfs.ts'))};
-import { serveStore } from ${JSON.stringify(join(SRC, 'services/storeWorkerHost.ts'))};
-let faults = 1;
-async function openPool(directory) {
-  const { sqlite3, pool } = await openSahPool(directory);
-  const importDb = async (name, bytes) => {
-    if (faults-- <= 0) return pool.importDb(name, bytes);
-    let sent = false;
-    try {
-      await pool.importDb(name, () => {
-        if (sent) throw new Error('connection lost');
-        sent = true;
-        return bytes.slice(0, bytes.length >> 1);
-      });
-    } catch (error) {
-      throw new Error(error.message + '; the pool lists ' + JSON.stringify(pool.getFileNames()));
-    }
-    throw new Error('the broken import went through');
-  };
-  return { sqlite3, pool: { getFileNames: () => pool.getFileNames(), OpfsSAHPoolDb: pool.OpfsSAHPoolDb, importDb } };
-}
-serveStore(self, (baseUrl) => createOpfsPlatform({ baseUrl, openPool }));
-`;
-
-interface Velmora {
-  store(): DBService;
-  faulty(): DBService;
-}
 declare global {
   interface Window {
-    velmora: Velmora;
     persistRequests: number;
   }
 }
@@ -83,14 +35,15 @@ let served: Served;
 const sessions: AppSession[] = [];
 
 async function open(userDataDir?: string): Promise<AppSession> {
-  const session = await launchApp(served.url, userDataDir ? { userDataDir } : {});
+  const url = new URL(STORE_PAGE, served.url).href;
+  const session = await launchApp(url, userDataDir ? { userDataDir } : {});
   sessions.push(session);
-  await session.page.waitForFunction(() => 'velmora' in window);
+  await session.page.waitForFunction(() => window.velmoraStorePage !== undefined);
   return session;
 }
 
 const dictionary = (path: string, word: string) =>
-  buildDictionary(path, {
+  writeRows(path, {
     corpora: [
       [1, word, 0],
       [2, 'दीन', 1],
@@ -104,25 +57,9 @@ const assetPath = () => join(out, 'assets', 'db', 'tolvan.sqlite3');
 
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'velmora-store-page-'));
-  const page = join(work, 'page');
   out = join(work, 'out');
-  await mkdir(page);
-  await writeFile(
-    join(page, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><title>store</title><script type="module" src="./entry.ts"></script>',
-  );
-  await writeFile(join(page, 'entry.ts'), entry);
-  await writeFile(join(page, 'faulty.worker.ts'), faultyWorker);
-  await build({
-    configFile: false,
-    root: page,
-    base: './',
-    logLevel: 'error',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir: out, target: 'es2022', emptyOutDir: true },
-  });
   await mkdir(join(out, 'assets', 'db'), { recursive: true });
+  await buildStorePage(out);
   dictionary(assetPath(), 'राम');
   served = await serve(out);
 });
@@ -135,7 +72,7 @@ afterAll(async () => {
 
 const words = (page: Page, query: string) =>
   page.evaluate(
-    async (text) => (await window.velmora.store().getWordSearchList(text)).map((w) => w.word),
+    async (text) => (await window.velmoraStorePage!.store().getWordSearchList(text)).map((w) => w.word),
     query,
   );
 
@@ -145,7 +82,7 @@ describe('the store in a worker on OPFS', () => {
     await countPersistRequests(first.page);
     expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
     const answers = await first.page.evaluate(async () => {
-      const store = window.velmora.store();
+      const store = window.velmoraStorePage!.store();
       const meanings = await store.getWordMeanings(1);
       await store.toggleFavourite(3);
       return {
@@ -177,11 +114,13 @@ describe('the store in a worker on OPFS', () => {
     await copyFile(`${assetPath()}.new`, assetPath());
     try {
       await first.page.reload();
-      await first.page.waitForFunction(() => 'velmora' in window);
+      await first.page.waitForFunction(() => window.velmoraStorePage !== undefined);
       await countPersistRequests(first.page);
       expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
       expect(
-        await first.page.evaluate(async () => (await window.velmora.store().getAllFavorites()).map(String)),
+        await first.page.evaluate(async () =>
+          (await window.velmoraStorePage!.store().getAllFavorites()).map(String),
+        ),
       ).toEqual(['Corpora{id: 2, word: दीन}', 'Corpora{id: 3, word: मन}']);
       expect(await first.page.evaluate(() => window.persistRequests)).toBe(0);
     } finally {
@@ -193,7 +132,7 @@ describe('the store in a worker on OPFS', () => {
   it('answers overlapping requests in the order they were made', async () => {
     const { page } = await open();
     const order = await page.evaluate(async () => {
-      const store = window.velmora.store();
+      const store = window.velmoraStorePage!.store();
       const seen: string[] = [];
       const note = (label: string) => () => void seen.push(label);
       await Promise.all([
@@ -215,7 +154,7 @@ describe('the store in a worker on OPFS', () => {
   it('leaves no file after an import that fails half-way, and installs on the next request', async () => {
     const { page } = await open();
     const result = await page.evaluate(async () => {
-      const store = window.velmora.faulty();
+      const store = window.velmoraStorePage!.faulty();
       const failure = await store.getWordSearchList('').then(
         () => 'no failure',
         (error: Error) => error.message,
@@ -234,8 +173,8 @@ describe('the store in a worker on OPFS', () => {
     try {
       const { page } = await open();
       const failure = await page.evaluate(() =>
-        window.velmora
-          .store()
+        window
+          .velmoraStorePage!.store()
           .getAllFavorites()
           .then(
             () => 'no failure',

@@ -1,7 +1,8 @@
 // A mid-sized dictionary for load tests: generated headwords (with the odd characters the search generators
 // use), meanings and examples for most of them, and marks that include a NULL.
 import fc from 'fast-check';
-import { encodeSenses, type FixtureContent } from './dictionaryFixture.ts';
+import { encodeSenses } from '../../tools/lib/senses.ts';
+import type { FixtureContent } from './dictionaryFixture.ts';
 import { storedWord } from './searchArbitraries.ts';
 
 export function loadFixture(headwordCount: number, seed: number): FixtureContent {

@@ -2,6 +2,7 @@
 // order. Load tests fire many requests at once and compare every answer with the model at that point.
 import { fromCorporaColumns, type CorporaColumns } from '../../src/models/corporaColumns.ts';
 import Database from 'better-sqlite3';
+import { decodeSenses } from '../../src/services/rowReaders.ts';
 import { inRowidOrder, modelSearch, type Headword } from './searchModel.ts';
 
 export type StoreOp =
@@ -31,10 +32,6 @@ export interface DictionarySnapshot {
   headwords: { id: number; word: string; favourite: number | null }[];
   meanings: Map<number, MeaningRow[]>;
   examples: Map<number, ExampleRow[]>;
-}
-
-function decodeSenses(text: string): string[] {
-  return JSON.parse(text.replaceAll("'", '"')) as string[];
 }
 
 function grouped<T extends { corporaId: number }>(rows: T[]): Map<number, T[]> {

@@ -2,7 +2,7 @@
 // scripts, and the expected lists from the same file read natively.
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppSession } from '../../tests/browser/harness.ts';
+import { launchApp, type AppSession } from '../lib/browser.ts';
 import { SQL } from '../../src/services/queries.ts';
 import { searchParameter } from './cases.ts';
 import { installProbe, type ProbeWindow } from './probe.ts';

@@ -1,12 +1,10 @@
 // What the benchmark asks the store: every operation of DBService, with inputs drawn from the file's own
 // headwords (a fixed seed, so two runs on the same file ask the same things).
 import Database from 'better-sqlite3';
+import type { Operation } from '../storePage/storeBench.ts';
 import { Prng } from '../lib/prng.ts';
 import { SQL } from '../../src/services/queries.ts';
 import { foldLongVowels } from '../../src/services/folding.ts';
-
-export type Operation =
-  'search' | 'pattern' | 'meanings' | 'examples' | 'random' | 'isFavourite' | 'toggleFavourite';
 
 export interface BenchCase {
   name: string;

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { serve } from '../../tests/browser/harness.ts';
+import { serve } from '../lib/browser.ts';
 import { runBrowserStore } from './browserStore.ts';
 import { chooseCases } from './cases.ts';
 import { BENCH_DIR, prepareDataset, scratchCopy } from './dataset.ts';

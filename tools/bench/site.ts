@@ -1,39 +1,13 @@
 // The folder the browser parts of the benchmark are served from: a copy of dist/ whose packaged dictionary
-// is the benchmark's file, plus the store bench page built from tools/bench/page with the Vite API.
-import { copyFileSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// is the benchmark's file, plus the store page (tools/storePage), which the browser tests use as well.
+import { copyFileSync, cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { buildStorePage, STORE_PAGE } from '../storePage/build.ts';
 import { BENCH_DIR } from './dataset.ts';
 import { writeManifest } from '../lib/dictionaryManifest.ts';
 
 export const DIST = join(import.meta.dirname, '../../dist');
-const PAGE_ROOT = join(import.meta.dirname, 'page');
-export const STORE_BENCH_PAGE = 'bench.html';
-
-async function buildStorePage(into: string): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-page-'));
-  try {
-    await build({
-      configFile: false,
-      root: PAGE_ROOT,
-      base: './',
-      logLevel: 'warn',
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-      worker: { format: 'es' },
-      build: {
-        outDir,
-        emptyOutDir: true,
-        assetsDir: 'bench-assets',
-        target: 'es2022',
-        rollupOptions: { input: join(PAGE_ROOT, STORE_BENCH_PAGE) },
-      },
-    });
-    for (const name of readdirSync(outDir)) cpSync(join(outDir, name), join(into, name), { recursive: true });
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
+export const STORE_BENCH_PAGE = STORE_PAGE;
 
 /** Rebuilt on every run from the current dist/, so the figures always belong to the build on disk. */
 export async function prepareSite(dictionary: string, headwords: number): Promise<string> {

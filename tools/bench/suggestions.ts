@@ -10,7 +10,7 @@ import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
 import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
 import { traceSuggestions } from '../../src/services/suggestions.ts';
 import { Prng } from '../lib/prng.ts';
-import { launchApp } from '../../tests/browser/harness.ts';
+import { launchApp } from '../lib/browser.ts';
 import { STORE_BENCH_PAGE } from './site.ts';
 import { ms, summarize, type Summary } from './stats.ts';
 
@@ -129,10 +129,10 @@ export async function runSuggestionsInBrowser(
   const app = await launchApp(new URL(STORE_BENCH_PAGE, siteUrl).href);
   try {
     const { page } = app;
-    await page.waitForFunction(() => window.velmoraStoreBench !== undefined);
+    await page.waitForFunction(() => window.velmoraStorePage !== undefined);
     const texts = cases.map((c) => c.text);
     const samples = await page.evaluate(
-      ({ texts, rounds }) => window.velmoraStoreBench!.suggest(texts, rounds),
+      ({ texts, rounds }) => window.velmoraStorePage!.bench.suggest(texts, rounds),
       { texts, rounds },
     );
     if (app.pageErrors.length) throw new Error(`the store bench page failed: ${app.pageErrors.join('; ')}`);

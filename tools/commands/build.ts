@@ -1,6 +1,6 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { parseArgs, readArgs, UsageError } from '../lib/args.ts';
+import { parseCommandLine, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically, writeDictionary } from '../lib/dictionaryFile.ts';
 import { checkDictionary } from '../lib/checkFile.ts';
 import { manifestPath, writeManifest } from '../lib/dictionaryManifest.ts';
@@ -62,10 +62,10 @@ export function packageProvided(
 
 export async function run(args: string[]): Promise<number> {
   const parsed = readArgs(USAGE, () => {
-    const { positional, options } = parseArgs(args, ['-o']);
-    const [source] = positional;
-    const output = options.get('-o');
-    if (source === undefined || positional.length !== 1 || output === undefined) throw new UsageError(USAGE);
+    const { positionals, values } = parseCommandLine(args, { output: { type: 'string', short: 'o' } });
+    const [source] = positionals;
+    const output = values.output;
+    if (source === undefined || positionals.length !== 1 || output === undefined) throw new UsageError(USAGE);
     return { source, output };
   });
   if (typeof parsed === 'number') return parsed;

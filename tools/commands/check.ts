@@ -1,16 +1,14 @@
-import { readArgs, UsageError } from '../lib/args.ts';
+import { parseCommandLine, readArgs, UsageError } from '../lib/args.ts';
 import { checkDictionary } from '../lib/checkFile.ts';
 import { formatFinding } from '../lib/findings.ts';
 
 const USAGE = 'usage: velmora-db check [--strict] <file>';
 
 function readCheckArgs(args: readonly string[]): { file: string; strict: boolean } {
-  const strict = args.includes('--strict');
-  const rest = args.filter((arg) => arg !== '--strict');
-  const [file] = rest;
-  if (file === undefined || rest.length !== 1) throw new UsageError(USAGE);
-  if (file.startsWith('-') && file !== '-') throw new UsageError(`unknown option ${file}`);
-  return { file, strict };
+  const { positionals, values } = parseCommandLine(args, { strict: { type: 'boolean' } });
+  const [file] = positionals;
+  if (file === undefined || positionals.length !== 1) throw new UsageError(USAGE);
+  return { file, strict: values.strict === true };
 }
 
 export async function run(args: string[]): Promise<number> {

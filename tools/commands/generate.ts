@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { parseArgs, readArgs, UsageError } from '../lib/args.ts';
+import { parseCommandLine, readArgs, UsageError, wholeNumber } from '../lib/args.ts';
 import { writeAtomically, writeDictionary } from '../lib/dictionaryFile.ts';
 import { generateEntries } from '../lib/generator.ts';
 import { nepaliStems } from '../lib/stems.ts';
@@ -8,12 +8,6 @@ import { nepaliStems } from '../lib/stems.ts';
 const USAGE = 'usage: velmora-db generate [--headwords N] [--seed S] -o <file>';
 const DEFAULT_HEADWORDS = 200_000;
 const DEFAULT_SEED = 20260101;
-
-function positiveInteger(text: string | undefined, fallback: number, name: string): number {
-  if (text === undefined) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < 1) throw new UsageError(`${name} must be a positive integer`);
-  return Number(text);
-}
 
 /** Writes a generated dictionary with the same layout and indexes as the build. */
 export function generateDictionary(
@@ -38,13 +32,17 @@ export function generateDictionary(
 
 export async function run(args: string[]): Promise<number> {
   const parsed = readArgs(USAGE, () => {
-    const { positional, options } = parseArgs(args, ['-o', '--headwords', '--seed']);
-    const output = options.get('-o');
-    if (positional.length || output === undefined) throw new UsageError(USAGE);
+    const { positionals, values } = parseCommandLine(args, {
+      output: { type: 'string', short: 'o' },
+      headwords: { type: 'string' },
+      seed: { type: 'string' },
+    });
+    const output = values.output;
+    if (positionals.length || output === undefined) throw new UsageError(USAGE);
     return {
       output,
-      headwords: positiveInteger(options.get('--headwords'), DEFAULT_HEADWORDS, '--headwords'),
-      seed: positiveInteger(options.get('--seed'), DEFAULT_SEED, '--seed'),
+      headwords: wholeNumber(values.headwords, DEFAULT_HEADWORDS, '--headwords', 1),
+      seed: wholeNumber(values.seed, DEFAULT_SEED, '--seed', 1),
     };
   });
   if (typeof parsed === 'number') return parsed;

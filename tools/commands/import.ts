@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
-import { parseArgs, readArgs, UsageError } from '../lib/args.ts';
+import { parseCommandLine, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically } from '../lib/dictionaryFile.ts';
 import type { SourceEntry } from '../lib/entry.ts';
 import { describeMythesReport, importMythes } from '../lib/mythes.ts';
@@ -69,10 +69,10 @@ export function importFile(
 
 export async function run(args: string[]): Promise<number> {
   const parsed = readArgs(USAGE, () => {
-    const { positional, options } = parseArgs(args, ['-o']);
-    const [format, file] = positional;
-    const folder = options.get('-o');
-    if (positional.length !== 2 || file === undefined || folder === undefined) throw new UsageError(USAGE);
+    const { positionals, values } = parseCommandLine(args, { output: { type: 'string', short: 'o' } });
+    const [format, file] = positionals;
+    const folder = values.output;
+    if (positionals.length !== 2 || file === undefined || folder === undefined) throw new UsageError(USAGE);
     if (!(FORMATS as readonly (string | undefined)[]).includes(format)) {
       throw new UsageError(`unknown format ${format ?? ''}: mythes or tsv`);
     }

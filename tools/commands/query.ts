@@ -1,12 +1,11 @@
 // velmora-db query <operation> [args] --db <file>: runs one store operation on a dictionary file and prints
 // its answer as JSON (records as plain objects with their own field names).
 import { readFile } from 'node:fs/promises';
+import { parseCommandLine, UsageError } from '../lib/args.ts';
 import { openNodeStore } from '../lib/nodeStore.ts';
 import type { DBService } from '../../src/services/dbServices.ts';
 import type { StoreKind } from '../../src/services/storeProtocol.ts';
 import { errorMessage } from '../../src/models/errorMessage.ts';
-
-class UsageError extends Error {}
 
 function parseId(text: string | undefined): number {
   const id = text !== undefined && /^-?\d+$/.test(text) ? Number(text) : NaN;
@@ -167,23 +166,14 @@ function parse(argv: readonly string[]): Invocation {
   const [name, ...rest] = argv;
   const operation = operationNamed(name);
   if (!operation) throw new UsageError(name ? `unknown operation ${name}` : 'no operation given');
-  const args: string[] = [];
-  let rhymes = false;
-  let db: string | undefined;
-  for (let i = 0; i < rest.length; i++) {
-    const arg = rest[i] as string;
-    if (arg === '--db') {
-      db = rest[++i];
-      if (db === undefined) throw new UsageError('--db needs a file');
-    } else if (arg === '--rhymes') {
-      if (name !== 'getWordSearchList') throw new UsageError('--rhymes belongs to getWordSearchList');
-      rhymes = true;
-    } else {
-      args.push(arg);
-    }
-  }
-  if (db === undefined) throw new UsageError('--db <file> is required');
-  return { operation, args, rhymes, db };
+  const { positionals, values } = parseCommandLine(rest, {
+    db: { type: 'string' },
+    rhymes: { type: 'boolean' },
+  });
+  const rhymes = values.rhymes === true;
+  if (rhymes && name !== 'getWordSearchList') throw new UsageError('--rhymes belongs to getWordSearchList');
+  if (values.db === undefined) throw new UsageError('--db <file> is required');
+  return { operation, args: positionals, rhymes, db: values.db };
 }
 
 export async function run(argv: string[]): Promise<number> {

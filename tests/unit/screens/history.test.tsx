@@ -12,9 +12,12 @@ import {
   LABEL_PAUSE_HISTORY,
   labelRemoveEntry,
 } from '../../../src/texts/texts';
-import { artha, random, renderScreen, store } from './fakeStore';
+import { artha, random, renderScreen, store } from '../../support/fakeStore';
 
-vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+vi.mock(
+  '../../../src/services/dbServices',
+  async () => (await import('../../support/fakeStore')).dbServicesModule,
+);
 vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
 
 const answer = async (kind: string, value: unknown) => {

@@ -7,9 +7,12 @@ import { Favourites } from '../../../src/screens/favorites';
 import { NO_RESULTS_TEXT, PATTERN_HELP_TEXT, SEARCH_HINT } from '../../../src/texts/texts';
 import { Search } from '../../../src/screens/search';
 import { SearchRhyme } from '../../../src/screens/searchRhyme';
-import { renderScreen, shownWords, store, words } from './fakeStore';
+import { renderScreen, shownWords, store, words } from '../../support/fakeStore';
 
-vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+vi.mock(
+  '../../../src/services/dbServices',
+  async () => (await import('../../support/fakeStore')).dbServicesModule,
+);
 vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
 
 const field = () => screen.getByPlaceholderText(SEARCH_HINT);

@@ -7,9 +7,12 @@ import { pageCount } from '../../../src/platform/pageStack';
 import { Meaning, openMeaning } from '../../../src/screens/meaning';
 import { RandomScreen } from '../../../src/screens/random';
 import { EXAMPLES_HEADING } from '../../../src/texts/texts';
-import { artha, random, renderScreen, store, udaharan } from './fakeStore';
+import { artha, random, renderScreen, store, udaharan } from '../../support/fakeStore';
 
-vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+vi.mock(
+  '../../../src/services/dbServices',
+  async () => (await import('../../support/fakeStore')).dbServicesModule,
+);
 vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
 
 const part = (name: string) =>

@@ -8,9 +8,12 @@ import { pageCount } from '../../../src/platform/pageStack';
 import { NO_RESULTS_TEXT, SEARCH_HINT, SUGGESTIONS_HEADING } from '../../../src/texts/texts';
 import { Search } from '../../../src/screens/search';
 import { SearchRhyme } from '../../../src/screens/searchRhyme';
-import { renderScreen, shownWords, store, words } from './fakeStore';
+import { renderScreen, shownWords, store, words } from '../../support/fakeStore';
 
-vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+vi.mock(
+  '../../../src/services/dbServices',
+  async () => (await import('../../support/fakeStore')).dbServicesModule,
+);
 
 const type = (text: string) =>
   fireEvent.input(screen.getByPlaceholderText(SEARCH_HINT), { target: { value: text } });

@@ -5,7 +5,8 @@ import { BACKUP_VERSION, type BackupData } from '../../../src/services/backupFor
 import { HISTORY_LIMIT } from '../../../src/services/historyStore';
 import type { FixtureContent } from '../../support/dictionaryFixture';
 import { fixtureStore, memoryFolder, type FixtureStore } from '../../support/storeHarness';
-import { buildDictionary, createApp, describeAsset } from '../store/fixture';
+import { writeRows } from '../../support/dictionaryFixture.ts';
+import { createApp, describeAsset } from '../../support/storeHarness.ts';
 import { rmSync } from 'node:fs';
 
 const headwords = (count: number, offset = 0) =>
@@ -94,7 +95,7 @@ describe('history', () => {
       for (const id of [1, 2, 3]) await before.recordHistory(id);
       // The next version: ids shifted, घर gone.
       rmSync(app.assetPath);
-      buildDictionary(app.assetPath, {
+      writeRows(app.assetPath, {
         corpora: [
           [101, 'राम', 0],
           [102, 'दिन', 0],

@@ -1,0 +1,156 @@
+// A stand-in for the store that records every request and answers only when a test says so, so a test can
+// choose the moment (and the order) in which answers arrive.
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { Artha } from '../../src/models/artha';
+import { Corpora } from '../../src/models/corpora';
+import { Random } from '../../src/models/random';
+import type { Suggestion } from '../../src/models/suggestion';
+import type { BackupImportSummary, HistoryEntryData } from '../../src/models/historyEntry';
+import { Udaharan } from '../../src/models/udaharan';
+import type { BackupData } from '../../src/services/backupFormat';
+import { PageStackHost } from '../../src/platform/pageStack';
+import type { DBService } from '../../src/services/dbServices';
+import type { StoreKind } from '../../src/services/storeProtocol';
+import { darkTheme } from '../../src/theme/themeConstants';
+
+export interface Call {
+  kind: string;
+  args: unknown[];
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  settled: boolean;
+}
+
+/** Typed against the real service: a new operation the fake lacks fails the type check. */
+export class FakeStore implements Pick<DBService, StoreKind> {
+  calls: Call[] = [];
+
+  reset() {
+    this.calls = [];
+  }
+
+  private ask<T>(kind: string, args: unknown[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const call: Call = {
+        kind,
+        args,
+        settled: false,
+        resolve: (value) => {
+          call.settled = true;
+          resolve(value as T);
+        },
+        reject: (error) => {
+          call.settled = true;
+          reject(error);
+        },
+      };
+      this.calls.push(call);
+    });
+  }
+
+  getWordSearchList(query: string, options?: { rhymes?: boolean }) {
+    return this.ask<Corpora[]>('getWordSearchList', options === undefined ? [query] : [query, options]);
+  }
+  getWordMeanings(id: number) {
+    return this.ask<Artha[]>('getWordMeanings', [id]);
+  }
+  getWordUsageExamples(id: number) {
+    return this.ask<Udaharan[]>('getWordUsageExamples', [id]);
+  }
+  getRandomWord() {
+    return this.ask<Random>('getRandomWord', []);
+  }
+  getAllFavorites() {
+    return this.ask<Corpora[]>('getAllFavorites', []);
+  }
+  isFavourite(id: number) {
+    return this.ask<boolean>('isFavourite', [id]);
+  }
+  toggleFavourite(id: number) {
+    return this.ask<void>('toggleFavourite', [id]);
+  }
+  getSuggestions(text: string) {
+    return this.ask<Suggestion[]>('getSuggestions', [text]);
+  }
+
+  recordHistory(id: number) {
+    return this.ask<boolean>('recordHistory', [id]);
+  }
+  getHistory() {
+    return this.ask<HistoryEntryData[]>('getHistory', []);
+  }
+  removeHistoryEntry(word: string) {
+    return this.ask<void>('removeHistoryEntry', [word]);
+  }
+  clearHistory() {
+    return this.ask<void>('clearHistory', []);
+  }
+  getHistoryPaused() {
+    return this.ask<boolean>('getHistoryPaused', []);
+  }
+  setHistoryPaused(paused: boolean) {
+    return this.ask<void>('setHistoryPaused', [paused]);
+  }
+  exportBackup() {
+    return this.ask<BackupData>('exportBackup', []);
+  }
+  importBackup(text: string) {
+    return this.ask<BackupImportSummary>('importBackup', [text]);
+  }
+
+  /** The requests made so far, as `kind(args)` strings. */
+  log(): string[] {
+    return this.calls.map((call) => `${call.kind}(${call.args.map((a) => JSON.stringify(a)).join(', ')})`);
+  }
+
+  /** The oldest request of `kind` that has no answer yet. */
+  pending(kind: string): Call {
+    const call = this.calls.find((c) => c.kind === kind && !c.settled);
+    if (!call) throw new Error(`no outstanding ${kind}; made: ${this.log().join(' ')}`);
+    return call;
+  }
+}
+
+export const store = new FakeStore();
+
+/** What `vi.mock` puts in place of the store service module. */
+export const dbServicesModule = {
+  DBService: {
+    get instance() {
+      return store;
+    },
+  },
+};
+
+export const words = (...list: string[]) => list.map((word, index) => new Corpora({ id: index + 1, word }));
+
+export const artha = (id: number, corporaId: number, grammar: string, etymology: string, senses: string[]) =>
+  new Artha({ id, corporaId, grammar, etymology, senses });
+
+export const udaharan = (id: number, corporaId: number, usage: string) =>
+  new Udaharan({ id, corporaId, usage });
+
+export const random = (word: string, corporaId: number, meaningList: Artha[]) =>
+  new Random({ word, corporaId, meaningList });
+
+/** Renders a screen as the app does: in the theme, with the page stack above it and a measured list. */
+export function renderScreen(screen: ReactNode) {
+  return render(
+    <ThemeProvider theme={darkTheme}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>
+        {screen}
+        <PageStackHost wrap={(node, key) => <div key={key}>{node}</div>} />
+      </VirtuosoMockContext.Provider>
+    </ThemeProvider>,
+  );
+}
+
+/** The words of the rows in the document, in order. */
+export function shownWords(): string[] {
+  return [...document.querySelectorAll('[data-row="word"]')].map(
+    (row) => row.getAttribute('data-word') ?? '',
+  );
+}

@@ -1,0 +1,253 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { buildDictionary } from '../../../tools/commands/build.ts';
+import { importFile } from '../../../tools/commands/import.ts';
+import { checkDictionary } from '../../../tools/lib/checkFile.ts';
+import type { SourceEntry } from '../../../tools/lib/entry.ts';
+import { importMythes } from '../../../tools/lib/mythes.ts';
+import { importTsv } from '../../../tools/lib/tsvImport.ts';
+import { entry, tempDir, writeSource } from '../../support/sourceFixture.ts';
+
+const dat = (...lines: string[]) => Buffer.from(['UTF-8', ...lines].join('\n'));
+const meanings = (entries: SourceEntry[]) =>
+  entries.map((e) => [e.word, e.meanings.map((m) => [m.grammar, ...m.senses])]);
+
+describe('import mythes', () => {
+  it.each<[string, string[], unknown[], { repaired?: string[]; skipped?: string[]; unmapped?: string[] }]>([
+    [
+      'a good entry',
+      ['कमल|1', '(ना)|पानीमा फुल्ने फूल|पद्म|सरोज'],
+      [['कमल', [['ना.', 'पानीमा फुल्ने फूल', 'पद्म; सरोज']]]],
+      {},
+    ],
+    [
+      'an entry with several tags, one of them double',
+      ['अँधेरो|2', '(ना/वि)|चमक नभएको|अँध्यारो', '(अक्रि)|अँध्यारो हुनु'],
+      [
+        [
+          'अँधेरो',
+          [
+            ['ना./वि.', 'चमक नभएको', 'अँध्यारो'],
+            ['अक्रि.', 'अँध्यारो हुनु'],
+          ],
+        ],
+      ],
+      {},
+    ],
+    ['an unknown tag', ['दशक|1', '(संवा)|दशको समूह'], [['दशक', [[null, 'दशको समूह']]]], { unmapped: ['(संवा)'] }],
+    [
+      'a mis-encoded vowel, repaired where certain and left out where not',
+      ['अँकाइ|1', '(ना)|आँक्ने तथाअाँट गर्ने काम|हिम्मत|अउिल्लो'],
+      [['अँकाइ', [['ना.', 'आँक्ने तथाआँट गर्ने काम', 'हिम्मत']]]],
+      {
+        repaired: [
+          'a vowel letter followed by a vowel sign',
+          'a synonym that could not be repaired (left out)',
+        ],
+      },
+    ],
+    [
+      'an empty gloss, whose synonyms stand alone, and a line with nothing at all',
+      ['अडर|2', '(ना)||आदेश|हुकुम', '(ना)||'],
+      [['अडर', [['ना.', 'आदेश; हुकुम']]]],
+      { repaired: ['an empty gloss (the synonyms stand alone)'], skipped: ['neither a gloss nor a synonym'] },
+    ],
+    [
+      'an apostrophe in a sense, which the senses column cannot hold',
+      ['अ|1', "(ना)|'अ' उच्चारण हुने स्वरवर्ण"],
+      [['अ', [['ना.', '‘अ’ उच्चारण हुने स्वरवर्ण']]]],
+      { repaired: ['ASCII apostrophes or quotation marks'] },
+    ],
+    [
+      'a count line that lies about its count, then a line that belongs nowhere',
+      [
+        'निरन्तरता|2',
+        '(ना)|लगातार हुने क्रिया|नित्यता',
+        'निरर्थक अवस्था|प्रयोजन नरहेको स्थिति',
+        'निरवलम्ब|1',
+        '(वि)|आश्रय नरहेको',
+      ],
+      [
+        ['निरन्तरता', [['ना.', 'लगातार हुने क्रिया', 'नित्यता']]],
+        ['निरवलम्ब', [['वि.', 'आश्रय नरहेको']]],
+      ],
+      {
+        repaired: ['a count that is not the number of meaning lines'],
+        skipped: ['neither a headword nor a meaning line'],
+      },
+    ],
+    [
+      'a truncated last entry',
+      ['कमल|1', '(ना)|फूल', 'कलम|3', '(ना)|लेख्ने साधन', '(ना'],
+      [
+        ['कमल', [['ना.', 'फूल']]],
+        ['कलम', [['ना.', 'लेख्ने साधन']]],
+      ],
+      {
+        repaired: ['a count that is not the number of meaning lines'],
+        skipped: ['a meaning line without its (tag)'],
+      },
+    ],
+  ])('%s', (_name, lines, expected, { repaired = [], skipped = [], unmapped = [] }) => {
+    const { entries, report } = importMythes(dat(...lines), 'th.dat');
+    expect(meanings(entries)).toEqual(expected);
+    expect([...report.repaired.keys()].sort()).toEqual([...repaired].sort());
+    expect(report.skipped.map((s) => s.replace(/^th\.dat:\d+: /, ''))).toEqual(skipped);
+    expect([...report.unmappedTags.keys()]).toEqual(unmapped);
+    expect(report.headwords).toBe(entries.length);
+  });
+
+  it('names each skipped line by file and line, and joins a headword given twice', () => {
+    const { entries, report } = importMythes(dat('कमल|1', '(ना)|फूल', 'जो|x', 'कमल|1', '(वि)|कोमल'), 'th.dat');
+    expect(meanings(entries)).toEqual([
+      [
+        'कमल',
+        [
+          ['ना.', 'फूल'],
+          ['वि.', 'कोमल'],
+        ],
+      ],
+    ]);
+    expect(report.skipped).toEqual(['th.dat:4: neither a headword nor a meaning line']);
+    expect([...report.repaired]).toEqual([['a headword given twice (meanings joined)', 1]]);
+  });
+
+  it('reads a file without its encoding line, and names a line that is not UTF-8', () => {
+    const bytes = Buffer.concat([Buffer.from('कमल|1\n(ना)|फूल\n'), Buffer.from([0xff, 0x7c, 0x31, 0x0a])]);
+    const { entries, report } = importMythes(bytes, 'th.dat');
+    expect(meanings(entries)).toEqual([['कमल', [['ना.', 'फूल']]]]);
+    expect(report.skipped).toEqual(['th.dat:3: not valid UTF-8']);
+  });
+
+  it('writes the source format that the build reads back', () => {
+    const dir = tempDir();
+    const file = join(dir, 'th.dat');
+    writeFileSync(file, dat('कमल|1', '(ना)|फूल|पद्म', 'अँधेरो|1', '(ना/वि)|चमक नभएको'));
+    expect(importFile('mythes', file, join(dir, 'out'), () => {})).toBe(0);
+    expect(readFileSync(join(dir, 'out', 'th.jsonl'), 'utf8')).toBe(
+      '{"word":"कमल","meanings":[{"grammar":"ना.","senses":["फूल","पद्म"]}]}\n' +
+        '{"word":"अँधेरो","meanings":[{"grammar":"ना./वि.","senses":["चमक नभएको"]}]}\n',
+    );
+    expect(buildDictionary(join(dir, 'out'), join(dir, 'd.sqlite3')).errors).toEqual([]);
+  });
+});
+
+describe('import tsv', () => {
+  const header = 'word\tgrammar\tetymology\tsenses\texamples';
+  const tsv = (...rows: string[]) => Buffer.from([header, ...rows].join('\n') + '\n');
+
+  it('reads senses and examples separated by " | " and leaves empty cells empty', () => {
+    const { entries, errors } = importTsv(
+      tsv('कमल\tना.\tसं.\tफूल | पद्म\tकमल फुल्यो। | पोखरीमा कमल छ।', 'अब\t\t\tअहिले\t'),
+      'a.tsv',
+    );
+    expect(errors).toEqual([]);
+    expect(entries).toEqual([
+      {
+        word: 'कमल',
+        meanings: [{ grammar: 'ना.', etymology: 'सं.', senses: ['फूल', 'पद्म'] }],
+        examples: ['कमल फुल्यो।', 'पोखरीमा कमल छ।'],
+      },
+      { word: 'अब', meanings: [{ grammar: null, etymology: null, senses: ['अहिले'] }], examples: [] },
+    ]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a grammar outside the index', 'क\tनाम\t\tx\t', 'a.tsv:2: meanings[0]: grammar "नाम" is not made of'],
+    [
+      'an etymology not beginning with an abbreviation',
+      'क\tना.\tसंस्कृत\tx\t',
+      'a.tsv:2: meanings[0]: etymology "संस्कृत" does not begin',
+    ],
+    ['a mis-encoded word', 'अाज\tना.\t\tx\t', 'a.tsv:2: word has a vowel letter followed by a vowel sign'],
+    ['an apostrophe in a sense', "क\tना.\t\tit's\t", `a.tsv:2: meanings[0].senses[0] contains "'"`],
+    ['a row without senses', 'क\tना.\t\t\t', 'a.tsv:2: senses: the row has no sense'],
+    ['a row with too few columns', 'क\tना.', 'a.tsv:2: 2 columns instead of 5'],
+  ])('reports %s as file:line and keeps the good rows', (_name, row, message) => {
+    const { entries, errors } = importTsv(tsv(row, 'ख\tना.\t\tx\t'), 'a.tsv');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(message);
+    expect(entries.map((e) => e.word)).toEqual(['ख']);
+  });
+
+  it('writes the good rows of a file with a bad one and exits 1, naming the bad row', () => {
+    const dir = tempDir();
+    const file = join(dir, 'words.tsv');
+    writeFileSync(file, tsv('कमल\tना.\tसं.\tफूल\t', 'क\tनाम\t\tx\t'));
+    const lines: string[] = [];
+    expect(importFile('tsv', file, join(dir, 'out'), (line) => lines.push(line))).toBe(1);
+    expect(lines[0]).toContain(`${file}:3: meanings[0]: grammar "नाम"`);
+    expect(readFileSync(join(dir, 'out', 'words.jsonl'), 'utf8')).toBe(
+      '{"word":"कमल","meanings":[{"grammar":"ना.","etymology":"सं.","senses":["फूल"]}]}\n',
+    );
+  });
+
+  it('refuses a file without the header row, and a headword given twice', () => {
+    expect(importTsv(Buffer.from('क\tना.\t\tx\t\n'), 'a.tsv').errors).toEqual([
+      'a.tsv:1: the header row must be word, grammar, etymology, senses, examples (separated by tabs)',
+    ]);
+    expect(importTsv(tsv('क\tना.\t\tx\t', 'क\tवि.\t\ty\t'), 'a.tsv').errors).toEqual([
+      'a.tsv:3: duplicate headword "क" (first at a.tsv:2)',
+    ]);
+  });
+});
+
+describe('build with a thesaurus and examples for its headwords', () => {
+  function source(own: object[], thesaurus: string[], examples: string[] = []): string {
+    const dir = writeSource({ 'a.jsonl': own });
+    mkdirSync(join(dir, 'third_party', 'th'), { recursive: true });
+    writeFileSync(join(dir, 'third_party', 'th', 'th.dat'), dat(...thesaurus));
+    if (examples.length) {
+      mkdirSync(join(dir, 'examples'));
+      writeFileSync(join(dir, 'examples', 'th.jsonl'), examples.join('\n') + '\n');
+    }
+    return dir;
+  }
+
+  it('keeps an own entry over the thesaurus, adds the rest, attaches the examples, and passes the strict check', () => {
+    const dir = source(
+      [entry('कमल', ['own lotus'])],
+      ['कमल|1', '(ना)|thesaurus lotus', 'कलम|1', '(ना)|लेख्ने साधन'],
+      ['{"word":"कलम","examples":["कलमले चिठी लेख।"]}'],
+    );
+    const out = join(tempDir(), 'd.sqlite3');
+    expect(buildDictionary(dir, out).errors).toEqual([]);
+    const db = new Database(out, { readonly: true });
+    const rows = db
+      .prepare(
+        'select word, senses, (select group_concat(usage) from examples where corpora_id = c.id) usage from corpora c join meanings m on m.corpora_id = c.id order by c.id',
+      )
+      .all();
+    db.close();
+    expect(rows).toEqual([
+      { word: 'कमल', senses: "['own lotus']", usage: null },
+      { word: 'कलम', senses: "['लेख्ने साधन']", usage: 'कलमले चिठी लेख।' },
+    ]);
+    expect(checkDictionary(out, { strict: true }).ok).toBe(true);
+  });
+
+  it('refuses examples for an own entry, for an unknown headword, twice for one headword, and mis-encoded ones', () => {
+    const dir = source(
+      [entry('कमल')],
+      ['कलम|1', '(ना)|लेख्ने साधन'],
+      [
+        '{"word":"कमल","examples":["x"]}',
+        '{"word":"खुर्पा","examples":["x"]}',
+        '{"word":"कलम","examples":["कलम।"]}',
+        '{"word":"कलम","examples":["फेरि।"]}',
+        '{"word":"कलम","examples":["कााम"]}',
+      ],
+    );
+    const errors = buildDictionary(dir, join(tempDir(), 'd.sqlite3')).errors.map((e) =>
+      e.replaceAll(dir, '<src>'),
+    );
+    expect(errors).toEqual([
+      '<src>/examples/th.jsonl:1: "कमल" is an own entry: give it its examples in entries/',
+      '<src>/examples/th.jsonl:2: no imported headword "खुर्पा"',
+      '<src>/examples/th.jsonl:4: examples for "कलम" again (first at <src>/examples/th.jsonl:3)',
+      '<src>/examples/th.jsonl:5: examples[0] has two vowel signs in a row ("ाा", write "ा")',
+    ]);
+  });
+});

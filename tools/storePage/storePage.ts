@@ -1,0 +1,31 @@
+// A page of its own for the store, built only for the browser tests and the benchmark: it hands the app's
+// DBService (tab coordinator, worker, sqlite-wasm on OPFS) to the driving script, so the production app never
+// needs a global.
+import { DBService, setAppBackend } from '../../src/services/dbServices';
+import { createDefaultBackend } from '../../src/services/defaultBackend';
+import { WorkerBackend } from '../../src/services/workerBackend';
+import { storeBench, type StoreBench } from './storeBench';
+
+export interface StorePage {
+  /** The app's own service, made as the app makes it. */
+  store(): DBService;
+  /** A service on a worker whose storage pool fails its first import half-way through the file. */
+  faulty(): DBService;
+  bench: StoreBench;
+}
+
+declare global {
+  interface Window {
+    velmoraStorePage?: StorePage;
+  }
+}
+
+const faultyWorker = () => new Worker(new URL('./faulty.worker.ts', import.meta.url), { type: 'module' });
+
+setAppBackend(createDefaultBackend);
+
+window.velmoraStorePage = {
+  store: () => DBService.instance,
+  faulty: () => new DBService(new WorkerBackend({ createWorker: faultyWorker })),
+  bench: storeBench(() => DBService.instance),
+};
