@@ -50,7 +50,8 @@ function firstFrame(): Plugin {
       const frame = execFileSync(process.execPath, ['--import', 'tsx', 'tools/firstFrame.tsx'], {
         cwd: import.meta.dirname,
         encoding: 'utf8',
-        env: { ...process.env, NODE_ENV: 'production' },
+        // The root tsconfig only lists the per-runtime projects: the app's own carries its JSX settings.
+        env: { ...process.env, NODE_ENV: 'production', TSX_TSCONFIG_PATH: 'tsconfig.app.json' },
       });
       return html.replace(root, `<div id="root">${frame}</div>`);
     },

@@ -3,6 +3,7 @@
 // dark theme every start begins with, so the app replaces them without moving anything.
 //   node --import tsx tools/firstFrame.tsx > frame.html
 import { register } from 'node:module';
+import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 // The root module imports the fonts' style sheets, which only the bundler can load; here they are nothing.
@@ -17,4 +18,4 @@ register(
 const { MyApp } = await import('../src/main.tsx');
 
 // Inert: the frame only shows; a tap or a key before the app has taken over reaches nothing that would lose it.
-process.stdout.write(`<div inert data-first-frame="">${renderToStaticMarkup(<MyApp />)}</div>`);
+process.stdout.write(`<div inert data-first-frame="">${renderToStaticMarkup(createElement(MyApp))}</div>`);

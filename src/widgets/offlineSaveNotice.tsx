@@ -13,8 +13,11 @@ import {
   OFFLINE_SAVE_FAILED_STORAGE,
 } from '../texts/texts';
 
+// The first frame, drawn before any script runs, knows of no failure yet.
+const noFailureYet = () => undefined;
+
 export function OfflineSaveNotice() {
-  const failure = useSyncExternalStore(subscribeOfflineSaveFailure, offlineSaveFailure);
+  const failure = useSyncExternalStore(subscribeOfflineSaveFailure, offlineSaveFailure, noFailureYet);
   if (!failure) return null;
   return (
     <Alert
