@@ -14,7 +14,8 @@ import {
 } from '../texts/texts';
 
 export function OfflineSaveNotice() {
-  const failure = useSyncExternalStore(subscribeOfflineSaveFailure, offlineSaveFailure);
+  // The build's first frame is drawn before any service worker has reported anything: no notice in it.
+  const failure = useSyncExternalStore(subscribeOfflineSaveFailure, offlineSaveFailure, () => null);
   if (!failure) return null;
   return (
     <Alert
