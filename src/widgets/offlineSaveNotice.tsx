@@ -13,11 +13,9 @@ import {
   OFFLINE_SAVE_FAILED_STORAGE,
 } from '../texts/texts';
 
-// The first frame, drawn before any script runs, knows of no failure yet.
-const noFailureYet = () => undefined;
-
 export function OfflineSaveNotice() {
-  const failure = useSyncExternalStore(subscribeOfflineSaveFailure, offlineSaveFailure, noFailureYet);
+  // The build's first frame is drawn before any service worker has reported anything: no notice in it.
+  const failure = useSyncExternalStore(subscribeOfflineSaveFailure, offlineSaveFailure, () => null);
   if (!failure) return null;
   return (
     <Alert
