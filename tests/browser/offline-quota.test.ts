@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFLINE_SAVE_FAILED_STORAGE } from '../../src/texts/texts';
-import { poll } from '../support/appPage';
+import { poll } from '../support/appPage.ts';
 import { launchApp, serve, type Served } from '../../tools/lib/browser.ts';
 
 /** Room for the installed dictionary and the user's data, not for the precached app files besides them. */
