@@ -1,6 +1,6 @@
 // The pattern search tab: `%` and `_` wildcards, the text passed exactly as typed.
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Corpora } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { FieldValue } from '../widgets/fieldValue';
@@ -9,6 +9,7 @@ import { SearchPane } from '../widgets/searchPane';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { openMeaning } from './meaning';
+import { useStoreWait } from './useStoreWait';
 import { LABEL_HELP, PATTERN_HELP_TEXT } from '../texts/texts';
 
 /** The help icon: one tap shows the wildcard help; it goes on a tap elsewhere or after 30 seconds. */
@@ -33,7 +34,11 @@ function PatternHelp() {
 /** `_SearchRhymeState`: the field's value and `items`; the field is released with the screen. */
 function useSearchRhymeState() {
   const [field] = useState(() => new FieldValue());
-  const [items, show] = useAnswerList<Corpora>();
+  const [items, show, , failure] = useAnswerList<Corpora>();
+  const retry = useCallback(
+    () => show('getWordSearchList', DBService.instance.getWordSearchList(field.text, { rhymes: true })),
+    [field, show],
+  );
 
   useEffect(() => {
     // Untrimmed on purpose: a space in a pattern is part of what it matches.
@@ -46,11 +51,12 @@ function useSearchRhymeState() {
     return () => field.dispose();
   }, [field, show]);
 
-  return { field, items };
+  return { field, items, failure, retry };
 }
 
 export function SearchRhyme() {
-  const { field, items } = useSearchRhymeState();
+  const { field, items, failure, retry } = useSearchRhymeState();
+  const waiting = useStoreWait();
   return (
     <SearchPane
       screen="searchRhyme"
@@ -58,6 +64,7 @@ export function SearchRhyme() {
       radius={4}
       trailing={<PatternHelp />}
       items={items}
+      wait={{ ...waiting, failure, onRetry: retry }}
       onTap={(item) => void openMeaning(item)}
     />
   );
