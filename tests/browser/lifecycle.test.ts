@@ -137,6 +137,9 @@ async function favourites(page: Page): Promise<string[]> {
   return (await rowWords(page, 'favorites')).sort();
 }
 
+/** The marked words, each once (a dictionary may hold two headwords of one text, marked together). */
+const markedWords = async (page: Page) => [...new Set(await favourites(page))];
+
 const heart = (page: Page) => page.locator('[data-button="favourite"]');
 
 /** Opens `word` from the word search and waits for its heart to show `marked`; then presses it if asked. */
@@ -161,13 +164,13 @@ describe('a newer packaged dictionary', () => {
     const first = await launch(server.url);
     const { page } = first;
     for (const word of ['राम', 'दिन', 'मन']) await openWord(page, word, false, true);
-    expect(await favourites(page)).toEqual(['दिन', 'मन', 'राम'].sort());
+    await poll(() => favourites(page)).toEqual(['दिन', 'मन', 'राम'].sort());
 
     server.backend = await site(B);
     await page.reload();
     await upgradeNotice(page).waitFor({ timeout: 30_000 });
-    expect(await searchWords(page, 'न')).toEqual(['नयाँ', 'नदी']);
-    expect(await favourites(page)).toEqual(['मन', 'राम'].sort());
+    await poll(() => searchWords(page, 'न')).toEqual(['नयाँ', 'नदी']);
+    await poll(() => favourites(page)).toEqual(['मन', 'राम'].sort());
     await openWord(page, 'राम', true);
     await openWord(page, 'रीत', false);
     // The notice goes on a tap.
@@ -178,7 +181,7 @@ describe('a newer packaged dictionary', () => {
     server.backend = await site(C);
     await page.reload();
     await upgradeNotice(page).waitFor({ timeout: 30_000 });
-    expect(await favourites(page)).toEqual(['दिन', 'मन', 'राम'].sort());
+    await poll(() => favourites(page)).toEqual(['दिन', 'मन', 'राम'].sort());
     await openWord(page, 'दिन', true);
     expect(first.pageErrors).toEqual([]);
   });
@@ -252,7 +255,7 @@ describe('an upgrade cut short by the browser ending', () => {
       // before the switch, B after it.
       server.mode = { kind: 'pass' };
       const second = await launch(server.url, first.userDataDir);
-      expect(await favourites(second.page)).toEqual(['मन', 'राम'].sort());
+      await poll(() => markedWords(second.page)).toEqual(['मन', 'राम'].sort());
       await second.close({ keepProfile: true });
 
       // The next start (or the one above) completes the upgrade.
@@ -262,7 +265,7 @@ describe('an upgrade cut short by the browser ending', () => {
         if (!found.includes('नयाँ')) await third.page.reload();
         return found.includes('नयाँ');
       }).toBe(true);
-      expect(await favourites(third.page)).toEqual(['मन', 'राम'].sort());
+      await poll(() => markedWords(third.page)).toEqual(['मन', 'राम'].sort());
       expect(third.pageErrors).toEqual([]);
     },
   );
@@ -336,7 +339,8 @@ describe('the first installation', () => {
 
     await tab(page, TAB_RANDOM).click();
     await page.locator('[data-screen="meaning"] [data-widget="store-failure"]').waitFor();
-    await tab(page, TAB_FAVOURITES).click();
+    // The random page has a favourite button of the same name as the tab.
+    await page.locator('nav button').nth(3).click();
     await page.locator('[data-screen="favorites"] [data-widget="store-failure"]').waitFor();
     expect(await page.getByText(NO_RESULTS_TEXT).count()).toBe(0);
 
@@ -347,5 +351,66 @@ describe('the first installation', () => {
     await tab(page, TAB_RANDOM).click();
     await page.locator('[data-screen="meaning"] [data-part="meaning"]').first().waitFor();
     expect(await failureView(page).count()).toBe(0);
+  });
+});
+
+describe('a damaged installed dictionary', () => {
+  it('is found, installed again from the packaged file, and the marks come back from the user file', async () => {
+    const file = join(work, 'damage.sqlite3');
+    generateDictionary(file, 20_000, 20261223);
+    const headwords = new Database(file, { readonly: true });
+    const [first, last] = ['MIN', 'MAX'].map(
+      (end) =>
+        (
+          headwords.prepare(`SELECT word FROM corpora WHERE id = (SELECT ${end}(id) FROM corpora)`).get() as {
+            word: string;
+          }
+        ).word,
+    ) as [string, string];
+    headwords.close();
+    const server = await front(await site(file));
+    const session = await launch(server.url);
+    for (const word of [first, last]) await openWord(session.page, word, false, true);
+    await session.close({ keepProfile: true });
+
+    // With the app closed, a page of its origin writes over the middle of the dictionary's file in the pool.
+    const tamper = await launch('about:blank', session.userDataDir);
+    await tamper.page.goto(`${server.url}csp.txt`);
+    const damaged = await tamper.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('velmora-databases')).getDirectoryHandle('.opaque');
+      const names: string[] = [];
+      for await (const handle of (
+        pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        const data = await handle.getFile();
+        const head = new Uint8Array(await data.slice(0, 512).arrayBuffer());
+        const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+        if (!name.startsWith('/tolvan')) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        const third = Math.floor((data.size - 4096) / 3);
+        await writable.write({
+          type: 'write',
+          position: 4096 + third,
+          data: new Uint8Array(third).fill(0xff),
+        });
+        await writable.close();
+        names.push(name);
+      }
+      return names;
+    });
+    expect(damaged).toHaveLength(1);
+    await tamper.close({ keepProfile: true });
+
+    const after = await launch(server.url, session.userDataDir);
+    const { page } = after;
+    // At most one request meets the damage (and may show it, with its retry); then the fresh copy answers.
+    await poll(async () => {
+      const retry = page.getByRole('button', { name: RETRY_TEXT });
+      if ((await retry.count()) > 0) await retry.click();
+      return (await rowWords(page, 'search')).length > 0;
+    }).toBe(true);
+    await poll(() => favourites(page)).toEqual([first, last].sort());
+    expect(after.pageErrors).toEqual([]);
   });
 });
