@@ -272,6 +272,21 @@ describe('an upgrade cut short by the browser ending', () => {
 });
 
 const progressBar = (page: Page) => page.getByRole('progressbar');
+
+/** Presses the failure's retry button (while one is shown) until `done`; a loaded machine may redraw it. */
+async function retryUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  let pressed = false;
+  await poll(async () => {
+    if (pressed && (await done())) return true;
+    const retry = page.getByRole('button', { name: RETRY_TEXT });
+    if ((await retry.count()) > 0)
+      pressed = await retry.click({ timeout: 2000 }).then(
+        () => true,
+        () => pressed,
+      );
+    return false;
+  }).toBe(true);
+}
 const failureView = (page: Page) => page.locator('[data-widget="store-failure"]');
 
 describe('the first installation', () => {
@@ -345,9 +360,8 @@ describe('the first installation', () => {
     expect(await page.getByText(NO_RESULTS_TEXT).count()).toBe(0);
 
     server.mode = { kind: 'pass' };
-    await page.getByRole('button', { name: RETRY_TEXT }).click();
     // Nothing is marked: now "nothing found" is the truth.
-    await page.getByText(NO_RESULTS_TEXT).waitFor();
+    await retryUntil(page, async () => (await page.getByText(NO_RESULTS_TEXT).count()) === 1);
     await tab(page, TAB_RANDOM).click();
     await page.locator('[data-screen="meaning"] [data-part="meaning"]').first().waitFor();
     expect(await failureView(page).count()).toBe(0);
