@@ -335,12 +335,11 @@ describe('the first installation', () => {
       expect(await page.getByText(NO_RESULTS_TEXT).count()).toBe(0);
 
       // A retry while the server still fails fails again, as a failure.
-      await page.getByRole('button', { name: RETRY_TEXT }).click();
-      await failureView(page).waitFor();
+      await retryUntil(page, async () => (await failureView(page).count()) === 1);
 
       server.mode = { kind: 'pass' };
-      await page.getByRole('button', { name: RETRY_TEXT }).click();
-      await poll(() => rowWords(page, 'search')).toEqual(['राम', 'रीत', 'दिन', 'मन', 'घर']);
+      await retryUntil(page, async () => (await rowWords(page, 'search')).length === 5);
+      expect(await rowWords(page, 'search')).toEqual(['राम', 'रीत', 'दिन', 'मन', 'घर']);
       expect(await failureView(page).count()).toBe(0);
     },
   );
