@@ -51,16 +51,21 @@ function readVersion(db: SqlConnection): number {
   return row ? readInteger(row, 'user_version') : 0;
 }
 
-/** Runs `work` inside one transaction: all of it is stored, or none of it. */
+/**
+ * Runs `work` inside one transaction: all of it is stored, or none of it. Inside another transaction on the
+ * same connection it becomes part of that one (a savepoint), so steps that each keep themselves whole can
+ * also be made whole together.
+ */
 export function inTransaction<T>(db: SqlConnection, work: () => T): T {
-  db.run('BEGIN IMMEDIATE', []);
+  db.run('SAVEPOINT velmora_step', []);
   try {
     const result = work();
-    db.run('COMMIT', []);
+    db.run('RELEASE velmora_step', []);
     return result;
   } catch (error) {
     try {
-      db.run('ROLLBACK', []);
+      db.run('ROLLBACK TO velmora_step', []);
+      db.run('RELEASE velmora_step', []);
     } catch {
       // SQLite may have rolled back by itself already; the original error is the one that matters.
     }
