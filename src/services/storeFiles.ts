@@ -142,10 +142,16 @@ export class StoreFiles {
     const dictionary = await platform.openDatabase(path);
     mark?.('open-end');
     if (user) {
-      // A write cut short (a power cut, a killed browser) may have left a half-written page.
-      let damaged = user.installed()?.uncheckedWrites === true && !passesQuickCheck(dictionary);
+      // A write cut short (a power cut, a killed browser) may have left a half-written page, and its copy
+      // of the mark unwritten. Only then, or when the dictionary came without a record (a first install, a
+      // file from before the user's file), can the two disagree: a clean start reads neither in full.
+      const unclean = user.installed()?.uncheckedWrites === true;
+      let damaged = unclean && !passesQuickCheck(dictionary);
       try {
-        if (!damaged) reconcileMirror(dictionary, user, this.now());
+        if (!damaged && (unclean || record === undefined)) {
+          reconcileMirror(dictionary, user, this.now());
+          if (unclean) user.setUncheckedWrites(false);
+        }
       } catch (error) {
         // Otherwise the dictionary holds the marks the screens read; the copy is brought in line next time.
         damaged = isDamaged(error);
@@ -240,6 +246,7 @@ export class StoreFiles {
    * lets the old file go.
    */
   async switchTo(fileName: string, identity: DictionaryIdentity | undefined): Promise<OpenFiles> {
+    this.options.mark?.('switch-start');
     const previous = await this.open();
     const { user } = previous;
     if (!user) throw new Error('a store without the user file keeps its dictionary');
@@ -253,6 +260,7 @@ export class StoreFiles {
     this.opened = { dictionary, fileName, user };
     previous.dictionary.close();
     await this.removeStrays(user);
+    this.options.mark?.('switch-end');
     return this.opened;
   }
 

@@ -7,7 +7,7 @@ import type { SqlConnection, SqlRow } from './sqlTypes';
 
 export const USER_FILE_NAME = 'user.sqlite3';
 
-/** One schema step: its statements run in one transaction with the version bump. Append, never edit. */
+/** One schema step: its statements run in the transaction of the version bump. Append, never edit. */
 export type Migration = readonly string[];
 
 export const USER_MIGRATIONS: readonly Migration[] = [
@@ -81,18 +81,16 @@ export function migrateUserStore(
   db: SqlConnection,
   migrations: readonly Migration[] = USER_MIGRATIONS,
 ): number {
-  let version = readVersion(db);
-  while (version < migrations.length) {
-    const statements = migrations[version] as Migration;
-    const next = version + 1;
-    inTransaction(db, () => {
-      for (const sql of statements) db.run(sql, []);
-      // A pragma takes no parameters; `next` is a small integer of this module, never outside input.
-      db.run(`PRAGMA user_version = ${next}`, []);
-    });
-    version = next;
-  }
-  return version;
+  const from = readVersion(db);
+  if (from >= migrations.length) return from;
+  // Every pending step in one transaction (one write to storage): the file is at its old version or at
+  // the newest, never in between.
+  inTransaction(db, () => {
+    for (const statements of migrations.slice(from)) for (const sql of statements) db.run(sql, []);
+    // A pragma takes no parameters; the count is a small integer of this module, never outside input.
+    db.run(`PRAGMA user_version = ${migrations.length}`, []);
+  });
+  return migrations.length;
 }
 
 const column = (rows: readonly SqlRow[], name: string): string[] => rows.map((row) => readText(row, name));

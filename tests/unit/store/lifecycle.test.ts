@@ -85,20 +85,17 @@ describe('a damaged installed file', () => {
     const installed = join(app.databasesDirectory, dictionaryFiles(app)[0]!);
     damage(installed);
 
-    // A fresh run meets the damage in its first full read of the headwords (or at open).
+    // A fresh run meets the damage in the first full read of the headwords: that request fails, as
+    // damaged; the next one answers from a fresh copy, with the marks.
     const next = app.run();
-    const outcomes: unknown[] = [];
-    for (let i = 0; i < 3; i++) {
-      outcomes.push(
-        await next.getWordSearchList('').then(
-          (list) => list.length,
-          (error: { code?: unknown }) => error.code,
-        ),
+    const favourites = () =>
+      next.getAllFavorites().then(
+        (list) => list.map((w) => w.id),
+        (error: { code?: unknown }) => error.code,
       );
-    }
-    expect(outcomes.filter((o) => o === 'damaged').length).toBeLessThanOrEqual(1);
-    expect(outcomes.at(-1)).toBe(2000);
-    expect((await next.getAllFavorites()).map((w) => w.id)).toEqual([2, 2999]);
+    expect(await favourites()).toBe('damaged');
+    expect(await favourites()).toEqual([2, 2999]);
+    expect(await next.getWordSearchList('')).toHaveLength(2000);
     expect(dictionaryFiles(app)).toHaveLength(1);
   });
 

@@ -115,9 +115,21 @@ describe('the copy of the favourite marks', () => {
     // As after a toggle whose copy never got written, and a mark from an earlier dictionary.
     db.prepare('DELETE FROM favourite_marks').run();
     db.prepare("INSERT INTO favourite_marks VALUES ('दिन', 1), ('पुरानो', 2)").run();
+    db.prepare('UPDATE installed_dictionary SET unchecked_writes = 1').run();
     db.close();
     expect(await app.run().isFavourite(3)).toBe(false);
     expect(words(app)).toEqual(['पुरानो', 'रीत']);
+  });
+
+  it('is read in full at open only after a write that was cut short', async () => {
+    const app = open(content);
+    await app.run().getAllFavorites();
+    const db = new Database(userPath(app));
+    db.prepare("INSERT INTO favourite_marks VALUES ('दिन', 1)").run();
+    db.close();
+    // A clean start leaves the copy alone (it cannot disagree but by a hand outside the app).
+    await app.run().getAllFavorites();
+    expect(words(app)).toEqual(['दिन', 'रीत']);
   });
 
   it('gives the marks back when the dictionary file is gone but the user file is not', async () => {
