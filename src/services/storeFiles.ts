@@ -142,16 +142,13 @@ export class StoreFiles {
     const dictionary = await platform.openDatabase(path);
     mark?.('open-end');
     if (user) {
-      // A write cut short (a power cut, a killed browser) may have left a half-written page, and its copy
-      // of the mark unwritten. Only then, or when the dictionary came without a record (a first install, a
-      // file from before the user's file), can the two disagree: a clean start reads neither in full.
+      // A write cut short (a power cut, a killed browser) may have left a half-written page.
       const unclean = user.installed()?.uncheckedWrites === true;
       let damaged = unclean && !passesQuickCheck(dictionary);
       try {
-        if (!damaged && (unclean || record === undefined)) {
-          reconcileMirror(dictionary, user, this.now());
-          if (unclean) user.setUncheckedWrites(false);
-        }
+        // Reading every mark also meets most damage before a request does.
+        if (!damaged) reconcileMirror(dictionary, user, this.now());
+        if (!damaged && unclean) user.setUncheckedWrites(false);
       } catch (error) {
         // Otherwise the dictionary holds the marks the screens read; the copy is brought in line next time.
         damaged = isDamaged(error);

@@ -95,13 +95,13 @@ async function upgradeFigures(
 async function switchMarks(page: Page): Promise<number> {
   const worker = page.workers().find((w) => w.url().includes('store.worker'));
   if (!worker) throw new Error('the bench page has no store worker');
-  return worker.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(`velmora:${name}`).at(-1)?.startTime;
-    const start = at('switch-start');
-    const end = at('switch-end');
-    if (start === undefined || end === undefined) throw new Error('the store set no switch marks');
-    return end - start;
-  });
+  // A plain expression: tsx would give a function here a helper the worker lacks.
+  const span = (await worker.evaluate(
+    `(performance.getEntriesByName('velmora:switch-end').at(-1)?.startTime ?? NaN) -
+     (performance.getEntriesByName('velmora:switch-start').at(-1)?.startTime ?? NaN)`,
+  )) as number;
+  if (!Number.isFinite(span)) throw new Error('the store set no switch marks');
+  return span;
 }
 
 /** Navigation to the first element matching `selector`, on a fresh profile, or null when none appears. */

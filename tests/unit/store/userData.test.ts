@@ -121,17 +121,6 @@ describe('the copy of the favourite marks', () => {
     expect(words(app)).toEqual(['पुरानो', 'रीत']);
   });
 
-  it('is read in full at open only after a write that was cut short', async () => {
-    const app = open(content);
-    await app.run().getAllFavorites();
-    const db = new Database(userPath(app));
-    db.prepare("INSERT INTO favourite_marks VALUES ('दिन', 1)").run();
-    db.close();
-    // A clean start leaves the copy alone (it cannot disagree but by a hand outside the app).
-    await app.run().getAllFavorites();
-    expect(words(app)).toEqual(['दिन', 'रीत']);
-  });
-
   it('gives the marks back when the dictionary file is gone but the user file is not', async () => {
     const app = open(content);
     const first = app.run();
