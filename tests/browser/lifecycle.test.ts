@@ -260,11 +260,11 @@ describe('an upgrade cut short by the browser ending', () => {
 
       // The next start (or the one above) completes the upgrade.
       const third = await launch(server.url, first.userDataDir);
-      await poll(async () => {
-        const found = await searchWords(third.page, 'नयाँ');
-        if (!found.includes('नयाँ')) await third.page.reload();
-        return found.includes('नयाँ');
-      }).toBe(true);
+      // Unless the second start completed it, this one does, in the background (a reload would cut it).
+      await upgradeNotice(third.page)
+        .waitFor({ timeout: 60_000 })
+        .catch(() => undefined);
+      await poll(async () => (await searchWords(third.page, 'नयाँ')).includes('नयाँ')).toBe(true);
       await poll(() => markedWords(third.page)).toEqual(['मन', 'राम'].sort());
       expect(third.pageErrors).toEqual([]);
     },
