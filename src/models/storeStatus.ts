@@ -13,6 +13,21 @@ export type StoreStatus =
 
 export const IDLE: StoreStatus = { phase: 'idle' };
 
+/** The reason the user is told for a store error code of a failed preparation. */
+export function failureReason(code: unknown): InstallFailureReason {
+  switch (code) {
+    case 'offline':
+      return 'offline';
+    case 'no-storage':
+      return 'storage';
+    case 'bad-package':
+    case 'damaged':
+      return 'damaged';
+    default:
+      return 'other';
+  }
+}
+
 /**
  * The share of the installation done, 0 to 100. The download counts for nine tenths, the check and write
  * for the rest; undefined while the download's length is unknown.

@@ -125,7 +125,12 @@ export function createNodePlatform({
     async createDirectory(path) {
       await fs.mkdir(path, { recursive: true });
     },
-    loadAsset: (key) => fs.readFile(join(assetsRoot, ...key.split('/'))),
+    async loadAsset(key, onProgress) {
+      const bytes = await fs.readFile(join(assetsRoot, ...key.split('/')));
+      // A local file arrives at once: one report, complete.
+      onProgress?.(bytes.length, bytes.length);
+      return bytes;
+    },
     // Written beside the target and renamed into place, so the path holds either nothing or every byte.
     async writeFile(path, bytes) {
       const partial = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.partial`);

@@ -29,6 +29,7 @@ import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import { Search } from './search';
+import { UpgradeNotice } from './upgradeNotice';
 
 const TABS: readonly { icon: IconName; label: string }[] = [
   { icon: 'search', label: TAB_SEARCH },
@@ -194,6 +195,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
           />
         ))}
       </BottomNavigation>
+      <UpgradeNotice />
     </Box>
   );
 }

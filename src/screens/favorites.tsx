@@ -5,14 +5,17 @@ import { useCallback, useEffect } from 'react';
 import type { Corpora, CorporaData } from '../models/corpora';
 import { hapticImpactMedium } from '../platform/haptics';
 import { DBService } from '../services/dbServices';
+import { StoreWait } from '../widgets/storeViews';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { WordList } from '../widgets/wordList';
 import { openMeaning } from './meaning';
+import { useStoreWait } from './useStoreWait';
 
 /** `_FavouritesState`: `items`, filled by `setItems` and afterwards only shortened by `removeWord`. */
 function useFavouritesState() {
-  const [items, show, replaceItems] = useAnswerList<Corpora>();
+  const [items, show, replaceItems, failure] = useAnswerList<Corpora>();
+  const retry = useCallback(() => show('getAllFavorites', DBService.instance.getAllFavorites()), [show]);
   const mounted = useMountedRef();
 
   useEffect(() => {
@@ -38,17 +41,20 @@ function useFavouritesState() {
     [removeWord],
   );
 
-  return { items, onTap };
+  return { items, onTap, failure, retry };
 }
 
 export function Favourites() {
-  const { items, onTap } = useFavouritesState();
+  const { items, onTap, failure, retry } = useFavouritesState();
+  const waiting = useStoreWait();
   return (
     <Box
       data-screen="favorites"
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
-      <WordList items={items} onTap={onTap} favourite />
+      <StoreWait {...waiting} failure={failure} onRetry={retry}>
+        <WordList items={items} onTap={onTap} favourite />
+      </StoreWait>
     </Box>
   );
 }

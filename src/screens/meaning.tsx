@@ -17,10 +17,12 @@ import { Icon, type IconName } from '../widgets/icon';
 import { InlineNotice } from '../widgets/inlineNotice';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { PageAppBar } from '../widgets/pageAppBar';
+import { StoreWait } from '../widgets/storeViews';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { splitSigns } from './abbreviationSigns';
 import { buildShareText, getGrammarEtymologyString } from './meaningText';
+import { useStoreWait } from './useStoreWait';
 import {
   COPIED_TEXT,
   EXAMPLE_PREFIX,
@@ -65,6 +67,8 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
   const [favouriteFlag, setFavouriteFlag] = useState(false);
   // How many times a share went to the clipboard: each one shows the notice (again).
   const [copied, setCopied] = useState(0);
+  // Random mode: the error of the last draw, while no later draw has succeeded.
+  const [drawFailure, setDrawFailure] = useState<unknown>(undefined);
   // Requests read the current id and flag from here: an answer may change them before the next draw.
   const current = useRef({ wordId, favouriteFlag: false });
   const ownRemoved = useRef(0);
@@ -77,13 +81,21 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
 
   const operations = useMemo(() => {
     const store = () => DBService.instance;
-    const whenAnswered = <T,>(operation: string, answer: Promise<T>, apply: (value: T) => void) => {
+    const whenAnswered = <T,>(
+      operation: string,
+      answer: Promise<T>,
+      apply: (value: T) => void,
+      failed?: (error: unknown) => void,
+    ) => {
       answer.then(
         (value) => {
           if (mounted.current) apply(value);
         },
         // The page reports no store error: it goes on showing what it had.
-        (error: unknown) => warnIgnoredFailure(operation, error),
+        (error: unknown) => {
+          warnIgnoredFailure(operation, error);
+          if (mounted.current) failed?.(error);
+        },
       );
     };
 
@@ -117,16 +129,22 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     };
 
     const retrieveRandomWordMeanings = () =>
-      whenAnswered('getRandomWord', store().getRandomWord(), (random) => {
-        clearTimeout(dwell.current);
-        recordedId.current = 0;
-        dwell.current = setTimeout(recordDrawnWord, RANDOM_DWELL_MS);
-        current.current.wordId = random.corporaId;
-        setHead({ word: random.word, wordId: random.corporaId });
-        retrieveExampleUsage();
-        setArthaList(random.meaningList);
-        doFavoriteStuff();
-      });
+      whenAnswered(
+        'getRandomWord',
+        store().getRandomWord(),
+        (random) => {
+          clearTimeout(dwell.current);
+          recordedId.current = 0;
+          dwell.current = setTimeout(recordDrawnWord, RANDOM_DWELL_MS);
+          current.current.wordId = random.corporaId;
+          setHead({ word: random.word, wordId: random.corporaId });
+          setDrawFailure(undefined);
+          retrieveExampleUsage();
+          setArthaList(random.meaningList);
+          doFavoriteStuff();
+        },
+        setDrawFailure,
+      );
 
     const initializeProcess = () => {
       if (isRandom) {
@@ -163,7 +181,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       });
     };
 
-    return { initializeProcess, toggleFavourite, newWord, share };
+    return { initializeProcess, toggleFavourite, newWord, share, drawAgain: retrieveRandomWordMeanings };
   }, [isRandom, mounted, removed]);
 
   useEffect(() => {
@@ -174,7 +192,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
 
   useEffect(() => () => clearTimeout(dwell.current), []);
 
-  return { head, arthaList, udaharanList, favouriteFlag, copied, removed, ...operations };
+  return { head, arthaList, udaharanList, favouriteFlag, copied, removed, drawFailure, ...operations };
 }
 
 /** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
@@ -273,6 +291,7 @@ function Examples({ udaharanList }: { udaharanList: readonly Udaharan[] }) {
 export function Meaning(props: MeaningProps) {
   const { isRandom, onClose } = props;
   const state = useMeaningState(props);
+  const waiting = useStoreWait();
   const { head, arthaList, udaharanList, favouriteFlag } = state;
 
   // The button row: raised, icon only, always enabled, also while answers are outstanding.
@@ -321,13 +340,20 @@ export function Meaning(props: MeaningProps) {
         {head.word}
       </Typography>
       <Box data-part="body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
-        {arthaList.map((artha, index) => (
-          <Fragment key={artha.id}>
-            {index > 0 && <Divider data-part="meaning-divider" sx={{ borderBottomWidth: 2, mx: '5px' }} />}
-            <MeaningEntry artha={artha} />
-          </Fragment>
-        ))}
-        <Examples udaharanList={udaharanList} />
+        <StoreWait
+          {...waiting}
+          longInstall={isRandom && waiting.longInstall}
+          failure={isRandom ? state.drawFailure : undefined}
+          onRetry={state.drawAgain}
+        >
+          {arthaList.map((artha, index) => (
+            <Fragment key={artha.id}>
+              {index > 0 && <Divider data-part="meaning-divider" sx={{ borderBottomWidth: 2, mx: '5px' }} />}
+              <MeaningEntry artha={artha} />
+            </Fragment>
+          ))}
+          <Examples udaharanList={udaharanList} />
+        </StoreWait>
       </Box>
       <InlineNotice message={COPIED_TEXT} occasion={state.copied} durationMs={COPIED_SHOWN_MS} />
       <Stack

@@ -1,5 +1,5 @@
 // The word search tab: the headwords that begin with the typed text, re-asked on every change of the field.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { foldLongVowels } from '../services/folding';
@@ -12,6 +12,7 @@ import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { useSuggestions } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
+import { useStoreWait } from './useStoreWait';
 
 const askSuggestions = (text: string) => DBService.instance.getSuggestions(text);
 
@@ -41,9 +42,13 @@ function useSearchState(lookup: string | undefined) {
     if (lookup !== undefined) value.replaceText(lookup);
     return value;
   });
-  const [items, show] = useAnswerList<Corpora>();
+  const [items, show, , failure] = useAnswerList<Corpora>();
   const [suggested, follow] = useSuggestions(askSuggestions);
   const mounted = useMountedRef();
+  const retry = useCallback(
+    () => show('getWordSearchList', DBService.instance.getWordSearchList(field.text.trim())),
+    [field, show],
+  );
   const lookupDone = useRef(false);
 
   useEffect(() => {
@@ -78,7 +83,7 @@ function useSearchState(lookup: string | undefined) {
     return () => field.removeListener(_printLatestValue);
   }, [field, show, follow, lookup, mounted]);
 
-  return { field, items, suggested };
+  return { field, items, suggested, failure, retry };
 }
 
 /** Made once for the run: the field gets the same trailing icon with every answer. */
@@ -88,7 +93,8 @@ const SEARCH_ICON = <Icon name="search" aria-hidden />;
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function Search({ lookup }: SearchProps = {}) {
-  const { field, items, suggested } = useSearchState(lookup);
+  const { field, items, suggested, failure, retry } = useSearchState(lookup);
+  const waiting = useStoreWait();
   return (
     <SearchPane
       screen="search"
@@ -96,6 +102,7 @@ export function Search({ lookup }: SearchProps = {}) {
       radius={8}
       trailing={SEARCH_ICON}
       items={items}
+      wait={{ ...waiting, failure, onRetry: retry }}
       onTap={openTapped}
       onEnter={() => {
         const first = items[0];

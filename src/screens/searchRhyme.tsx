@@ -1,6 +1,6 @@
 // The pattern search tab: `%` and `_` wildcards, the text passed exactly as typed.
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { FieldValue } from '../widgets/fieldValue';
@@ -9,6 +9,7 @@ import { SearchPane } from '../widgets/searchPane';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { openMeaning } from './meaning';
+import { useStoreWait } from './useStoreWait';
 import { LABEL_HELP, PATTERN_HELP_TEXT } from '../texts/texts';
 
 /** The help icon: one tap shows the wildcard help; it goes on a tap elsewhere or after 30 seconds. */
@@ -33,7 +34,11 @@ function PatternHelp() {
 /** `_SearchRhymeState`: the field's value and `items`; the field is released with the screen. */
 function useSearchRhymeState() {
   const [field] = useState(() => new FieldValue());
-  const [items, show] = useAnswerList<Corpora>();
+  const [items, show, , failure] = useAnswerList<Corpora>();
+  const retry = useCallback(
+    () => show('getWordSearchList', DBService.instance.getWordSearchList(field.text, { rhymes: true })),
+    [field, show],
+  );
 
   useEffect(() => {
     // Untrimmed on purpose: a space in a pattern is part of what it matches.
@@ -46,7 +51,7 @@ function useSearchRhymeState() {
     return () => field.dispose();
   }, [field, show]);
 
-  return { field, items };
+  return { field, items, failure, retry };
 }
 
 /** One function for the whole run, so the list's rows see the same handler with every answer. */
@@ -56,7 +61,8 @@ const PATTERN_HELP = <PatternHelp />;
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function SearchRhyme() {
-  const { field, items } = useSearchRhymeState();
+  const { field, items, failure, retry } = useSearchRhymeState();
+  const waiting = useStoreWait();
   return (
     <SearchPane
       screen="searchRhyme"
@@ -64,6 +70,7 @@ export function SearchRhyme() {
       radius={4}
       trailing={PATTERN_HELP}
       items={items}
+      wait={{ ...waiting, failure, onRetry: retry }}
       onTap={openTapped}
     />
   );

@@ -1,7 +1,10 @@
 // The store itself, written once against the platform and connection seams: installs the dictionary file on
 // first need, keeps one connection per path, and answers requests strictly one after another.
+import type { StoreStatus } from '../models/storeStatus';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
-import { StoreFiles } from './storeFiles';
+import { errorMessage } from '../models/errorMessage';
+import { InstallError } from './installer';
+import { isDamaged, StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
 import { isStoreKind, STORE_HANDLERS, type StoreHandler } from './storeOperations';
@@ -23,6 +26,8 @@ export interface StoreCoreOptions {
   keepUserData?: boolean;
   /** Hears of each toggle that left a headword marked. */
   onMarked?: () => void;
+  /** Hears how the preparation of the dictionary goes. */
+  onStatus?: (status: StoreStatus) => void;
 }
 
 /**
@@ -45,8 +50,16 @@ export class StoreCore {
     assetKey = ASSET_KEY,
     keepUserData = true,
     onMarked,
+    onStatus,
   }: StoreCoreOptions) {
-    this.files = new StoreFiles({ platform, fileName, assetKey, keepUserData, mark: markStartUp });
+    this.files = new StoreFiles({
+      platform,
+      fileName,
+      assetKey,
+      keepUserData,
+      mark: markStartUp,
+      ...(onStatus ? { onStatus } : {}),
+    });
     this.onMarked = onMarked;
   }
 
@@ -63,6 +76,13 @@ export class StoreCore {
       const value = await this.perform(call);
       return { kind, ok: true, value } as StoreAnswer<K>;
     } catch (error) {
+      if (isDamaged(error) && (await this.setAsideDamaged())) {
+        const damaged = new InstallError(
+          'damaged',
+          `${errorMessage(error)}; the dictionary is installed again`,
+        );
+        return { kind, ok: false, error: toErrorData(String(kind), damaged) };
+      }
       return { kind, ok: false, error: toErrorData(String(kind), error) };
     }
   }
@@ -82,6 +102,15 @@ export class StoreCore {
     return step;
   }
 
+  private async setAsideDamaged(): Promise<boolean> {
+    try {
+      return await this.files.setAsideDamaged();
+    } catch {
+      // Not removed now: the next request meets the damage again and tries once more.
+      return false;
+    }
+  }
+
   get database(): Promise<SqlConnection> {
     return this._initializeDB();
   }
@@ -97,6 +126,7 @@ export class StoreCore {
     const handler = STORE_HANDLERS[call.kind] as StoreHandler<K>;
     const args: readonly unknown[] = Array.isArray(call.args) ? call.args : [];
     const files = await this.files.open();
+    if (call.kind === 'toggleFavourite') this.files.beforeWrite();
     const result = handler(files.dictionary, args, {
       user: files.user,
       afterToggle: (id) => this.files.afterToggle(id),

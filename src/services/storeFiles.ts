@@ -4,8 +4,31 @@
 // marks in line with the dictionary.
 import { carryMarks, mirrorToggle, reconcileMirror } from './favouriteMirror';
 import { classify, installPackaged, type InstallProgress } from './installer';
+import { failureReason, type StoreStatus } from '../models/storeStatus';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
 import { inTransaction, USER_FILE_NAME, UserStore, type DictionaryIdentity } from './userStore';
+
+/** SQLite's word for a file whose pages do not hold together, or that is no database at all. */
+export function isDamaged(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    /^SQLITE_(CORRUPT|NOTADB)/.test(String(code)) ||
+    /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i.test(
+      String(message),
+    )
+  );
+}
+
+/** True when SQLite's quick check finds every page of the file in order. */
+function passesQuickCheck(db: SqlConnection): boolean {
+  try {
+    const rows = db.all('PRAGMA quick_check', []);
+    return rows.length === 1 && rows[0]?.get('quick_check')?.value === 'ok';
+  } catch (error) {
+    if (isDamaged(error)) return false;
+    throw error;
+  }
+}
 
 /** A fresh name for each replacement, so it never meets the file it replaces (which may be the same version). */
 export function replacementName(): string {
@@ -28,7 +51,8 @@ export interface StoreFilesOptions {
   /** Without the user's file the store works on the dictionary alone: no copy of the marks, no upgrades. */
   keepUserData: boolean;
   now?: () => number;
-  progress?: InstallProgress;
+  /** Hears how a preparation the screens wait for goes (an upgrade in the background reports nothing). */
+  onStatus?: (status: StoreStatus) => void;
   /** Marks of one step of a first run, for the benchmark's figures. */
   mark?: (step: string) => void;
 }
@@ -67,11 +91,16 @@ export class StoreFiles {
       await platform.fileExists(this.pathOf(this.opened.fileName));
       return this.opened;
     }
+    const { onStatus } = this.options;
     try {
-      return await this.openFirst();
+      const opened = await this.openFirst();
+      onStatus?.({ phase: 'ready' });
+      return opened;
     } catch (error) {
       // Whatever stopped it, the screens show it as the dictionary that could not be prepared.
-      throw classify(error);
+      const failure = classify(error);
+      onStatus?.({ phase: 'failed', reason: failureReason(failure.code), message: failure.message });
+      throw failure;
     }
   }
 
@@ -113,14 +142,59 @@ export class StoreFiles {
     const dictionary = await platform.openDatabase(path);
     mark?.('open-end');
     if (user) {
+      // A write cut short (a power cut, a killed browser) may have left a half-written page.
+      const unclean = user.installed()?.uncheckedWrites === true;
+      let damaged = unclean && !passesQuickCheck(dictionary);
       try {
-        reconcileMirror(dictionary, user, this.now());
-      } catch {
-        // The dictionary holds the marks the screens read; the copy is brought in line at the next open.
+        // Reading every mark also meets most damage before a request does.
+        if (!damaged) reconcileMirror(dictionary, user, this.now());
+        if (!damaged && unclean) user.setUncheckedWrites(false);
+      } catch (error) {
+        // Otherwise the dictionary holds the marks the screens read; the copy is brought in line next time.
+        damaged = isDamaged(error);
+      }
+      if (damaged) {
+        dictionary.close();
+        await this.setAside(fileName);
+        // Installed again from the packaged file, with the user's marks.
+        return this.openFirst();
       }
     }
     this.opened = { dictionary, fileName, user };
     return this.opened;
+  }
+
+  /**
+   * After SQLite found the installed file damaged: lets it go, so that the next request installs the
+   * packaged file again with the user's marks. Without the user's file there is nothing to restore from,
+   * and the file stays.
+   */
+  async setAsideDamaged(): Promise<boolean> {
+    const files = this.opened;
+    if (!files?.user) return false;
+    this.opened = undefined;
+    try {
+      files.dictionary.close();
+    } catch {
+      // A damaged file may fail to close cleanly; it is removed all the same.
+    }
+    await this.setAside(files.fileName);
+    return true;
+  }
+
+  // The pool cannot rename a file, and a copy would need the room of a second dictionary: the damaged file
+  // is removed (its marks live in the user's file).
+  private async setAside(fileName: string): Promise<void> {
+    await this.platform.removeFile(this.pathOf(fileName));
+  }
+
+  /** Before a mark is written into the dictionary: until it is done, the file counts as possibly torn. */
+  beforeWrite(): void {
+    try {
+      this.opened?.user?.setUncheckedWrites(true);
+    } catch {
+      // Without the note the next open skips its check; the write itself goes on.
+    }
   }
 
   /**
@@ -153,12 +227,12 @@ export class StoreFiles {
 
   /** The progress of an installation the screens wait for (an upgrade in the background reports none). */
   private firstInstall(): InstallProgress {
-    const { progress, mark } = this.options;
+    const { onStatus, mark } = this.options;
     return {
-      download: (received, total) => progress?.download(received, total),
+      download: (received, total) => onStatus?.({ phase: 'installing', received, total }),
       importing: () => {
         mark?.('fetch-end');
-        progress?.importing();
+        onStatus?.({ phase: 'importing' });
       },
     };
   }
@@ -169,6 +243,7 @@ export class StoreFiles {
    * lets the old file go.
    */
   async switchTo(fileName: string, identity: DictionaryIdentity | undefined): Promise<OpenFiles> {
+    this.options.mark?.('switch-start');
     const previous = await this.open();
     const { user } = previous;
     if (!user) throw new Error('a store without the user file keeps its dictionary');
@@ -182,6 +257,7 @@ export class StoreFiles {
     this.opened = { dictionary, fileName, user };
     previous.dictionary.close();
     await this.removeStrays(user);
+    this.options.mark?.('switch-end');
     return this.opened;
   }
 
@@ -208,8 +284,13 @@ export class StoreFiles {
   afterToggle(id: number): boolean {
     const files = this.opened;
     if (!files?.user) return false;
+    const user = files.user;
     try {
-      return mirrorToggle(files.dictionary, files.user, id, this.now());
+      return inTransaction(user.connection, () => {
+        const marked = mirrorToggle(files.dictionary, user, id, this.now());
+        user.setUncheckedWrites(false);
+        return marked;
+      });
     } catch {
       // The mark itself is set in the dictionary, which holds; the next open brings the copy in line.
       return false;

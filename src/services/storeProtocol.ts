@@ -9,6 +9,7 @@ import type { CorporaColumns } from '../models/corporaColumns';
 import type { RandomData } from '../models/random';
 import type { SuggestionData } from '../models/suggestion';
 import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
+import type { StoreStatus } from '../models/storeStatus';
 import type { UdaharanData } from '../models/udaharan';
 import type { BackupData } from './backupFormat';
 
@@ -87,6 +88,8 @@ export type StoreErrorCode =
   | 'offline'
   /** The storage has no room for the dictionary. */
   | 'no-storage'
+  /** The installed dictionary file is damaged: it was set aside, and the next request installs it again. */
+  | 'damaged'
   /** The store (its worker, this tab's link to it) is gone or not set up. */
   | 'unavailable'
   /** A change whose outcome is unknown: the tab running it closed, and it is not repeated. */
@@ -115,7 +118,9 @@ export type StoreAnswer<K extends StoreKind = StoreKind> = StoreSuccess<K> | Sto
 /** Messages the page sends to the store worker: one `init` first, then requests numbered by the page. */
 export type WorkerInbound =
   | { readonly type: 'init'; readonly baseUrl: string }
-  | { readonly type: 'request'; readonly id: number; readonly call: StoreCall };
+  | { readonly type: 'request'; readonly id: number; readonly call: StoreCall }
+  /** The page has drawn its first answer: time to see whether the packaged dictionary is newer. */
+  | { readonly type: 'upgrade' };
 
 /**
  * The worker sends back answers under their request's id, and says when a favourite mark was set: asking
@@ -123,7 +128,11 @@ export type WorkerInbound =
  */
 export type WorkerOutbound =
   | { readonly type: 'answer'; readonly id: number; readonly answer: StoreAnswer }
-  | { readonly type: 'marked' };
+  | { readonly type: 'marked' }
+  /** How the preparation of the dictionary goes, for the screens that wait on it. */
+  | { readonly type: 'status'; readonly status: StoreStatus }
+  /** The installed dictionary was replaced by the newer packaged one. */
+  | { readonly type: 'upgraded' };
 
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';

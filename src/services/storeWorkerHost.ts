@@ -20,12 +20,24 @@ export interface WorkerScope {
 /** `platformFor` gets the page's base URL. */
 export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) => StoragePlatform): void {
   let core: StoreCore | undefined;
+  let upgradeAsked = false;
   scope.addEventListener('message', (event) => {
     const message = event.data;
     if (message.type === 'init') {
       core ??= new StoreCore({
         platform: platformFor(message.baseUrl),
         onMarked: () => scope.postMessage({ type: 'marked' }),
+        onStatus: (status) => scope.postMessage({ type: 'status', status }),
+      });
+      return;
+    }
+    if (message.type === 'upgrade') {
+      // Once a run: a failed upgrade waits for the next start.
+      if (!core || upgradeAsked) return;
+      upgradeAsked = true;
+      void core.upgrade().then((outcome) => {
+        if (outcome.kind === 'upgraded') scope.postMessage({ type: 'upgraded' });
+        else if (outcome.kind === 'failed') console.warn('the dictionary was not upgraded:', outcome.error);
       });
       return;
     }

@@ -7,7 +7,7 @@ import type { SqlConnection, SqlRow } from './sqlTypes';
 
 export const USER_FILE_NAME = 'user.sqlite3';
 
-/** One schema step: its statements run in one transaction with the version bump. Append, never edit. */
+/** One schema step: its statements run in the transaction of the version bump. Append, never edit. */
 export type Migration = readonly string[];
 
 export const USER_MIGRATIONS: readonly Migration[] = [
@@ -51,16 +51,21 @@ function readVersion(db: SqlConnection): number {
   return row ? readInteger(row, 'user_version') : 0;
 }
 
-/** Runs `work` inside one transaction: all of it is stored, or none of it. */
+/**
+ * Runs `work` inside one transaction: all of it is stored, or none of it. Inside another transaction on the
+ * same connection it becomes part of that one (a savepoint), so steps that each keep themselves whole can
+ * also be made whole together.
+ */
 export function inTransaction<T>(db: SqlConnection, work: () => T): T {
-  db.run('BEGIN IMMEDIATE', []);
+  db.run('SAVEPOINT velmora_step', []);
   try {
     const result = work();
-    db.run('COMMIT', []);
+    db.run('RELEASE velmora_step', []);
     return result;
   } catch (error) {
     try {
-      db.run('ROLLBACK', []);
+      db.run('ROLLBACK TO velmora_step', []);
+      db.run('RELEASE velmora_step', []);
     } catch {
       // SQLite may have rolled back by itself already; the original error is the one that matters.
     }
@@ -76,18 +81,16 @@ export function migrateUserStore(
   db: SqlConnection,
   migrations: readonly Migration[] = USER_MIGRATIONS,
 ): number {
-  let version = readVersion(db);
-  while (version < migrations.length) {
-    const statements = migrations[version] as Migration;
-    const next = version + 1;
-    inTransaction(db, () => {
-      for (const sql of statements) db.run(sql, []);
-      // A pragma takes no parameters; `next` is a small integer of this module, never outside input.
-      db.run(`PRAGMA user_version = ${next}`, []);
-    });
-    version = next;
-  }
-  return version;
+  const from = readVersion(db);
+  if (from >= migrations.length) return from;
+  // Every pending step in one transaction (one write to storage): the file is at its old version or at
+  // the newest, never in between.
+  inTransaction(db, () => {
+    for (const statements of migrations.slice(from)) for (const sql of statements) db.run(sql, []);
+    // A pragma takes no parameters; the count is a small integer of this module, never outside input.
+    db.run(`PRAGMA user_version = ${migrations.length}`, []);
+  });
+  return migrations.length;
 }
 
 const column = (rows: readonly SqlRow[], name: string): string[] => rows.map((row) => readText(row, name));

@@ -1,4 +1,5 @@
 import type { StoreBackend } from './storeBackend';
+import { storeEvents } from './storeEvents';
 import { StoreError } from './storeErrors';
 import type { StoreAnswer, StoreCall, StoreKind, WorkerInbound, WorkerOutbound } from './storeProtocol';
 
@@ -83,6 +84,25 @@ export class WorkerBackend implements StoreBackend {
     this.pending.clear();
   }
 
+  /**
+   * Once the first answer has been drawn, the store may look for a newer packaged dictionary: the work
+   * (download, checks, write) then never competes with the first screen.
+   */
+  private upgradeAsked = false;
+  private askUpgradeAfterFirstAnswer(worker: Worker): void {
+    if (this.upgradeAsked) return;
+    this.upgradeAsked = true;
+    const ask = () => {
+      if (this.worker !== worker) return;
+      const message: WorkerInbound = { type: 'upgrade' };
+      worker.postMessage(message);
+    };
+    const afterDraw = (globalThis as { requestAnimationFrame?: (callback: () => void) => number })
+      .requestAnimationFrame;
+    if (afterDraw) afterDraw(() => setTimeout(ask, 0));
+    else setTimeout(ask, 0);
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
@@ -92,6 +112,15 @@ export class WorkerBackend implements StoreBackend {
         keepStorage();
         return;
       }
+      if (message.type === 'status') {
+        storeEvents.publishStatus(message.status);
+        return;
+      }
+      if (message.type === 'upgraded') {
+        storeEvents.publishUpgrade();
+        return;
+      }
+      if (message.answer.ok) this.askUpgradeAfterFirstAnswer(worker);
       const pending = this.pending.get(message.id);
       if (!pending) return;
       this.pending.delete(message.id);

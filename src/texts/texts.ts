@@ -90,3 +90,18 @@ export const OFFLINE_SAVE_FAILED_STORAGE =
 export const OFFLINE_SAVE_FAILED_DOWNLOAD =
   'एप अफलाइन प्रयोगका लागि सुरक्षित हुन सकेन: यसका केही फाइलहरू डाउनलोड हुन सकेनन्। इन्टरनेट बिना यो एप खुल्दैन। इन्टरनेट जडान भएको बेला एप फेरि खोल्नुहोस्।';
 export const LABEL_CLOSE_NOTICE = 'सूचना बन्द गर्नुहोस्';
+
+// The dictionary being prepared on first use, and a preparation that failed.
+export const INSTALL_PROGRESS_TEXT = 'शब्दकोश तयार हुँदैछ…';
+export const INSTALL_IMPORTING_TEXT = 'शब्दकोश फोनमा राखिँदैछ…';
+export const INSTALL_FAILED_TEXT = 'शब्दकोश तयार गर्न सकिएन।';
+/** The smaller line under the failure, by its reason. */
+export const INSTALL_FAILURE_REASONS = {
+  offline: 'इन्टरनेट जडान छैन वा सर्भरसम्म पुग्न सकिएन।',
+  storage: 'फोनमा पर्याप्त ठाउँ छैन।',
+  damaged: 'शब्दकोशको फाइल बिग्रिएको छ।',
+  other: 'अप्रत्याशित समस्या आयो।',
+} as const;
+export const RETRY_TEXT = 'फेरि प्रयास गर्नुहोस्';
+/** The Dashboard's short notice after the installed dictionary was replaced by a newer one. */
+export const UPGRADE_NOTICE_TEXT = 'शब्दकोश अद्यावधिक गरियो।';

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { CorporaData } from '../models/corpora';
 import type { FieldValue } from './fieldValue';
+import { StoreWait, type StoreWaitProps } from './storeViews';
 import { ValueTextField } from './valueTextField';
 import { WordList } from './wordList';
 
@@ -16,6 +17,8 @@ export interface SearchPaneProps {
   onEnter?: () => void;
   /** Shown in place of `NoResults` while `items` is empty. */
   empty?: ReactNode;
+  /** What stands in for the list while the dictionary is being prepared, or failed to be. */
+  wait: Omit<StoreWaitProps, 'children'>;
 }
 
 export function SearchPane({
@@ -27,6 +30,7 @@ export function SearchPane({
   onTap,
   onEnter,
   empty,
+  wait,
 }: SearchPaneProps) {
   return (
     <Box
@@ -36,7 +40,9 @@ export function SearchPane({
       <Box sx={{ p: 1 }}>
         <ValueTextField value={field} radius={radius} trailing={trailing} name={screen} onEnter={onEnter} />
       </Box>
-      {items.length === 0 && empty !== undefined ? empty : <WordList items={items} onTap={onTap} />}
+      <StoreWait {...wait}>
+        {items.length === 0 && empty !== undefined ? empty : <WordList items={items} onTap={onTap} />}
+      </StoreWait>
     </Box>
   );
 }

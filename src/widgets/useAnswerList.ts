@@ -7,23 +7,35 @@ import { useMountedRef } from './useMountedRef';
 export type ShowAnswer<T> = (operation: string, answer: Promise<readonly T[]>) => void;
 
 /**
- * `items`, a `show(operation, answer)` that puts the answer in place once it arrives, and the plain setter.
- * A failed answer leaves the list as it was; answers are applied in the order they arrive, never numbered.
+ * `items`, a `show(operation, answer)` that puts the answer in place once it arrives, the plain setter, and
+ * the error of the last answer when it failed (undefined once one succeeds). A failed answer leaves the list
+ * as it was; answers are applied in the order they arrive, never numbered.
  */
-export function useAnswerList<T>(): [readonly T[], ShowAnswer<T>, Dispatch<SetStateAction<readonly T[]>>] {
+export function useAnswerList<T>(): [
+  readonly T[],
+  ShowAnswer<T>,
+  Dispatch<SetStateAction<readonly T[]>>,
+  unknown,
+] {
   const [items, setItems] = useState<readonly T[]>([]);
+  const [failure, setFailure] = useState<unknown>(undefined);
   const mounted = useMountedRef();
   const show = useCallback<ShowAnswer<T>>(
     (operation, answer) => {
       answer.then(
         (rows) => {
-          if (mounted.current) setItems(rows);
+          if (!mounted.current) return;
+          setItems(rows);
+          setFailure(undefined);
         },
-        // No message on this screen: the list stays as it was.
-        (error: unknown) => warnIgnoredFailure(operation, error),
+        (error: unknown) => {
+          // The list stays as it was; only a dictionary that could not be prepared is shown as such.
+          warnIgnoredFailure(operation, error);
+          if (mounted.current) setFailure(error);
+        },
       );
     },
     [mounted],
   );
-  return [items, show, setItems];
+  return [items, show, setItems, failure];
 }

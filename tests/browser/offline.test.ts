@@ -1,6 +1,6 @@
 // The installed web app: it starts and searches with the network off after one visit, re-installs its
 // dictionary from the service worker's cache when the browser's storage was cleared, takes a newer build at the
-// next start while keeping the installed dictionary, is installable, runs under its security policy without a
+// next start with its newer dictionary and the user's marks, is installable, runs under its security policy without a
 // violation and without asking any other origin, and two tabs share one dictionary. Runs against dist/.
 import { version } from '../../package.json';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -207,7 +207,7 @@ async function publishNewerBuild(folder: string, marker: string, word: string) {
 }
 
 describe('updates', () => {
-  it('takes a newer build at the next start, without a prompt, and keeps the installed dictionary and its marks', async () => {
+  it('takes a newer build at the next start, without a prompt, and its newer dictionary with the user marks', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'velmora-site-'));
     await cp(ROOT, folder, { recursive: true });
     const site = await serve(folder);
@@ -250,7 +250,8 @@ describe('updates', () => {
       await next.goto(site.url);
       expect(await searchList(next)).toEqual(words);
       expect(await build(next)).toBe('newer');
-      // The installed dictionary stays, with its marks; the newer packaged one is not copied over it.
+      // The newer packaged dictionary replaces the installed one with the user's marks carried over (its
+      // own mark on another word is not the user's).
       expect(await favourites(next)).toEqual([words[0]]);
       expectClean(app);
     } finally {

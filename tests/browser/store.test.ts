@@ -107,7 +107,7 @@ describe('the store in a worker on OPFS', () => {
       opfs: ['velmora-databases'],
     });
 
-    // A newer packaged file must not replace the installed one with its favourites.
+    // A packaged file without a manifest (as this page's) is never taken for a newer dictionary.
     const original = `${assetPath()}.original`;
     await copyFile(assetPath(), original);
     dictionary(`${assetPath()}.new`, 'नयाँ');

@@ -12,7 +12,17 @@ export interface Backend {
 export type DictionaryMode =
   | { kind: 'pass' }
   /** Sends the headers and this share of the body, then nothing more until the connection ends. */
-  | { kind: 'hold'; share: number };
+  | { kind: 'hold'; share: number }
+  /** Sends the body at this pace, as a slow network would. */
+  | { kind: 'throttle'; bytesPerSecond: number }
+  /** Answers with this status and a short page instead of the file. */
+  | { kind: 'status'; status: number }
+  /** Answers 200 with an HTML page, as a captive portal or a misconfigured server does. */
+  | { kind: 'html' }
+  /** Sends only this share of the file, as a complete answer of that length. */
+  | { kind: 'cut'; share: number };
+
+const HTML_PAGE = '<!doctype html><title>Not here</title><p>Try again later.</p>';
 
 export interface DictionaryRequest {
   url: string;
@@ -49,13 +59,51 @@ export async function startFrontServer(backend: Backend): Promise<FrontServer> {
     const target = new URL(req.url ?? '/', front.backend.url);
     const isDictionary = DICTIONARY.test(target.pathname + target.search);
     const mode = front.mode;
+    if (isDictionary && (mode.kind === 'status' || mode.kind === 'html')) {
+      res.writeHead(mode.kind === 'status' ? mode.status : 200, { 'content-type': 'text/html' });
+      res.end(HTML_PAGE);
+      return;
+    }
     const upstream = request(
       target,
       { method: req.method, headers: { ...req.headers, host: target.host } },
       (answer) => {
+        const total = Number(answer.headers['content-length'] ?? 0);
+        if (isDictionary && answer.statusCode === 200 && mode.kind === 'cut' && total > 0) {
+          const length = Math.floor(total * mode.share);
+          res.writeHead(200, { ...answer.headers, 'content-length': String(length) });
+          let passed = 0;
+          answer.on('data', (chunk: Buffer) => {
+            const part = chunk.subarray(0, Math.max(0, Math.min(chunk.length, length - passed)));
+            passed += part.length;
+            if (part.length > 0) res.write(part);
+          });
+          answer.on('end', () => res.end());
+          return;
+        }
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         if (!isDictionary || answer.statusCode !== 200) {
           answer.pipe(res);
+          return;
+        }
+        if (mode.kind === 'throttle') {
+          // Paced in slices of a tenth of a second, holding the upstream back while a slice waits.
+          const slice = Math.max(1, Math.floor(mode.bytesPerSecond / 10));
+          answer.on('data', (chunk: Buffer) => {
+            answer.pause();
+            let offset = 0;
+            const next = () => {
+              if (offset >= chunk.length) {
+                answer.resume();
+                return;
+              }
+              res.write(chunk.subarray(offset, offset + slice));
+              offset += slice;
+              setTimeout(next, 100);
+            };
+            next();
+          });
+          answer.on('end', () => res.end());
           return;
         }
         let markSent!: () => void;
@@ -66,7 +114,6 @@ export async function startFrontServer(backend: Backend): Promise<FrontServer> {
         };
         front.dictionaryRequests.push(entry);
         if (entry.fromApp) waiting.splice(0).forEach((resolve) => resolve(entry));
-        const total = Number(answer.headers['content-length'] ?? 0);
         // Without a stated length, holding starts after the first byte.
         const limit = mode.kind !== 'hold' ? Infinity : total > 0 ? Math.floor(total * mode.share) : 1;
         let passed = 0;

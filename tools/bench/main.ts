@@ -20,6 +20,7 @@ import {
 import { runNative, searchPlan } from './native.ts';
 import { evaluateGoals, markdown, type BenchResults } from './report.ts';
 import { DIST, prepareSite } from './site.ts';
+import { lifecycleMarkdown, measureLifecycle } from './lifecycle.ts';
 import { measureStartup } from './startup.ts';
 import { summarize } from './stats.ts';
 import {
@@ -41,6 +42,8 @@ interface Settings {
   burstWords: number;
   throttledWords: number;
   searches: number;
+  /** Favourite marks set before the upgrade is timed. */
+  marks: number;
   out: string;
 }
 
@@ -64,6 +67,7 @@ function settings(argv: string[]): Settings {
     burstWords: quick ? 1 : 6,
     throttledWords: quick ? 1 : 5,
     searches: 100,
+    marks: quick ? 50 : 1000,
     out: values.out ?? join(BENCH_DIR, 'results.json'),
   };
 }
@@ -166,6 +170,9 @@ async function main(argv: string[]): Promise<void> {
         await session.close();
       }
 
+      log("the dictionary's life: upgrade, progress, failure");
+      const lifecycle = await measureLifecycle(site, dataset.shipped, config.headwords, config.marks, log);
+
       const operations = cases.map((benchCase) => ({
         name: benchCase.name,
         plain: summarize(plain.get(benchCase.name) ?? []),
@@ -200,9 +207,10 @@ async function main(argv: string[]): Promise<void> {
         goals: [...evaluateGoals(partial, app.times, jsGzip), ...suggestionGoals(suggestions)],
       };
       mkdirSync(dirname(config.out), { recursive: true });
-      writeFileSync(config.out, `${JSON.stringify({ ...results, suggestions }, null, 2)}\n`);
+      writeFileSync(config.out, `${JSON.stringify({ ...results, suggestions, lifecycle }, null, 2)}\n`);
       process.stdout.write(markdown(results));
       process.stdout.write(suggestionMarkdown(suggestions));
+      process.stdout.write(lifecycleMarkdown(lifecycle));
       log(`figures written to ${config.out}`);
     } finally {
       await served.close();

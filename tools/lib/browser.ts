@@ -39,7 +39,10 @@ export const CHROMIUM_ARGS = [
 ];
 
 /** Starts Chromium with a fresh (or the given) profile at a phone viewport and opens `url`. */
-export async function launchApp(url: string, options: { userDataDir?: string } = {}): Promise<AppSession> {
+export async function launchApp(
+  url: string,
+  options: { userDataDir?: string; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
   const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'velmora-profile-')));
@@ -52,6 +55,7 @@ export async function launchApp(url: string, options: { userDataDir?: string } =
     hasTouch: true,
     isMobile: true,
     locale: 'ne-NP',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors: string[] = [];

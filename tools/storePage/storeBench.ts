@@ -1,6 +1,7 @@
 // The benchmark's side of the store page. Each sample is timed here, around the DBService call, so it
 // includes the trip to the store worker and back.
 import type { DBService } from '../../src/services/dbServices';
+import { storeEvents } from '../../src/services/storeEvents';
 
 /** The store operations the benchmark times, by its own names. */
 export type Operation =
@@ -26,7 +27,24 @@ export interface StoreBench {
   count(text: string): Promise<number>;
   /** Milliseconds of each getSuggestions call, the texts in turn for `rounds` rounds after one untimed. */
   suggest(texts: string[], rounds: number): Promise<number[]>;
+  /** Marks `count` headwords spread over the ids 1 to `headwords`; gives how many are marked. */
+  markSpread(count: number, headwords: number): Promise<number>;
+  /**
+   * Asks without pause from the start's first request until the store reports an upgrade (and a moment
+   * after), timing each wait; gives the time from the first answer to the upgrade and every wait between.
+   */
+  watchUpgrade(timeoutMs: number): Promise<{ toSwitch: number; waits: number[]; marksAfter: number }>;
 }
+
+const upgraded = () =>
+  new Promise<void>((resolve) => {
+    const seen = storeEvents.upgrades;
+    const stop = storeEvents.subscribe(() => {
+      if (storeEvents.upgrades === seen) return;
+      stop();
+      resolve();
+    });
+  });
 
 const inputAt = (inputs: Input[], index: number): Input =>
   inputs.length === 0 ? undefined : inputs[index % inputs.length];
@@ -59,6 +77,28 @@ export function storeBench(service: () => DBService): StoreBench {
         }
       }
       return times;
+    },
+    async markSpread(count, headwords) {
+      const step = Math.max(1, Math.floor(headwords / count));
+      for (let index = 0; index < count; index++) await service().toggleFavourite(1 + index * step);
+      return (await service().getAllFavorites()).length;
+    },
+    async watchUpgrade(timeoutMs) {
+      const done = upgraded();
+      let switched: number | undefined;
+      void done.then(() => (switched = performance.now()));
+      await service().getWordSearchList('क');
+      const firstAnswer = performance.now();
+      const waits: number[] = [];
+      const deadline = firstAnswer + timeoutMs;
+      // Beyond the switch by a little, so that the removal of the old file is inside the watch too.
+      while (performance.now() < deadline && (switched === undefined || performance.now() < switched + 500)) {
+        const started = performance.now();
+        await service().getWordSearchList('क');
+        waits.push(performance.now() - started);
+      }
+      if (switched === undefined) throw new Error('the store reported no upgrade');
+      return { toSwitch: switched - firstAnswer, waits, marksAfter: (await service().getAllFavorites()).length };
     },
   };
 }

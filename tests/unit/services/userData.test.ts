@@ -116,6 +116,7 @@ describe('the copy of the favourite marks', () => {
     // As after a toggle whose copy never got written, and a mark from an earlier dictionary.
     db.prepare('DELETE FROM favourite_marks').run();
     db.prepare("INSERT INTO favourite_marks VALUES ('दिन', 1), ('पुरानो', 2)").run();
+    db.prepare('UPDATE installed_dictionary SET unchecked_writes = 1').run();
     db.close();
     expect(await app.run().isFavourite(3)).toBe(false);
     expect(words(app)).toEqual(['पुरानो', 'रीत']);

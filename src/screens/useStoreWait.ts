@@ -1,0 +1,31 @@
+// The store's installation status and upgrades as React state, for the screens that wait on the store.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { isInstalling, type StoreStatus } from '../models/storeStatus';
+import { storeEvents } from '../services/storeEvents';
+
+/** A short installation shows nothing: the progress appears only once one has run this long. */
+export const PROGRESS_DELAY_MS = 300;
+
+export interface StoreWaitState {
+  status: StoreStatus;
+  /** True once the running installation has lasted `PROGRESS_DELAY_MS`; false whenever none runs. */
+  longInstall: boolean;
+}
+
+export function useStoreWait(): StoreWaitState {
+  const status = useSyncExternalStore(storeEvents.subscribe, () => storeEvents.status);
+  const installing = isInstalling(status);
+  const startedAt = storeEvents.installStartedAt;
+  const [shownFor, setShownFor] = useState<number | undefined>(undefined);
+  const due = installing && startedAt !== undefined ? startedAt + PROGRESS_DELAY_MS : undefined;
+  useEffect(() => {
+    if (due === undefined) return;
+    const timer = setTimeout(() => setShownFor(due), Math.max(0, due - performance.now()));
+    return () => clearTimeout(timer);
+  }, [due]);
+  return { status, longInstall: due !== undefined && shownFor === due };
+}
+
+export function useUpgradeCount(): number {
+  return useSyncExternalStore(storeEvents.subscribe, () => storeEvents.upgrades);
+}
