@@ -17,10 +17,11 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll, tab } from '../support/browserLists.ts';
-import { encodeSenses, writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
+import { poll, tab } from '../support/appPage.ts';
+import { writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
+import { encodeSenses } from '../../tools/lib/senses.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
-import { DIST, launchApp, serve, type AppSession, type Served } from './harness';
+import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 const DB = 'assets/db/tolvan.sqlite3';

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchApp, serve } from '../../tests/browser/harness.ts';
+import { launchApp, serve } from '../lib/browser.ts';
 import { writeManifest } from '../lib/dictionaryManifest.ts';
 import { openApp } from './appSession.ts';
 import { BENCH_DIR } from './dataset.ts';
@@ -58,9 +58,9 @@ async function upgradeFigures(
   const url = new URL(STORE_BENCH_PAGE, served.url).href;
   try {
     const first = await launchApp(url);
-    await first.page.waitForFunction(() => window.velmoraStoreBench !== undefined);
+    await first.page.waitForFunction(() => window.velmoraStorePage !== undefined);
     const marked = await first.page.evaluate(
-      ({ count, total }) => window.velmoraStoreBench!.markSpread(count, total),
+      ({ count, total }) => window.velmoraStorePage!.bench.markSpread(count, total),
       { count: marks, total: headwords },
     );
     await first.close({ keepProfile: true });
@@ -69,8 +69,8 @@ async function upgradeFigures(
     writeManifest(join(site, DB));
     const second = await launchApp(url, { userDataDir: first.userDataDir });
     try {
-      await second.page.waitForFunction(() => window.velmoraStoreBench !== undefined);
-      const watched = await second.page.evaluate(() => window.velmoraStoreBench!.watchUpgrade(120_000));
+      await second.page.waitForFunction(() => window.velmoraStorePage !== undefined);
+      const watched = await second.page.evaluate(() => window.velmoraStorePage!.bench.watchUpgrade(120_000));
       const switchStep = await switchMarks(second.page);
       const waits = [...watched.waits].sort((a, b) => a - b);
       return {

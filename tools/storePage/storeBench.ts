@@ -98,7 +98,11 @@ export function storeBench(service: () => DBService): StoreBench {
         waits.push(performance.now() - started);
       }
       if (switched === undefined) throw new Error('the store reported no upgrade');
-      return { toSwitch: switched - firstAnswer, waits, marksAfter: (await service().getAllFavorites()).length };
+      return {
+        toSwitch: switched - firstAnswer,
+        waits,
+        marksAfter: (await service().getAllFavorites()).length,
+      };
     },
   };
 }

@@ -18,9 +18,12 @@ import {
   RETRY_TEXT,
   UPGRADE_NOTICE_TEXT,
 } from '../../../src/texts/texts';
-import { random, renderScreen, shownWords, store, words, artha } from './fakeStore';
+import { random, renderScreen, shownWords, store, words, artha } from '../../support/fakeStore';
 
-vi.mock('../../../src/services/dbServices', async () => (await import('./fakeStore')).dbServicesModule);
+vi.mock(
+  '../../../src/services/dbServices',
+  async () => (await import('../../support/fakeStore')).dbServicesModule,
+);
 vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
 
 const installError = (code: string) =>

@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreStatus } from '../../../src/models/storeStatus';
 import { DBService } from '../../../src/services/dbServices';
 import { InThreadBackend } from '../../../src/services/inThreadBackend';
-import { createApp, describeAsset, replaceAsset, type App, type Content } from './fixture';
+import type { AnyContent as Content } from '../../support/dictionaryFixture.ts';
+import { createApp, describeAsset, replaceAsset, type App } from '../../support/storeHarness.ts';
 
 // Enough rows for a file of many pages, so that damage in its middle leaves the header readable.
 const content: Content = {
