@@ -12,8 +12,12 @@ export interface StoreWaitState {
   longInstall: boolean;
 }
 
+const currentStatus = () => storeEvents.status;
+const upgradeCount = () => storeEvents.upgrades;
+
 export function useStoreWait(): StoreWaitState {
-  const status = useSyncExternalStore(storeEvents.subscribe, () => storeEvents.status);
+  // The build's first frame reads the same getters: no store runs there, so it shows the state before any.
+  const status = useSyncExternalStore(storeEvents.subscribe, currentStatus, currentStatus);
   const installing = isInstalling(status);
   const startedAt = storeEvents.installStartedAt;
   const [shownFor, setShownFor] = useState<number | undefined>(undefined);
@@ -27,5 +31,5 @@ export function useStoreWait(): StoreWaitState {
 }
 
 export function useUpgradeCount(): number {
-  return useSyncExternalStore(storeEvents.subscribe, () => storeEvents.upgrades);
+  return useSyncExternalStore(storeEvents.subscribe, upgradeCount, upgradeCount);
 }
