@@ -42,6 +42,15 @@ function keepNewest(user: SqlConnection): void {
   );
 }
 
+/** Lists `word` as viewed at `at`, once: an entry of the same word takes the new time. */
+function upsertView(user: SqlConnection, word: string, at: number): void {
+  user.run(
+    `INSERT INTO history (word, viewed_at) VALUES (?, ?)
+     ON CONFLICT (word) DO UPDATE SET viewed_at = excluded.viewed_at`,
+    [word, at],
+  );
+}
+
 /** Records that headword `id` was opened at `now`, unless recording is paused; true when it was recorded. */
 export function recordView(dictionary: SqlConnection, user: SqlConnection, id: number, now: number): boolean {
   if (historyPaused(user)) return false;
@@ -51,11 +60,7 @@ export function recordView(dictionary: SqlConnection, user: SqlConnection, id: n
   const [latest] = user.all('SELECT max(viewed_at) AS latest FROM history', []);
   const last = latest?.get('latest');
   const at = last?.type === 'integer' ? Math.max(now, Number(last.value) + 1) : now;
-  user.run(
-    `INSERT INTO history (word, viewed_at) VALUES (?, ?)
-     ON CONFLICT (word) DO UPDATE SET viewed_at = excluded.viewed_at`,
-    [readText(row, 'word'), at],
-  );
+  upsertView(user, readText(row, 'word'), at);
   keepNewest(user);
   return true;
 }
@@ -72,11 +77,7 @@ export function mergeViews(
   for (const { word, viewedAt } of views) {
     const [row] = user.all('SELECT viewed_at FROM history WHERE word = ?', [word]);
     if (row && readInteger(row, 'viewed_at') >= viewedAt) continue;
-    user.run(
-      `INSERT INTO history (word, viewed_at) VALUES (?, ?)
-       ON CONFLICT (word) DO UPDATE SET viewed_at = excluded.viewed_at`,
-      [word, viewedAt],
-    );
+    upsertView(user, word, viewedAt);
     added += 1;
   }
   keepNewest(user);

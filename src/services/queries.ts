@@ -1,7 +1,14 @@
 // The statements the store runs, character for character; every parameter is positional ("?").
+
+/**
+ * The long-vowel folding of a stored headword, as the search statement spells it; the prefix index must
+ * spell it the same, or the planner cannot use the index for it.
+ */
+const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
+
 export const SQL = {
   /** Headwords whose long-vowel-folded form matches a LIKE pattern, capped for the search lists. */
-  searchHeadwords: "select * from corpora where replace(replace(word, 'ी', 'ि'), 'ू', 'ु') like ? limit 2000",
+  searchHeadwords: `select * from corpora where ${FOLDED_WORD} like ? limit 2000`,
   /** The meanings of one headword. */
   meaningsOf: 'select * from meanings where corpora_id == ?',
   /** The usage examples of one headword. */
@@ -16,9 +23,6 @@ export const SQL = {
   /** Flips the mark of one headword: the only write the application makes. */
   toggleFavourite: 'update corpora set favourite = (1 - favourite) where id = ?',
 } as const;
-
-/** The long-vowel folding of a stored headword, as the search statement spells it. */
-const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
 
 /**
  * The index that answers a prefix search as a range: folded word first, then the id, so each folded word's

@@ -126,14 +126,13 @@ export class StoreCore {
     const handler = STORE_HANDLERS[call.kind] as StoreHandler<K>;
     const args: readonly unknown[] = Array.isArray(call.args) ? call.args : [];
     const files = await this.files.open();
-    if (call.kind === 'toggleFavourite') this.files.beforeWrite();
-    const result = handler(files.dictionary, args, {
+    return handler(files.dictionary, args, {
       user: files.user,
-      afterToggle: (id) => this.files.afterToggle(id),
+      beforeWrite: () => this.files.beforeWrite(),
+      afterToggle: (id) => {
+        if (this.files.afterToggle(id)) this.onMarked?.();
+      },
       now: Date.now,
     });
-    // The user's copy of the marks follows the dictionary in the same step, so no request sees them apart.
-    if (call.kind === 'toggleFavourite' && this.files.afterToggle(args[0] as number)) this.onMarked?.();
-    return result;
   }
 }

@@ -50,7 +50,6 @@ export interface StoreFilesOptions {
   assetKey: string;
   /** Without the user's file the store works on the dictionary alone: no copy of the marks, no upgrades. */
   keepUserData: boolean;
-  now?: () => number;
   /** Hears how a preparation the screens wait for goes (an upgrade in the background reports nothing). */
   onStatus?: (status: StoreStatus) => void;
   /** Marks of one step of a first run, for the benchmark's figures. */
@@ -61,7 +60,6 @@ export class StoreFiles {
   readonly platform: StoragePlatform;
   readonly assetKey: string;
   private readonly options: StoreFilesOptions;
-  private readonly now: () => number;
   private directory: string | undefined;
   private user: UserStore | undefined;
   private opened: OpenFiles | undefined;
@@ -70,11 +68,6 @@ export class StoreFiles {
     this.options = options;
     this.platform = options.platform;
     this.assetKey = options.assetKey;
-    this.now = options.now ?? Date.now;
-  }
-
-  get current(): OpenFiles | undefined {
-    return this.opened;
   }
 
   pathOf(fileName: string): string {
@@ -147,7 +140,7 @@ export class StoreFiles {
       let damaged = unclean && !passesQuickCheck(dictionary);
       try {
         // Reading every mark also meets most damage before a request does.
-        if (!damaged) reconcileMirror(dictionary, user, this.now());
+        if (!damaged) reconcileMirror(dictionary, user, Date.now());
         if (!damaged && unclean) user.setUncheckedWrites(false);
       } catch (error) {
         // Otherwise the dictionary holds the marks the screens read; the copy is brought in line next time.
@@ -287,7 +280,7 @@ export class StoreFiles {
     const user = files.user;
     try {
       return inTransaction(user.connection, () => {
-        const marked = mirrorToggle(files.dictionary, user, id, this.now());
+        const marked = mirrorToggle(files.dictionary, user, id, Date.now());
         user.setUncheckedWrites(false);
         return marked;
       });

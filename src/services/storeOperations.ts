@@ -24,6 +24,8 @@ import {
 export interface StoreContext {
   /** The user's own file; absent for a store over a bare dictionary file (the command line). */
   readonly user: UserStore | undefined;
+  /** Notes that the dictionary is about to be written, so a write cut short is looked for at the next open. */
+  beforeWrite(): void;
   /** Copies a toggle, already carried out in the dictionary, into the user's copy of the marks. */
   afterToggle(id: number): void;
   now(): number;
@@ -68,6 +70,13 @@ function requireFlag(value: unknown): boolean {
   return value;
 }
 
+/** Switches a headword's mark; the user's copy follows in the same step, so no request sees them apart. */
+function toggleMark(db: SqlConnection, id: number, context: StoreContext): void {
+  context.beforeWrite();
+  db.run(SQL.toggleFavourite, [id]);
+  context.afterToggle(id);
+}
+
 export const STORE_HANDLERS = {
   getWordSearchList(db, [query, rhymes]) {
     const { sql, params } = searchStatement(db, requireText(query), rhymes === true);
@@ -83,8 +92,8 @@ export const STORE_HANDLERS = {
     if (!row) throw new StoreError('not-found', `no headword has the id ${id}`);
     return readFlag(row, 'favourite');
   },
-  toggleFavourite(db, [id]) {
-    db.run(SQL.toggleFavourite, [requireId(id)]);
+  toggleFavourite(db, [id], context) {
+    toggleMark(db, requireId(id), context);
     return null;
   },
   getSuggestions: (db, [text]) => findSuggestions(db, requireText(text)),
@@ -113,10 +122,7 @@ export const STORE_HANDLERS = {
       return inTransaction(db, () =>
         inTransaction(user, () =>
           importBackup(db, user, text, {
-            toggle: (id) => {
-              db.run(SQL.toggleFavourite, [id]);
-              context.afterToggle(id);
-            },
+            toggle: (id) => toggleMark(db, id, context),
             keepMark: (word, markedAt) => context.user?.mark([word], Math.min(markedAt, now)),
           }),
         ),
@@ -128,9 +134,6 @@ export const STORE_HANDLERS = {
     }
   },
 } satisfies StoreHandlers;
-
-/** Every operation of the store, in the order of the map. */
-export const STORE_KINDS = Object.keys(STORE_HANDLERS) as readonly StoreKind[];
 
 export function isStoreKind(kind: unknown): kind is StoreKind {
   return typeof kind === 'string' && Object.hasOwn(STORE_HANDLERS, kind);

@@ -121,10 +121,9 @@ function keyRange(db: SqlConnection, kind: KeyKind, key: string, limit: number):
 /** Exact key, then longer keys that begin with it; headwords found already may take places of the limit. */
 function keyTier(answer: Answer, db: SqlConnection, how: SuggestionHow, kind: KeyKind, key: string): void {
   if (!key || answer.full) return;
-  answer.add(how, keyRange(db, kind, key, answer.room + answer.list.length), () => ({}));
+  answer.add(how, keyRange(db, kind, key, MAX_SUGGESTIONS), () => ({}));
 }
 
-/** As `keyTier`, where a spelling that also keeps the typed aspiration ranks first among equal keys. */
 /** How many of the finer keys (aspiration kept, vowels kept) a headword shares with the typed text. */
 function closeness(typed: string): (word: string) => number {
   const finer = [{ keepAspiration: true }, { keepVowels: true }];

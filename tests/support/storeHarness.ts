@@ -1,7 +1,6 @@
 // The store on the Node platform for tests: a throw-away app folder whose packaged asset is a fixture, and a
 // DBService over the in-thread backend per run of the app. `wrap` and `fs` put fault-injecting layers around
 // the platform. The browser tests drive the same store through the store page (tools/storePage).
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { InThreadBackend } from '../../src/services/inThreadBackend.ts';
 import type { StoragePlatform } from '../../src/services/sqlTypes.ts';
 import type { StoreCore } from '../../src/services/storeCore.ts';
 import { ASSET_KEY, DATABASE_FILE_NAME } from '../../src/services/storeProtocol.ts';
+import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 import { dictionaryBytes, type AnyContent } from './dictionaryFixture.ts';
 
 export interface AppOptions {
@@ -116,9 +116,7 @@ export function replaceAsset(app: App, bytes: Uint8Array | null): Uint8Array | n
 
 /** Writes the manifest the build puts beside the packaged file, describing the asset as it is now. */
 export function describeAsset(app: App): void {
-  const bytes = readFileSync(app.assetPath);
-  const sha256 = createHash('sha256').update(bytes).digest('hex');
-  writeFileSync(`${app.assetPath}.json`, JSON.stringify({ bytes: bytes.length, sha256 }));
+  writeManifest(app.assetPath);
 }
 
 /** Records turned into plain data, to compare answers without caring for classes. */

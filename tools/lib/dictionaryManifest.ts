@@ -2,14 +2,15 @@
 // written beside it as `<file>.json` by every build.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { manifestKey } from '../../src/services/installer.ts';
+import type { DictionaryIdentity } from '../../src/services/userStore.ts';
 import { writeAtomically } from './dictionaryFile.ts';
 
-export interface DictionaryManifest {
-  bytes: number;
-  sha256: string;
-}
+/** What the app reads back from the manifest: the same two values it keeps of the installed file. */
+export type DictionaryManifest = DictionaryIdentity;
 
-export const manifestPath = (file: string): string => `${file}.json`;
+/** The manifest lies where the app asks for it: beside the packaged file, under the same name. */
+export const manifestPath = manifestKey;
 
 export function describeFile(file: string): DictionaryManifest {
   const bytes = readFileSync(file);
