@@ -3,11 +3,10 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { TAB_FAVOURITES, TAB_RANDOM } from './src/texts/texts';
 import { contentSecurityPolicy, inlineScripts } from './scripts/csp.ts';
 import { manifestIcons, renderIcons } from './scripts/icons.ts';
 import { version } from './package.json';
-import { APP_TITLE } from './src/texts/texts.ts';
+import { APP_TITLE, TAB_FAVOURITES, TAB_RANDOM } from './src/texts/texts.ts';
 import { dictionaryFacts } from './scripts/dictionaryFacts.ts';
 
 /** The launcher's long-press menu: the random word and the favourites tab, named as their tabs are. */

@@ -22,7 +22,7 @@ export function privacyPolicyHost(configured: unknown = import.meta.env.VITE_PRI
   return host === '' ? DEFAULT_PRIVACY_POLICY_HOST : host;
 }
 
-export const PRIVACY_POLICY_PATH = '/2023/11/privacy-policy-velmora.html';
+const PRIVACY_POLICY_PATH = '/2023/11/privacy-policy-velmora.html';
 
 /** Scheme and path are fixed; only the host is a setting. */
 export function privacyPolicyUrl(host: string = privacyPolicyHost()): string {

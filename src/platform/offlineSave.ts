@@ -15,7 +15,7 @@ function notify() {
 }
 
 /** Storage that ran out is the one reason the app can name; any other failure is a file that did not arrive. */
-export function failureOf(errorName: unknown): OfflineSaveFailure {
+function failureOf(errorName: unknown): OfflineSaveFailure {
   return errorName === 'QuotaExceededError' ? 'storage' : 'download';
 }
 

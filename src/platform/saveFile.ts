@@ -3,14 +3,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { isAbort } from './share';
 
 /** What became of the file: shared, downloaded, the sheet dismissed by the user, or a failure. */
 export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
 
 /** The cache folder shared files are written to; the Android file provider exposes it and nothing else. */
 export const SHARED_FILES_FOLDER = 'shared';
-
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 async function shareNative(name: string, text: string): Promise<SaveOutcome> {
   // The share sheet takes files by address: the file goes into the one cache folder that the app's file

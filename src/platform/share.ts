@@ -6,7 +6,7 @@ import { Share } from '@capacitor/share';
 /** What became of a share: handed to a sheet, copied to the clipboard (the caller confirms it), or nothing. */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
-function isAbort(error: unknown): boolean {
+export function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 

@@ -22,7 +22,7 @@ export interface SearchProps {
 }
 
 /** The headword that the looked-up text names exactly, blind to long and short vowels as the search is. */
-export function exactHeadword(rows: readonly Corpora[], text: string): Corpora | undefined {
+function exactHeadword(rows: readonly Corpora[], text: string): Corpora | undefined {
   const wanted = text.trim();
   const exact = rows.find((row) => row.word === wanted);
   if (exact) return exact;
@@ -45,19 +45,20 @@ function useSearchState(lookup: string | undefined) {
   const [items, show, , failure] = useAnswerList<Corpora>();
   const [suggested, follow] = useSuggestions(askSuggestions);
   const mounted = useMountedRef();
-  const retry = useCallback(
-    () => show('getWordSearchList', DBService.instance.getWordSearchList(field.text.trim())),
-    [field, show],
-  );
-  const lookupDone = useRef(false);
-
-  useEffect(() => {
-    const ask = (text: string) => {
+  // One way to ask, for typing and for a retry alike: the suggestions always follow the answer they belong to.
+  const ask = useCallback(
+    (text: string) => {
       const answer = DBService.instance.getWordSearchList(text);
       show('getWordSearchList', answer);
       follow(text, answer);
       return answer;
-    };
+    },
+    [show, follow],
+  );
+  const retry = useCallback(() => void ask(field.text.trim()), [ask, field]);
+  const lookupDone = useRef(false);
+
+  useEffect(() => {
     // No delay and no comparison with the last text: the store answers in order, so the last answer wins.
     const _printLatestValue = () => void ask(field.text.trim());
     const setInitialItems = () => void ask('');
@@ -81,7 +82,7 @@ function useSearchState(lookup: string | undefined) {
       );
     }
     return () => field.removeListener(_printLatestValue);
-  }, [field, show, follow, lookup, mounted]);
+  }, [field, ask, lookup, mounted]);
 
   return { field, items, suggested, failure, retry };
 }

@@ -35,29 +35,27 @@ function PatternHelp() {
 function useSearchRhymeState() {
   const [field] = useState(() => new FieldValue());
   const [items, show, , failure] = useAnswerList<Corpora>();
-  const retry = useCallback(
+  // Untrimmed on purpose: a space in a pattern is part of what it matches. A retry asks the same.
+  const _dbConnector = useCallback(
     () => show('getWordSearchList', DBService.instance.getWordSearchList(field.text, { rhymes: true })),
     [field, show],
   );
 
   useEffect(() => {
-    // Untrimmed on purpose: a space in a pattern is part of what it matches.
-    const _dbConnector = () =>
-      show('getWordSearchList', DBService.instance.getWordSearchList(field.text, { rhymes: true }));
     const setInitialItems = () =>
       show('getWordSearchList', DBService.instance.getWordSearchList('', { rhymes: true }));
     field.addListener(_dbConnector);
     setInitialItems();
     return () => field.dispose();
-  }, [field, show]);
+  }, [field, show, _dbConnector]);
 
-  return { field, items, failure, retry };
+  return { field, items, failure, retry: _dbConnector };
 }
 
-/** One function for the whole run, so the list's rows see the same handler with every answer. */
 /** Made once, so the field sees the same help button with every answer. */
 const PATTERN_HELP = <PatternHelp />;
 
+/** One function for the whole run, so the list's rows see the same handler with every answer. */
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function SearchRhyme() {

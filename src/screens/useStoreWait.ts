@@ -4,7 +4,7 @@ import { isInstalling, type StoreStatus } from '../models/storeStatus';
 import { storeEvents } from '../services/storeEvents';
 
 /** A short installation shows nothing: the progress appears only once one has run this long. */
-export const PROGRESS_DELAY_MS = 300;
+const PROGRESS_DELAY_MS = 300;
 
 export interface StoreWaitState {
   status: StoreStatus;

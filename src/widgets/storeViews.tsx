@@ -34,7 +34,7 @@ const centred = {
   px: 3,
 } as const;
 
-export function StoreProgress({ status }: { status: StoreStatus }) {
+function StoreProgress({ status }: { status: StoreStatus }) {
   const percent = installPercent(status);
   const label = status.phase === 'importing' ? INSTALL_IMPORTING_TEXT : INSTALL_PROGRESS_TEXT;
   return (
@@ -76,7 +76,7 @@ export function StoreFailure({ reason, onRetry }: { reason: InstallFailureReason
 }
 
 /** The reason of a failed request when what failed was preparing the dictionary, else undefined. */
-export function preparationFailure(error: unknown): InstallFailureReason | undefined {
+function preparationFailure(error: unknown): InstallFailureReason | undefined {
   const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
   if (name !== 'InstallError') return undefined;
   return failureReason(code);

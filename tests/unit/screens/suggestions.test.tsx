@@ -5,7 +5,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Suggestion, type SuggestionData } from '../../../src/models/suggestion';
 import { pageCount } from '../../../src/platform/pageStack';
-import { NO_RESULTS_TEXT, SEARCH_HINT, SUGGESTIONS_HEADING } from '../../../src/texts/texts';
+import { StoreError } from '../../../src/services/storeErrors';
+import { NO_RESULTS_TEXT, RETRY_TEXT, SEARCH_HINT, SUGGESTIONS_HEADING } from '../../../src/texts/texts';
 import { Search } from '../../../src/screens/search';
 import { SearchRhyme } from '../../../src/screens/searchRhyme';
 import { renderScreen, shownWords, store, words } from '../../support/fakeStore';
@@ -52,6 +53,28 @@ describe('suggestions on the word search', () => {
 
     fireEvent.click(document.querySelector('[data-row="suggestion"][data-word="रात"] [role="button"]')!);
     expect(pageCount()).toBe(1);
+  });
+
+  it('follow a retried answer too, so older suggestions never stay under a newer text', async () => {
+    renderScreen(<Search />);
+    await answer('getWordSearchList', words('क'));
+    type('रातको');
+    await answer('getWordSearchList', []);
+    await answer('getSuggestions', [
+      suggestion(7, 'रात', { how: 'form', tier: 3, stem: 'रात', endings: ['को'] }),
+    ]);
+    type('आंखा');
+    await act(async () =>
+      store
+        .pending('getWordSearchList')
+        .reject(new StoreError('failed', 'getWordSearchList: failed', 'InstallError')),
+    );
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    await answer('getWordSearchList', []);
+    expect(store.log().slice(-2)).toEqual(['getWordSearchList("आंखा")', 'getSuggestions("आंखा")']);
+    expect(suggestedWords()).toEqual([]);
+    await answer('getSuggestions', [suggestion(10, 'आँखा', { how: 'variant', tier: 2 })]);
+    expect(suggestedWords()).toEqual(['आँखा']);
   });
 
   it('are never asked for the empty text or after an answer with rows', async () => {
