@@ -7,6 +7,7 @@ import lighthouse from 'lighthouse';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { percentile } from './bench/stats.ts';
 import { CHROMIUM_ARGS, serve } from './lib/browser.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { errorMessage } from '../src/models/errorMessage.ts';
@@ -40,11 +41,6 @@ const score = (lhr: Report, id: string): number | undefined => {
   const value = lhr.categories[id]?.score;
   return value === null || value === undefined ? undefined : Math.round(value * 100);
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.ceil(sorted.length / 2) - 1] as number;
-}
 
 async function audit(url: string, chromePath: string): Promise<Report> {
   const runningAsRoot = process.getuid?.() === 0;
@@ -95,7 +91,10 @@ async function main(argv: string[]): Promise<number> {
     for (const id of CATEGORIES) {
       const values = reports.map((lhr) => score(lhr, id)).filter((value) => value !== undefined);
       if (values.length === 0) console.log(`${id}: n/a`);
-      else console.log(`${id}: median ${median(values)} (${Math.min(...values)}–${Math.max(...values)})`);
+      else
+        console.log(
+          `${id}: median ${percentile(values, 0.5)} (${Math.min(...values)}–${Math.max(...values)})`,
+        );
     }
     // What kept a score below 100 in the last run, so a reader knows where to look without the report.
     const last = reports.at(-1) as Report;

@@ -3,33 +3,34 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { generateDictionary } from '../commands/generate.ts';
 import { SPEED_INDEXES } from '../lib/layout.ts';
 
 export const BENCH_DIR = join(import.meta.dirname, '../../.bench');
 
-/** The sources that decide the generated file's bytes: a change to any of them makes a new file. */
-const GENERATOR_SOURCES = [
-  '../commands/generate.ts',
-  '../lib/generator.ts',
-  '../lib/stems.ts',
-  '../lib/prng.ts',
-  '../lib/dictionaryFile.ts',
-  '../lib/layout.ts',
-  '../lib/senses.ts',
-  '../lib/order.ts',
-  '../lib/suggestionKeys.ts',
-  '../../src/services/suggestionKeys.ts',
-  '../../src/models/romanize.ts',
-  '../../src/models/variantFold.ts',
-];
+/**
+ * The sources that decide the generated file's bytes: the generate command and everything it imports from
+ * this repository, found by following the imports, so a change to any of them makes a new file.
+ */
+function generatorSources(entry: string): string[] {
+  const seen = new Set<string>();
+  const pending = [entry];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    for (const [, target] of readFileSync(file, 'utf8').matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+      const path = join(dirname(file), target as string);
+      pending.push(/\.tsx?$/.test(path) ? path : `${path}.ts`);
+    }
+  }
+  return [...seen].sort();
+}
 
 function generatorVersion(): string {
   const hash = createHash('sha256');
-  for (const source of GENERATOR_SOURCES) {
-    const path = join(import.meta.dirname, source);
-    if (existsSync(path)) hash.update(readFileSync(path));
+  for (const path of generatorSources(join(import.meta.dirname, '../commands/generate.ts'))) {
+    hash.update(readFileSync(path));
   }
   return hash.digest('hex').slice(0, 10);
 }
