@@ -27,7 +27,7 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll, tab } from '../support/appPage.ts';
+import { meaningPage, poll, tab } from '../support/appPage.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 interface Row {
@@ -61,7 +61,6 @@ async function withApp(body: (page: Page, app: AppSession) => Promise<void>, use
   }
 }
 
-const meaningPage = (page: Page) => page.locator('[data-page] [data-screen="meaning"]');
 const historyPage = (page: Page) => page.locator('[data-page] [data-screen="history"]');
 const historyWords = (page: Page) =>
   historyPage(page)

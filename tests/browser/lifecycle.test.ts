@@ -17,7 +17,7 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll, tab } from '../support/appPage.ts';
+import { poll, rowWords, tab } from '../support/appPage.ts';
 import { writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
 import { encodeSenses } from '../../tools/lib/senses.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
@@ -108,11 +108,6 @@ async function launch(url: string, userDataDir?: string): Promise<AppSession> {
   sessions.push(session);
   return session;
 }
-
-const rowWords = (page: Page, screen: string) =>
-  page
-    .locator(`[data-screen="${screen}"] [data-row="word"]`)
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word') ?? ''));
 
 async function searchWords(page: Page, text: string): Promise<string[]> {
   await tab(page, TAB_SEARCH).click();

@@ -2,7 +2,7 @@
 // search fields' clear button and Enter, and the explained signs of the meaning page, on the bundled dictionary.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cleanLookupText } from '../../src/platform/appLink';
 import { ABBREVIATIONS } from '../../src/models/abbreviations';
@@ -16,7 +16,7 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll, tab } from '../support/appPage.ts';
+import { field, meaningPage, poll, rowWords, tab } from '../support/appPage.ts';
 import { DBService } from '../../src/services/dbServices';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
@@ -39,11 +39,7 @@ afterAll(async () => {
   await served?.close();
 });
 
-const field = (page: Page, screen: 'search' | 'searchRhyme') => page.locator(`[data-field="${screen}"]`);
-const meaningPage = (page: Page) => page.locator('[data-page] [data-screen="meaning"]');
 const head = (page: Page) => meaningPage(page).locator('[data-part="head"]').textContent();
-const rowWords = (scope: Page | Locator) =>
-  scope.locator('[data-row="word"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
 const selectedTab = (page: Page) => page.locator('nav button.Mui-selected').textContent();
 const lookupUrl = (text: string) => `${served.url}?q=${encodeURIComponent(text)}`;
 const firstWords = (prefix: string) =>

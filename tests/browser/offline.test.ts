@@ -13,7 +13,7 @@ import { contentSecurityPolicy } from '../../scripts/csp.ts';
 import { HOLDER_LOCK } from '../../src/services/tabCoordinatorProtocol';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
-import { tabAt } from '../support/appPage.ts';
+import { rowWords, tabAt } from '../support/appPage.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 /** A page opened with this query first empties the origin-private file system, then lets the app start. */
@@ -85,8 +85,6 @@ function expectClean(app: Watched) {
 }
 
 const rows = (page: Page) => page.locator('[data-row="word"]');
-const rowWords = (page: Page) =>
-  rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('data-word') ?? ''));
 
 /** How many of the first rows the tests compare: the list draws only the rows in view, and how many varies. */
 const FIRST_ROWS = 5;

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDictionary } from '../../tools/commands/generate.ts';
-import { expectRows, openFromSearch, poll, tab } from '../support/appPage.ts';
+import { expectRows, field, openFromSearch, poll, tab } from '../support/appPage.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
@@ -75,8 +75,6 @@ const wordSearchIds = (headwords: readonly Headword[], text: string) => {
   return outcome.rows.map((row) => row.id);
 };
 
-const searchField = (page: Page) => page.locator('[data-field="search"]');
-
 /** The Chromium main process of a profile: the one started with that profile and without a --type. */
 async function browserPid(userDataDir: string): Promise<number> {
   for (const entry of await readdir('/proc')) {
@@ -134,7 +132,7 @@ describe('the browser ended while installing a 200,000-headword dictionary', () 
     await expectRows(page, 'search', wordSearchIds(bigHeadwords, ''));
     // The very last headword: found only if the whole file is in place.
     const last = bigHeadwords[bigHeadwords.length - 1]!.word;
-    await searchField(page).fill(last);
+    await field(page, 'search').fill(last);
     await expectRows(page, 'search', wordSearchIds(bigHeadwords, last));
     expect(second.pageErrors).toEqual([]);
     // Either the first run had finished installing, or this run fetched the file again; never both missing.

@@ -8,9 +8,9 @@ import { romanize } from '../../src/models/romanize';
 import { SQL } from '../../src/services/queries';
 import { NO_RESULTS_TEXT, SUGGESTIONS_HEADING } from '../../src/texts/texts';
 import { DIST, launchApp, serve, type Served } from '../../tools/lib/browser.ts';
+import { poll } from '../support/appPage.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000, interval: 50 });
 
 let db: Database.Database;
 let served: Served;

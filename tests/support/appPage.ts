@@ -20,9 +20,11 @@ export const field = (page: Page, screen: 'search' | 'searchRhyme'): Locator =>
 /** The meaning page pushed over the Dashboard (word mode). */
 export const meaningPage = (page: Page): Locator => page.locator('[data-page] [data-screen="meaning"]');
 
-/** The words of the rows in the document, in order. */
-export const rowWords = (page: Page) =>
-  page.locator('[data-row="word"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
+/** The words of the rows in order: of the whole page or part of it, or of one screen's list. */
+export const rowWords = (scope: Page | Locator, screen?: string) =>
+  scope
+    .locator(screen === undefined ? '[data-row="word"]' : `[data-screen="${screen}"] [data-row="word"]`)
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word') ?? ''));
 
 /** The ids of the rows of one screen's list in view. */
 export const shownIds = (page: Page, screen: string) =>
