@@ -6,7 +6,7 @@ import type { WorkerOutbound } from '../../src/services/storeProtocol.ts';
 
 export interface ProbeWindow {
   velmoraProbe?: {
-    /** The app's root drew its first element. */
+    /** The app's root drew its first element (in place of the page's static first frame). */
     rootRenderedAt?: number;
     /** The page created the store worker. */
     workerCreatedAt?: number;
@@ -84,7 +84,9 @@ export function installProbe(): void {
   };
 
   const firstList = new MutationObserver(() => {
-    if (probe.rootRenderedAt === undefined && document.getElementById('root')?.firstElementChild) {
+    // The page itself carries a drawn first frame; the app's own first element replaces it.
+    const first = document.getElementById('root')?.firstElementChild;
+    if (probe.rootRenderedAt === undefined && first && !first.hasAttribute('data-first-frame')) {
       probe.rootRenderedAt = performance.now();
     }
     if (!document.querySelector(`${SCREEN} [data-row="word"]`)) return;
