@@ -2,7 +2,7 @@
 // part of the app and never touches the dictionary.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Virtuoso } from 'react-virtuoso';
+import { VirtualList } from '../widgets/virtualList';
 import { ABBREVIATIONS } from '../models/abbreviations';
 import { ListDivider } from '../widgets/listDivider';
 
@@ -39,10 +39,12 @@ function AbbreviationRow({ index }: { index: number }) {
 export function IndexScreen() {
   return (
     <Box data-screen="index" sx={{ flex: '1 1 auto', minHeight: 0, bgcolor: 'background.default' }}>
-      <Virtuoso
-        style={{ height: '100%' }}
-        totalCount={ABBREVIATIONS.length}
-        itemContent={(index) => <AbbreviationRow index={index} />}
+      <VirtualList
+        items={ABBREVIATIONS}
+        estimatedHeight={48}
+        initialCount={20}
+        itemKey={(_abbreviation, index) => index}
+        renderItem={(_abbreviation, index) => <AbbreviationRow index={index} />}
       />
     </Box>
   );

@@ -12,7 +12,6 @@ import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { HistoryEntryData } from '../models/historyEntry';
 import { saveTextFile } from '../platform/saveFile';
 import { BACKUP_MAX_BYTES, backupFileName, BackupError, parseBackup } from '../services/backupFormat';
@@ -42,6 +41,7 @@ import { ListDivider } from '../widgets/listDivider';
 import { NoResults } from '../widgets/not_found';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { useMountedRef } from '../widgets/useMountedRef';
+import { VirtualList } from '../widgets/virtualList';
 import { WordRow } from '../widgets/wordRow';
 import { openMeaning } from './meaning';
 
@@ -234,11 +234,12 @@ export function HistoryScreen({ onClose }: { onClose: () => void }) {
         <NoResults />
       ) : (
         <Box data-widget="word-list" sx={{ flex: 1, minHeight: 0 }}>
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={state.entries}
-            computeItemKey={(_index, entry) => entry.word}
-            itemContent={(index, entry) => (
+          <VirtualList
+            items={state.entries}
+            estimatedHeight={65}
+            initialCount={14}
+            itemKey={(entry) => entry.word}
+            renderItem={(entry, index) => (
               <>
                 {index > 0 && <ListDivider />}
                 <HistoryRow entry={entry} onOpen={state.open} onRemove={state.remove} />

@@ -173,7 +173,7 @@ describe('word search', () => {
 
   it('going back from a meaning page keeps text, list and scroll position', async () => {
     await withApp(async (page) => {
-      const scroller = page.locator('[data-widget="word-list"] [data-virtuoso-scroller]');
+      const scroller = page.locator('[data-widget="word-list"] [data-scroller]');
       await field(page, 'search').fill(' ');
       await expectList(page, wordSearch(''));
       await scroller.evaluate((element) => element.scrollBy(0, 1500));
@@ -471,7 +471,7 @@ describe('a 2000-row answer', () => {
   it('builds only the rows in view', async () => {
     await withApp(async (page) => {
       await poll(() => page.locator('[data-row="word"]').count()).toBeGreaterThan(0);
-      const scroller = page.locator('[data-widget="word-list"] [data-virtuoso-scroller]');
+      const scroller = page.locator('[data-widget="word-list"] [data-scroller]');
       const counts = [await page.locator('[data-row="word"]').count()];
       await scroller.evaluate((element) => element.scrollBy(0, 60_000));
       await page.waitForTimeout(300);

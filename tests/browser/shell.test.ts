@@ -53,7 +53,7 @@ async function tabs() {
   );
 }
 
-const scroller = '[data-screen="index"] [data-virtuoso-scroller]';
+const scroller = '[data-screen="index"] [data-scroller]';
 
 async function scrollIndexTo(top: number) {
   await page.$eval(scroller, (element, y) => element.scrollTo(0, y), top);
@@ -168,8 +168,9 @@ describe('abbreviation index', () => {
     const dividers = new Map<number, string | null>();
     let mostInDom = 0;
     for (let step = 0; step < 100; step++) {
-      const rows = await page.$$eval('[data-row="abbreviation"]', (elements) =>
-        elements.map((row) => {
+      // One evaluation: the rows are read in the same task that finds them, so none can leave the list between.
+      const rows = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-row="abbreviation"]')].map((row) => {
           const item = row.closest('[data-index]');
           const [left, right] = [...row.children].map((cell) => cell.textContent ?? '');
           const divider = item?.querySelector('[data-widget="list-divider"]');

@@ -3,7 +3,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { Artha } from '../../src/models/artha';
 import { Corpora } from '../../src/models/corpora';
 import { Random } from '../../src/models/random';
@@ -136,14 +135,12 @@ export const udaharan = (id: number, corporaId: number, usage: string) =>
 export const random = (word: string, corporaId: number, meaningList: Artha[]) =>
   new Random({ word, corporaId, meaningList });
 
-/** Renders a screen as the app does: in the theme, with the page stack above it and a measured list. */
+/** Renders a screen as the app does: in the theme, with the page stack above it. */
 export function renderScreen(screen: ReactNode) {
   return render(
     <ThemeProvider theme={darkTheme}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>
-        {screen}
-        <PageStackHost wrap={(node, key) => <div key={key}>{node}</div>} />
-      </VirtuosoMockContext.Provider>
+      {screen}
+      <PageStackHost wrap={(node, key) => <div key={key}>{node}</div>} />
     </ThemeProvider>,
   );
 }

@@ -20,7 +20,7 @@ export interface ProbeWindow {
      */
     armKeystroke(expected: string[]): void;
     keystroke?: Promise<{ total: number; answer: number }>;
-    /** The headwords of the rows in the DOM now, top to bottom, or null while NoResults shows. */
+    /** The headwords of the list's rows in the DOM now, top to bottom, or null while no list shows. */
     rows(): string[] | null;
   };
 }
@@ -30,7 +30,8 @@ export function installProbe(): void {
   const SCREEN = '[data-screen="search"]';
   const rows = (): string[] | null => {
     const screen = document.querySelector(SCREEN);
-    if (!screen || screen.querySelector('[data-widget="no-results"]')) return null;
+    // An empty answer shows NoResults, or the suggestions in its place: neither is a list of headwords.
+    if (!screen?.querySelector('[data-widget="word-list"]')) return null;
     return [...screen.querySelectorAll('[data-row="word"]')].map(
       (row) => row.getAttribute('data-word') ?? '',
     );

@@ -1,0 +1,237 @@
+// A scrolling column that builds only the rows in view (and one row's height beyond each edge). Rows keep the
+// height they lay out to, so a text that wraps makes its row taller; the list learns each row's height once it
+// has been drawn, and guesses the most recent height for rows it has not drawn yet. A new list of items is
+// drawn in one pass: nothing is measured before the rows can be built.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Stays with an item across lists, so a row that is still there is kept and its height remembered. */
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** What a row is taken to measure until one has been drawn. */
+  estimatedHeight: number;
+  /** Rows drawn while the list does not know its own height yet (the very first frame). */
+  initialCount: number;
+}
+
+export interface RowRange {
+  start: number;
+  end: number;
+  /** Height of the rows above `start`, and of those from `end` on. */
+  before: number;
+  after: number;
+}
+
+/**
+ * The rows that cover [top - margin, top + height + margin) when row `index` measures `heightOf(index)`, with
+ * `top` held inside the list as the browser holds its scroll position; without a known height, the first
+ * `initialCount` rows.
+ */
+export function rowRange(
+  count: number,
+  heightOf: (index: number) => number,
+  view: { top: number; height: number | undefined },
+  margin: number,
+  initialCount: number,
+): RowRange {
+  const sizes = new Float64Array(count);
+  let total = 0;
+  for (let index = 0; index < count; index++) total += sizes[index] = heightOf(index);
+  const { height } = view;
+  if (height === undefined) {
+    const end = Math.min(count, initialCount);
+    let drawn = 0;
+    for (let index = 0; index < end; index++) drawn += sizes[index] as number;
+    return { start: 0, end, before: 0, after: total - drawn };
+  }
+  const top = Math.max(0, Math.min(view.top, total - height));
+  const low = top - margin;
+  const high = top + height + margin;
+  let start = 0;
+  let offset = 0;
+  while (start < count - 1 && offset + (sizes[start] as number) <= low) offset += sizes[start++] as number;
+  const before = offset;
+  let end = start;
+  while (end < count && offset < high) offset += sizes[end++] as number;
+  return { start, end, before, after: total - offset };
+}
+
+/** Whether the rows drawn already cover every row that is due. */
+const covers = (drawn: RowRange, due: RowRange) =>
+  due.start === due.end || (drawn.start <= due.start && due.end <= drawn.end);
+
+/**
+ * What the list knows of its rows and its view, kept outside React's state: scrolling and measuring change it
+ * all the time, and only a change that brings other rows due is worth drawing again.
+ */
+class ListGeometry<T> {
+  top = 0;
+  /** Unknown until the list has been laid out (and always in a page without layout). */
+  height: number | undefined = undefined;
+  heights = new Map<Key, number>();
+  /** The latest measured height, taken for rows not drawn yet. */
+  typical: number;
+  /** The committed list and its rows, for the events that come between two drawings. */
+  items: readonly T[] = [];
+  itemKey: (item: T, index: number) => Key = (_item, index) => index;
+  drawn: RowRange = { start: 0, end: 0, before: 0, after: 0 };
+  /** The row elements being watched, with the key of the item each shows. */
+  readonly observed = new Map<Element, Key>();
+
+  constructor(estimatedHeight: number) {
+    this.typical = estimatedHeight;
+  }
+
+  setView(top: number, height?: number): void {
+    this.top = top;
+    if (height !== undefined) this.height = height;
+  }
+
+  /** Takes the rows' new heights; true when one of them changed. */
+  measure(entries: readonly ResizeObserverEntry[]): boolean {
+    let changed = false;
+    for (const entry of entries) {
+      const key = this.observed.get(entry.target);
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      if (key === undefined || height <= 0 || this.heights.get(key) === height) continue;
+      this.heights.set(key, height);
+      this.typical = height;
+      changed = true;
+    }
+    return changed;
+  }
+
+  /** After a commit: what is drawn now, and which row elements to watch or let go of. */
+  commit(
+    items: readonly T[],
+    itemKey: (item: T, index: number) => Key,
+    drawn: RowRange,
+    rows: HTMLCollection | undefined,
+    observer: ResizeObserver | undefined,
+  ): void {
+    this.items = items;
+    this.itemKey = itemKey;
+    this.drawn = drawn;
+    if (!observer || !rows) return;
+    const present = new Set<Element>();
+    for (const row of rows) {
+      present.add(row);
+      if (this.observed.has(row)) continue;
+      const index = Number(row.getAttribute('data-index'));
+      this.observed.set(row, itemKey(items[index] as T, index));
+      observer.observe(row);
+    }
+    for (const row of this.observed.keys()) {
+      if (present.has(row)) continue;
+      observer.unobserve(row);
+      this.observed.delete(row);
+    }
+  }
+
+  /** Heights of items that left the list are forgotten once there are many more of them than items. */
+  prune(items: readonly T[], itemKey: (item: T, index: number) => Key): void {
+    if (this.heights.size <= items.length * 2 + 4000) return;
+    const kept = new Map<Key, number>();
+    items.forEach((item, index) => {
+      const key = itemKey(item, index);
+      const height = this.heights.get(key);
+      if (height !== undefined) kept.set(key, height);
+    });
+    this.heights = kept;
+  }
+
+  due(initialCount: number): RowRange {
+    return this.range(this.items, this.itemKey, initialCount);
+  }
+
+  range(items: readonly T[], itemKey: (item: T, index: number) => Key, initialCount: number): RowRange {
+    const { heights, typical } = this;
+    const heightOf = (index: number) => heights.get(itemKey(items[index] as T, index)) ?? typical;
+    return rowRange(items.length, heightOf, { top: this.top, height: this.height }, typical, initialCount);
+  }
+}
+
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedHeight,
+  initialCount,
+}: VirtualListProps<T>) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [geometry] = useState(() => new ListGeometry<T>(estimatedHeight));
+  const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const shown = geometry.range(items, itemKey, initialCount);
+
+  // A scroll or a resize draws again only once a row that is not drawn yet comes due.
+  const check = useCallback(() => {
+    if (!covers(geometry.drawn, geometry.due(initialCount))) redraw();
+  }, [geometry, initialCount]);
+
+  const rowObserver = useRef<ResizeObserver | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver !== 'function') return undefined;
+    geometry.setView(element.scrollTop, element.clientHeight);
+    const viewObserver = new ResizeObserver(() => {
+      geometry.setView(element.scrollTop, element.clientHeight);
+      check();
+    });
+    viewObserver.observe(element);
+    // Other heights move the rows below them: the spacing is drawn again even if the same rows are due.
+    const rows = new ResizeObserver((entries) => {
+      if (geometry.measure(entries)) redraw();
+    });
+    rowObserver.current = rows;
+    return () => {
+      viewObserver.disconnect();
+      rows.disconnect();
+      rowObserver.current = undefined;
+      geometry.observed.clear();
+    };
+  }, [geometry, check]);
+
+  // After every commit: note what is drawn, watch the rows that came and let go of those that left.
+  useLayoutEffect(() => {
+    geometry.commit(items, itemKey, shown, column.current?.children, rowObserver.current);
+  });
+
+  useEffect(() => geometry.prune(items, itemKey), [geometry, items, itemKey]);
+
+  const rows: ReactNode[] = [];
+  for (let index = shown.start; index < shown.end; index++) {
+    const item = items[index] as T;
+    rows.push(
+      <div key={itemKey(item, index)} data-index={index}>
+        {renderItem(item, index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      data-scroller=""
+      style={{ height: '100%', overflowY: 'auto' }}
+      onScroll={(event) => {
+        geometry.setView(event.currentTarget.scrollTop);
+        check();
+      }}
+    >
+      <div ref={column} style={{ paddingTop: shown.before, paddingBottom: shown.after }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
