@@ -1,5 +1,5 @@
 // The word search tab: the headwords that begin with the typed text, re-asked on every change of the field.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { foldLongVowels } from '../services/folding';
@@ -96,6 +96,15 @@ const openTapped = (item: CorporaData) => void openMeaning(item);
 export function Search({ lookup }: SearchProps = {}) {
   const { field, items, suggested, failure, retry } = useSearchState(lookup);
   const waiting = useStoreWait();
+  // Enter opens the first row of the list shown when it is pressed; the handler itself stays the same.
+  const shownItems = useRef(items);
+  useLayoutEffect(() => {
+    shownItems.current = items;
+  });
+  const onEnter = useCallback(() => {
+    const first = shownItems.current[0];
+    if (first) void openMeaning(first);
+  }, []);
   return (
     <SearchPane
       screen="search"
@@ -105,10 +114,7 @@ export function Search({ lookup }: SearchProps = {}) {
       items={items}
       wait={{ ...waiting, failure, onRetry: retry }}
       onTap={openTapped}
-      onEnter={() => {
-        const first = items[0];
-        if (first) void openMeaning(first);
-      }}
+      onEnter={onEnter}
       empty={
         suggested?.list.length ? (
           <SuggestionList text={suggested.text} suggestions={suggested.list} onTap={openTapped} />

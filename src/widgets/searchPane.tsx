@@ -1,6 +1,6 @@
 // The layout of both search tabs: the field on top, the answer list (or NoResults) filling the rest.
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { CorporaData } from '../models/corpora';
 import type { FieldValue } from './fieldValue';
 import { StoreWait, type StoreWaitProps } from './storeViews';
@@ -14,6 +14,7 @@ export interface SearchPaneProps {
   trailing: ReactNode;
   items: readonly CorporaData[];
   onTap: (item: CorporaData) => void;
+  /** Keep it the same function across answers, or every answer draws the field again. */
   onEnter?: () => void;
   /** Shown in place of `NoResults` while `items` is empty. */
   empty?: ReactNode;
@@ -32,14 +33,21 @@ export function SearchPane({
   empty,
   wait,
 }: SearchPaneProps) {
+  // The field draws its own text: an answer redraws the list below it, never the field.
+  const fieldPart = useMemo(
+    () => (
+      <Box sx={{ p: 1 }}>
+        <ValueTextField value={field} radius={radius} trailing={trailing} name={screen} onEnter={onEnter} />
+      </Box>
+    ),
+    [field, radius, trailing, screen, onEnter],
+  );
   return (
     <Box
       data-screen={screen}
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
-      <Box sx={{ p: 1 }}>
-        <ValueTextField value={field} radius={radius} trailing={trailing} name={screen} onEnter={onEnter} />
-      </Box>
+      {fieldPart}
       <StoreWait {...wait}>
         {items.length === 0 && empty !== undefined ? empty : <WordList items={items} onTap={onTap} />}
       </StoreWait>

@@ -15,7 +15,7 @@ import {
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** Stays with an item across lists, so a row that is still there is kept and its height remembered. */
+  /** Rows with the same key are kept from one list to the next (their heights with them). */
   itemKey: (item: T, index: number) => Key;
   renderItem: (item: T, index: number) => ReactNode;
   /** What a row is taken to measure until one has been drawn. */

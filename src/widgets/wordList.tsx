@@ -15,7 +15,9 @@ const ROW_HEIGHT = 65;
 /** More rows than a tall phone (844 px, less the bars and the field) shows at 65 px a row. */
 const FIRST_SCREENFUL = 14;
 
-const keyOf = (item: CorporaData) => item.id;
+// Rows are matched by their place: a new answer puts its headwords into the rows already drawn (only their
+// texts change), where matching by headword would take every row down and build it anew.
+const keyOf = (_item: CorporaData, index: number) => index;
 /** One element for every row: a divider is never drawn again. */
 const DIVIDER = <ListDivider />;
 /** Plain styles: the box is drawn again with every answer. */

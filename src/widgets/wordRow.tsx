@@ -10,7 +10,21 @@ import type { CorporaData } from '../models/corpora';
 import { MEANING_LABEL } from '../texts/texts';
 import { Icon } from './icon';
 
-const BESIDE_ACTION = { display: 'flex', alignItems: 'center' } as const;
+// Made once: a row is drawn again with every answer that moves another headword into its place.
+const CARD = { m: '4px' } as const;
+const CARD_BESIDE_ACTION = { m: '4px', display: 'flex', alignItems: 'center' } as const;
+const BUTTON_BESIDE_ACTION = { flex: 1, minWidth: 0 } as const;
+const TEXT_SLOTS = {
+  primary: { sx: { fontSize: 20 } },
+  secondary: { 'data-note': '', sx: { opacity: 0.7 } } as object,
+} as const;
+const TRAILING = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  alignSelf: 'center',
+} as const;
 
 export interface WordRowProps {
   item: CorporaData;
@@ -55,31 +69,16 @@ export const WordRow = memo(function WordRow({
       data-row={row}
       data-word={item.word}
       data-id={item.id}
-      sx={{ m: '4px', ...(action ? BESIDE_ACTION : {}) }}
+      sx={action ? CARD_BESIDE_ACTION : CARD}
     >
-      <ListItemButton onClick={() => onTap(item)} sx={action ? { flex: 1, minWidth: 0 } : undefined}>
+      <ListItemButton onClick={() => onTap(item)} sx={action ? BUTTON_BESIDE_ACTION : undefined}>
         {favourite && (
           <ListItemIcon>
             <Icon name="favorite_sharp" />
           </ListItemIcon>
         )}
-        <ListItemText
-          primary={item.word}
-          secondary={note}
-          slotProps={{
-            primary: { sx: { fontSize: 20 } },
-            secondary: { 'data-note': '', sx: { opacity: 0.7 } } as object,
-          }}
-        />
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            alignSelf: 'center',
-          }}
-        >
+        <ListItemText primary={item.word} secondary={note} slotProps={TEXT_SLOTS} />
+        <Box sx={TRAILING}>
           <Icon name="arrow_circle_right_outlined" />
           <Typography variant="caption">{MEANING_LABEL}</Typography>
         </Box>
