@@ -58,6 +58,33 @@ function firstFrame(): Plugin {
 }
 
 /**
+ * The app's own script is loaded by the entry only after the store has started; fetching it at once, beside
+ * the entry, keeps that wait from adding a round trip.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'velmora-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const app = Object.values(context.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.tsx'),
+        );
+        if (!app) throw new Error('the build has no chunk for src/main.tsx to preload');
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${app.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Puts the security policy first in <head> (a meta policy covers only what follows it) and leaves the
  * header form in csp.txt for the server. A page with an inline script fails the build, since the policy
  * would silently block it.
@@ -135,6 +162,7 @@ export default defineConfig({
     withoutOpfsProxy(),
     appIcons(),
     firstFrame(),
+    preloadApp(),
     contentSecurity(),
     thesaurusLicence(),
     VitePWA({

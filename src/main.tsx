@@ -1,5 +1,6 @@
 // Start-up and the application root: native parts, the portrait lock, then `MyApp` with the two themes.
-import './theme/fonts.css';
+// Where the page's entry has not run first (a test, the build's first frame), the store is set up here.
+import './boot';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -12,8 +13,7 @@ import { watchOfflineSave } from './platform/offlineSave';
 import { lockPortrait } from './platform/orientation';
 import { PageStackHost } from './platform/pageStack';
 import { Dashboard } from './screens/dashboard';
-import { DBService, setAppBackend } from './services/dbServices';
-import { createDefaultBackend } from './services/defaultBackend';
+import { DBService } from './services/dbServices';
 import { THEME_BLEND_MS, themeOf } from './theme/themeConstants';
 import { themeManager } from './theme/themeManager';
 import { APP_TITLE } from './texts/texts';
@@ -100,14 +100,13 @@ async function start(): Promise<Root> {
   return root;
 }
 
-setAppBackend(createDefaultBackend);
-
 /**
  * The entry point: returns at once; the root appears once the orientation request has completed. The promise
  * gives the root to whoever must take it down again (a page never does), or nothing when start-up failed.
  */
 export function main(): Promise<Root | undefined> {
-  // The first screen asks for its list at once: the store's worker boots alongside the first render.
+  // The first screen asks for its list at once: the store's worker boots alongside the first render (the
+  // page's boot script has started it already where it ran first).
   DBService.instance.prepare();
   // The service worker says so if the app could not be saved for offline use; the Dashboard tells the user.
   watchOfflineSave();

@@ -5,6 +5,7 @@ export type OfflineSaveFailure = 'storage' | 'download';
 
 export const INSTALL_FAILED_REPORT = 'velmora-offline-install-failed';
 const TOLD_KEY = 'velmora.offlineSaveFailureTold';
+const CLEAR_MARK_DELAY_MS = 2000;
 
 let failure: OfflineSaveFailure | undefined;
 let toldThisRun = false;
@@ -52,7 +53,13 @@ export function watchOfflineSave(
   });
   // Reports sent before this page listened wait in the queue until it is started.
   container.startMessages();
-  void container.ready.then(() => setTold(false));
+  // An install has succeeded: the next failure is told again. Local storage is slow to open on its first
+  // use, so the mark is cleared once the first screen is up; a failure reported meanwhile keeps it.
+  void container.ready.then(() =>
+    setTimeout(() => {
+      if (!toldThisRun) setTold(false);
+    }, CLEAR_MARK_DELAY_MS),
+  );
 }
 
 export function offlineSaveFailure(): OfflineSaveFailure | undefined {

@@ -177,6 +177,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
           <Screen key={_selectedIndex} />
         )}
       </Box>
+      <UpgradeNotice />
       <BottomNavigation
         component="nav"
         aria-label={TAB_BAR_LABEL}
@@ -195,7 +196,6 @@ export function Dashboard({ themeManager }: DashboardProps) {
           />
         ))}
       </BottomNavigation>
-      <UpgradeNotice />
     </Box>
   );
 }

@@ -42,7 +42,10 @@ export class DBService implements StoreClient {
     this.backend = backend;
   }
 
-  /** Boots the store's worker and engine now; the dictionary is still installed and opened on first use. */
+  /**
+   * Boots the store's worker and engine now; where this page holds the dictionary, it is installed and opened
+   * at once as well, so the first request finds it open.
+   */
   prepare(): void {
     this.backend.prepare?.();
   }

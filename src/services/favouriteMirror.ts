@@ -4,7 +4,7 @@ import { readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 import { inTransaction, type UserStore } from './userStore';
 
-const MARKED_WORDS = 'SELECT DISTINCT word FROM corpora WHERE favourite == 1 AND typeof(word) = ?';
+export const MARKED_WORDS = 'SELECT DISTINCT word FROM corpora WHERE favourite == 1 AND typeof(word) = ?';
 
 function markedInDictionary(dictionary: SqlConnection): Set<string> {
   return new Set(dictionary.all(MARKED_WORDS, ['text']).map((row) => readText(row, 'word')));

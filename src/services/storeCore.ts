@@ -88,6 +88,15 @@ export class StoreCore {
   }
 
   /**
+   * Installs and opens the files as one step of the queue, ahead of the first request, so that request finds
+   * them open. A failure is left to the request that comes next: it runs the same preparation again and
+   * reports what stopped it.
+   */
+  openAhead(): void {
+    this.betweenRequests(() => this.files.open()).catch(() => undefined);
+  }
+
+  /**
    * Replaces the installed dictionary with the packaged one where the two differ; requests go on being
    * answered meanwhile, and a failure leaves the installed one as it was.
    */

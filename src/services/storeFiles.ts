@@ -154,6 +154,7 @@ export class StoreFiles {
       }
     }
     this.opened = { dictionary, fileName, user };
+    mark?.('ready');
     return this.opened;
   }
 

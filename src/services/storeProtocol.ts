@@ -119,6 +119,8 @@ export type StoreAnswer<K extends StoreKind = StoreKind> = StoreSuccess<K> | Sto
 export type WorkerInbound =
   | { readonly type: 'init'; readonly baseUrl: string }
   | { readonly type: 'request'; readonly id: number; readonly call: StoreCall }
+  /** Install and open the dictionary now: requests are on their way. */
+  | { readonly type: 'open' }
   /** The page has drawn its first answer: time to see whether the packaged dictionary is newer. */
   | { readonly type: 'upgrade' };
 

@@ -31,6 +31,10 @@ export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) =>
       });
       return;
     }
+    if (message.type === 'open') {
+      core?.openAhead();
+      return;
+    }
     if (message.type === 'upgrade') {
       // Once a run: a failed upgrade waits for the next start.
       if (!core || upgradeAsked) return;

@@ -72,6 +72,8 @@ export class TabCoordinatorBackend implements StoreBackend {
   private readonly taken = new Set<string>();
   private releaseLock: (() => void) | undefined;
   private closed = false;
+  /** The page asked for an early start: the store, once this tab holds it, opens the dictionary at once. */
+  private prepared = false;
   /** A store booted by `prepare` before this tab knows whether it will hold the dictionary. */
   private spare: StoreBackend | undefined;
 
@@ -113,12 +115,16 @@ export class TabCoordinatorBackend implements StoreBackend {
 
   /**
    * Boots this tab's store before the holder lock is granted, which can take until after the first render.
-   * The booted store touches no database until this tab holds the lock and a request comes.
+   * The booted store touches no database until this tab holds the lock; then it opens the dictionary without
+   * waiting for the first request.
    */
   prepare(): void {
     if (this.closed) return;
-    if (this.local) this.local.prepare?.();
-    else if (this.holder === undefined) {
+    this.prepared = true;
+    if (this.local) {
+      this.local.prepare?.();
+      this.local.open?.();
+    } else if (this.holder === undefined) {
       this.spare ??= this.options.createLocal();
       this.spare.prepare?.();
     }
@@ -155,6 +161,7 @@ export class TabCoordinatorBackend implements StoreBackend {
     this.spare = undefined;
     this.holder = this.tabId;
     this.post({ type: 'holder', holder: this.tabId });
+    if (this.prepared) this.local.open?.();
     for (const [seq, { call }] of this.outstanding) this.take(this.tabId, seq, call);
   }
 

@@ -75,6 +75,15 @@ export class WorkerBackend implements StoreBackend {
     }
   }
 
+  open(): void {
+    try {
+      const message: WorkerInbound = { type: 'open' };
+      this.start().postMessage(message);
+    } catch {
+      // The first request starts the worker again and meets its failure.
+    }
+  }
+
   close(): void {
     const worker = this.worker;
     this.worker = undefined;

@@ -121,16 +121,16 @@ function table(head: string[], rows: string[][]): string {
 }
 
 const PHASES: [keyof StartupPhases, string][] = [
-  ['pageScripts', "page scripts (navigation → app's first element)"],
-  ['toRequest', 'first element → first request taken by the store'],
-  ['init', 'sqlite-wasm ready + OPFS pool'],
-  ['fetch', 'fetch'],
-  ['import', 'import into OPFS'],
-  ['open', 'open'],
-  ['firstQuery', 'first query (open → answer in page)'],
+  ['pageScripts', "page: scripts (navigation → app's first element)"],
+  ['workerCreated', 'store: worker created (since navigation)'],
+  ['init', 'store: sqlite-wasm ready + OPFS pool (step)'],
+  ['fetch', 'store: fetch (step)'],
+  ['import', 'store: import into OPFS (step)'],
+  ['open', 'store: open (step)'],
+  ['storeReady', 'store: dictionary open and checked (since navigation)'],
+  ['firstAnswer', 'first answer in the page (since navigation)'],
   ['firstPaint', 'first paint (answer → painted list)'],
   ['total', 'total: navigation → first list painted'],
-  ['workerCreated', '(not a step: store worker created, since navigation)'],
 ];
 
 export function markdown(results: BenchResults): string {

@@ -5,23 +5,25 @@ import { firstListPainted, openApp, type ExpectedLists } from './appSession.ts';
 import { measureFirstKeystrokes } from './keystroke.ts';
 import type { ProbeWindow } from './probe.ts';
 
+/**
+ * The page and the store start side by side: the page's entry starts the store's worker, which installs and
+ * opens the dictionary while the page loads and draws the app. Points are milliseconds since navigation
+ * start; the store's steps are durations.
+ */
 export interface StartupPhases {
   /** Navigation start to the app's root drawing its first element: loading and running the page's scripts. */
   pageScripts: number;
-  /** Root drawn to the store taking the first request (the first screen asking for its list). */
-  toRequest: number;
-  /**
-   * Navigation start to the store worker created: a point, not a step of the chain. The app boots the worker
-   * while it draws, so its script and sqlite-wasm load alongside the rows above.
-   */
+  /** Point: the page created the store worker. */
   workerCreated: number;
-  /** From the first request: sqlite-wasm ready (compiled since the worker started) and its OPFS pool up. */
+  /** Step: sqlite-wasm ready (compiled since the worker started) and its OPFS pool up. */
   init: number;
   fetch: number;
   import: number;
   open: number;
-  /** Opened database to the first answer arriving in the page. */
-  firstQuery: number;
+  /** Point: the dictionary is open and checked, ready for requests. */
+  storeReady: number;
+  /** Point: the first answer of a search arrived in the page. */
+  firstAnswer: number;
   /** First answer to the frame after its rows are in the DOM. */
   firstPaint: number;
   /** Navigation start to the first list painted. */
@@ -76,13 +78,13 @@ async function phases(page: Page, installs: boolean): Promise<StartupPhases> {
   }
   return {
     pageScripts: rootRenderedAt,
-    toRequest: at('init-start') - rootRenderedAt,
     workerCreated: workerCreatedAt,
     init: at('init-end') - at('init-start'),
     fetch: installs ? at('fetch-end') - at('fetch-start') : 0,
     import: installs ? at('import-end') - at('fetch-end') : 0,
     open: at('open-end') - at('open-start'),
-    firstQuery: firstAnswerAt - at('open-end'),
+    storeReady: at('ready'),
+    firstAnswer: firstAnswerAt,
     firstPaint: total - firstAnswerAt,
     total,
   };

@@ -17,6 +17,9 @@ export const SPEED_INDEXES = {
   corpora_id_folded: `CREATE INDEX corpora_id_folded ON corpora(id, ${FOLDED_WORD_SQL}, word, favourite)`,
   // Folded word first: a word search for a plain prefix reads its rows as one range of this index.
   [PREFIX_INDEX]: PREFIX_INDEX_SQL,
+  // Only the marked headwords, in id order (the table's own): the favourites and the store's comparison of
+  // the marks with the user's copy, at every start, read these few rows instead of the whole table.
+  corpora_marked_id: 'CREATE INDEX corpora_marked_id ON corpora(id) WHERE favourite == 1',
 } as const;
 
 export const FOLDED_INDEX = 'corpora_id_folded';

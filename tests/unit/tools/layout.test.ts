@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
+import { MARKED_WORDS } from '../../../src/services/favouriteMirror.ts';
 import { SQL } from '../../../src/services/queries.ts';
 import type { SqlRow } from '../../../src/services/sqlTypes.ts';
 import { generateDictionary } from '../../../tools/commands/generate.ts';
@@ -48,9 +49,17 @@ describe('the speed layout', () => {
     expect(nativePlan(plain, SQL.searchHeadwords)).toBe('SCAN corpora');
   });
 
-  it('finds meanings and examples through their indexes', () => {
+  it('finds meanings and examples through their indexes, and the marked headwords through theirs', () => {
     expect(nativePlan(indexed, SQL.meaningsOf)).toContain('USING INDEX meanings_corpora_id');
     expect(nativePlan(indexed, SQL.examplesOf)).toContain('USING INDEX examples_corpora_id');
+    const db = new Database(indexed, { readonly: true });
+    const plan = (sql: string, ...params: string[]) =>
+      (db.prepare(`explain query plan ${sql}`).all(...params) as { detail: string }[])
+        .map((r) => r.detail)
+        .join('; ');
+    expect(plan(SQL.favourites)).toContain('USING INDEX corpora_marked_id');
+    expect(plan(MARKED_WORDS, 'text')).toContain('USING INDEX corpora_marked_id');
+    db.close();
   });
 
   it('gives every statement of the app the same rows in the same order as the file without it', () => {
