@@ -113,6 +113,31 @@ describe('installing the dictionary on first use', () => {
     });
   });
 
+  it('installs and opens ahead of the first request when asked, and a failure there is left to the request', async () => {
+    app = createApp(small);
+    const platform = app.platform();
+    let failures = 1;
+    const loadAsset = vi.fn((key: string, onProgress?: Parameters<StoragePlatform['loadAsset']>[1]) =>
+      failures-- > 0 ? Promise.reject(new Error('offline')) : platform.loadAsset(key, onProgress),
+    );
+    const failing = app.start({ ...platform, loadAsset });
+    failing.core.openAhead();
+    // The early attempt failed quietly; the first request tries again, finds the asset and answers.
+    expect((await failing.service.getWordSearchList('')).map((word) => word.word)).toEqual([
+      'राम',
+      'रीत',
+      'दिन',
+    ]);
+    expect(loadAsset).toHaveBeenCalledTimes(2);
+
+    const { platform: watched, calls } = counted(app.platform());
+    const { service, core } = app.start(watched);
+    core.openAhead();
+    await vi.waitFor(() => expect(calls['openDatabase tolvan.sqlite3']).toBe(1));
+    expect(await service.isFavourite(2)).toBe(true);
+    expect(calls['openDatabase tolvan.sqlite3']).toBe(1);
+  });
+
   it('goes on when the directory cannot be created but exists', async () => {
     app = createApp(small, { databasesDirectoryExists: true });
     const platform = { ...app.platform(), createDirectory: () => Promise.reject(new Error('EACCES')) };

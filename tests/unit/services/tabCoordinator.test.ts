@@ -44,6 +44,7 @@ class FakeStore implements StoreBackend {
   stall: 'before' | 'after' | undefined;
   readonly received: StoreCall[] = [];
   booted = false;
+  opened = false;
   closed = false;
   private readonly file: SharedFile;
   private readonly name: string;
@@ -66,6 +67,10 @@ class FakeStore implements StoreBackend {
 
   prepare(): void {
     this.booted = true;
+  }
+
+  open(): void {
+    this.opened = true;
   }
 
   close(): void {
@@ -311,6 +316,9 @@ describe('prepare', () => {
     expect((await ask(b, 'isFavourite', 7)).ok).toBe(true);
     expect(created).toEqual(['A', 'B']);
     expect(spare?.received).toEqual([]);
+    // Only the holder's store opens the dictionary ahead of a request; the spare never touches it.
+    expect(stores.get('A')?.opened).toBe(true);
+    expect(spare?.opened).toBe(false);
     expect(stores.get('A')?.closed).toBe(false);
     expect(file.ran).toEqual(['A:isFavourite(7)']);
   });
