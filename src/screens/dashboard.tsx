@@ -28,6 +28,7 @@ import {
 import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
+import { DBService } from '../services/dbServices';
 import { Search } from './search';
 import { UpgradeNotice } from './upgradeNotice';
 
@@ -130,7 +131,8 @@ export interface DashboardProps {
 
 export function Dashboard({ themeManager }: DashboardProps) {
   const { _selectedIndex, _onItemTapped, lookup } = useDashboardState();
-  useEffect(() => preloadWhenIdle(preloadScreens), []);
+  // The other screens load once the first answer is on screen: their scripts would only hold it back.
+  useEffect(() => preloadWhenIdle(preloadScreens, DBService.appFirstAnswer), []);
   const dark = themeManager.themeMode === 'dark';
   const Screen = _widgetOptions[_selectedIndex] ?? Search;
 

@@ -35,16 +35,42 @@ export function lazyScreen<P extends object = object>(load: () => Promise<Compon
   return Screen;
 }
 
+/** However long the first answer takes, the screens are loaded once this much time has passed. */
+const LONGEST_WAIT_MS = 5000;
+
 /**
- * Runs `preload` when the page is next idle (the first screen has asked for its data by then); returns the
- * cancel. Browsers without idle callbacks wait a moment instead.
+ * Runs `preload` when the page is next idle after `firstDrawn` has settled (the first screen has drawn its
+ * first answer: loading the other screens' scripts then takes nothing from it); returns the cancel.
+ * Browsers without idle callbacks wait a moment instead.
  */
-export function preloadWhenIdle(preload: () => Promise<void>): () => void {
-  const run = () => void preload().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
+export function preloadWhenIdle(
+  preload: () => Promise<void>,
+  firstDrawn: Promise<unknown> = Promise.resolve(),
+): () => void {
+  let cancelled = false;
+  let cancelIdle = () => undefined as void;
+  const run = () => {
+    if (!cancelled) void preload().catch(() => undefined);
+  };
+  const whenIdle = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 500);
+      cancelIdle = () => clearTimeout(id);
+    }
+  };
+  const timer = setTimeout(whenIdle, LONGEST_WAIT_MS);
+  const settled = () => {
+    clearTimeout(timer);
+    whenIdle();
+  };
+  firstDrawn.then(settled, settled);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+    cancelIdle();
+  };
 }

@@ -30,11 +30,19 @@ export function setAppBackend(create: () => StoreBackend): void {
 export class DBService implements StoreClient {
   private static _instance: DBService | undefined;
   private readonly backend: StoreBackend;
+  private answered: () => void = () => undefined;
+  /** Settles once the first answer of any request has come back, whatever it said. */
+  readonly firstAnswer: Promise<void> = new Promise((resolve) => (this.answered = resolve));
 
   /** The shared service of the app, created on first use. */
   static get instance(): DBService {
     if (!createAppBackend) throw new Error('no store backend is set up for this page');
     return (DBService._instance ??= new DBService(createAppBackend()));
+  }
+
+  /** The app's first answer (see `firstAnswer`); settled at once on a page without a store. */
+  static get appFirstAnswer(): Promise<void> {
+    return createAppBackend ? DBService.instance.firstAnswer : Promise.resolve();
   }
 
   /** For tests and the command line; the app itself only uses `DBService.instance`. */
@@ -121,7 +129,7 @@ export class DBService implements StoreClient {
   }
 
   private async call<K extends StoreKind>(kind: K, args: StoreArgs<K>): Promise<StoreResult<K>> {
-    const answer = await this.backend.request({ kind, args } as StoreCall<K>);
+    const answer = await this.backend.request({ kind, args } as StoreCall<K>).finally(this.answered);
     if (!answer.ok) throw fromErrorData(answer.error);
     return answer.value as StoreResult<K>;
   }

@@ -139,10 +139,12 @@ function buildTheme(mode: ThemeMode): Theme {
   });
 }
 
-export const lightTheme: Theme = buildTheme('light');
-export const darkTheme: Theme = buildTheme('dark');
+// Built on first use: every start is dark, and the light theme waits for the first switch to it.
+const themes: Partial<Record<ThemeMode, Theme>> = {};
 
 /** The theme in force for a mode. */
 export function themeOf(mode: ThemeMode): Theme {
-  return mode === 'dark' ? darkTheme : lightTheme;
+  return (themes[mode] ??= buildTheme(mode));
 }
+
+export const darkTheme: Theme = themeOf('dark');

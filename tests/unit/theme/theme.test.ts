@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeManager, themeManager } from '../../../src/theme/themeManager';
-import { darkTheme, lightTheme, themeOf } from '../../../src/theme/themeConstants';
+import { darkTheme, themeOf } from '../../../src/theme/themeConstants';
+
+const lightTheme = themeOf('light');
 
 describe('ThemeManager', () => {
   it('starts dark, also as the global instance', () => {
