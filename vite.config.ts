@@ -85,6 +85,39 @@ function preloadApp(): Plugin {
 }
 
 /**
+ * The first frame draws its texts in two weights of the app's font: the page fetches both at once, beside
+ * the fonts' style sheet that names them, so the first frame is drawn in the app's font instead of drawn
+ * again when the fonts arrive.
+ */
+function preloadFonts(): Plugin {
+  return {
+    name: 'velmora-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const link = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/.exec(html);
+        const asset = link && context.bundle?.[link[1] as string];
+        if (asset?.type !== 'asset') throw new Error('index.html links no style sheet of the build');
+        const fonts = [...String(asset.source).matchAll(/font-weight:(400|500);src:url\(\.\/([^)]+)\)/g)];
+        if (fonts.length !== 2) throw new Error('the style sheet no longer names the weights 400 and 500');
+        return fonts.map((match) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+            href: `./assets/${match[2]}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * Puts the security policy first in <head> (a meta policy covers only what follows it) and leaves the
  * header form in csp.txt for the server. A page with an inline script fails the build, since the policy
  * would silently block it.
@@ -163,6 +196,7 @@ export default defineConfig({
     appIcons(),
     firstFrame(),
     preloadApp(),
+    preloadFonts(),
     contentSecurity(),
     thesaurusLicence(),
     VitePWA({

@@ -101,6 +101,14 @@ function prefixLayout(db: SqlConnection): PrefixLayout | null {
   return layout;
 }
 
+/**
+ * Looks at the file's layout now (once per connection), so that the first word search typed after start
+ * does not pay for it.
+ */
+export function preparePrefixSearch(db: SqlConnection): void {
+  prefixLayout(db);
+}
+
 interface RangeCount {
   matches: number;
   /** The smallest id among them (among the counted ones when the cap was reached). */

@@ -4,6 +4,7 @@ import type { StoreStatus } from '../models/storeStatus';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
 import { errorMessage } from '../models/errorMessage';
 import { InstallError } from './installer';
+import { preparePrefixSearch } from './prefixSearch';
 import { isDamaged, StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
@@ -93,7 +94,9 @@ export class StoreCore {
    * reports what stopped it.
    */
   openAhead(): void {
-    this.betweenRequests(() => this.files.open()).catch(() => undefined);
+    this.betweenRequests(async () => preparePrefixSearch((await this.files.open()).dictionary)).catch(
+      () => undefined,
+    );
   }
 
   /**
