@@ -85,33 +85,32 @@ function preloadApp(): Plugin {
 }
 
 /**
- * The first frame draws its texts in two weights of the app's font: the page fetches both at once, beside
- * the fonts' style sheet that names them, so the first frame is drawn in the app's font instead of drawn
- * again when the fonts arrive.
+ * The fonts' style sheet is the one thing the first frame waits for: it is written into the page instead of
+ * linked, and the two weights the first frame draws are fetched at once, so its texts are drawn in the
+ * app's font from the start (a later swap would draw them anew, a second largest paint).
  */
-function preloadFonts(): Plugin {
+function inlineFonts(): Plugin {
   return {
-    name: 'velmora-preload-fonts',
+    name: 'velmora-inline-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const link = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/.exec(html);
-        const asset = link && context.bundle?.[link[1] as string];
-        if (asset?.type !== 'asset') throw new Error('index.html links no style sheet of the build');
-        const fonts = [...String(asset.source).matchAll(/font-weight:(400|500);src:url\(\.\/([^)]+)\)/g)];
-        if (fonts.length !== 2) throw new Error('the style sheet no longer names the weights 400 and 500');
-        return fonts.map((match) => ({
+        if (!link) throw new Error('index.html links no style sheet to write into it');
+        const asset = context.bundle?.[link[1] as string];
+        if (asset?.type !== 'asset') throw new Error(`the build has no ${link[1] as string}`);
+        const css = String(asset.source).replace(/url\(\.\/([^)]+)\)/g, 'url(./assets/$1)');
+        if (!/^(@font-face\{[^}]*\})+\s*$/.test(css)) {
+          throw new Error('the style sheet holds more than font faces; inlining it would change the page');
+        }
+        const fonts = [...css.matchAll(/font-weight:(400|500);src:url\(([^)]+)\)/g)].map((match) => ({
           tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            crossorigin: '',
-            href: `./assets/${match[2]}`,
-          },
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: match[2] },
           injectTo: 'head' as const,
         }));
+        if (fonts.length !== 2) throw new Error('the style sheet no longer names the weights 400 and 500');
+        return { html: html.replace(link[0], `<style>${css}</style>`), tags: fonts };
       },
     },
   };
@@ -196,7 +195,7 @@ export default defineConfig({
     appIcons(),
     firstFrame(),
     preloadApp(),
-    preloadFonts(),
+    inlineFonts(),
     contentSecurity(),
     thesaurusLicence(),
     VitePWA({

@@ -18,13 +18,27 @@ const TEXT_SLOTS = {
   primary: { sx: { fontSize: 20 } },
   secondary: { 'data-note': '', sx: { opacity: 0.7 } } as object,
 } as const;
-const TRAILING = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  alignSelf: 'center',
-} as const;
+// The parts that are the same in every row are one element each: React keeps them as drawn and only the
+// headword's own parts are drawn again.
+const TRAILING = (
+  <Box
+    sx={{
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'center',
+    }}
+  >
+    <Icon name="arrow_circle_right_outlined" />
+    <Typography variant="caption">{MEANING_LABEL}</Typography>
+  </Box>
+);
+const FAVOURITE_MARK = (
+  <ListItemIcon>
+    <Icon name="favorite_sharp" />
+  </ListItemIcon>
+);
 
 export interface WordRowProps {
   item: CorporaData;
@@ -72,16 +86,9 @@ export const WordRow = memo(function WordRow({
       sx={action ? CARD_BESIDE_ACTION : CARD}
     >
       <ListItemButton onClick={() => onTap(item)} sx={action ? BUTTON_BESIDE_ACTION : undefined}>
-        {favourite && (
-          <ListItemIcon>
-            <Icon name="favorite_sharp" />
-          </ListItemIcon>
-        )}
+        {favourite && FAVOURITE_MARK}
         <ListItemText primary={item.word} secondary={note} slotProps={TEXT_SLOTS} />
-        <Box sx={TRAILING}>
-          <Icon name="arrow_circle_right_outlined" />
-          <Typography variant="caption">{MEANING_LABEL}</Typography>
-        </Box>
+        {TRAILING}
       </ListItemButton>
       {action}
     </Card>

@@ -144,9 +144,12 @@ describe('the bundled Devanagari font', () => {
         .find((text) => text.includes(EXAMPLE))!
         .trim();
       const lineRegion = await lineClip(help, line);
-      const fieldRegion = await input.boundingBox();
+      // The text only: the field's outline runs along the input's edges, and its colour follows the pointer's
+      // hover, which the browser updates on its own after a layout change nearby.
+      const box = (await input.boundingBox())!;
+      const fieldRegion = { x: box.x + 4, y: box.y + 4, width: box.width - 8, height: box.height - 8 };
       const drawnLine = await page.screenshot({ clip: lineRegion });
-      const drawnField = await page.screenshot({ clip: fieldRegion! });
+      const drawnField = await page.screenshot({ clip: fieldRegion });
 
       // The same texts in the same places, drawn by the package's faces alone.
       await help.evaluate(
@@ -164,7 +167,7 @@ describe('the bundled Devanagari font', () => {
         { family: REFERENCE_FAMILY, text: withDottedCircle(EXAMPLE) },
       );
       const referenceLine = await page.screenshot({ clip: lineRegion });
-      const referenceField = await page.screenshot({ clip: fieldRegion! });
+      const referenceField = await page.screenshot({ clip: fieldRegion });
 
       await expectSame('help line', drawnLine, referenceLine);
       await expectSame('field', drawnField, referenceField);

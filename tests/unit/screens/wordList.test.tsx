@@ -6,11 +6,11 @@ import { Corpora } from '../../../src/models/corpora';
 import { WordList } from '../../../src/widgets/wordList';
 
 const drawn = vi.hoisted(() => ({ rows: 0 }));
-// The row's trailing icon is drawn once per drawing of its row: counting it counts the rows drawn.
-vi.mock('../../../src/widgets/icon', () => ({
-  Icon: () => {
+// The row's headword text is drawn once per drawing of its row: counting it counts the rows drawn.
+vi.mock('@mui/material/ListItemText', () => ({
+  default: ({ primary }: { primary: string }) => {
     drawn.rows++;
-    return null;
+    return <span>{primary}</span>;
   },
 }));
 
