@@ -11,6 +11,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LINK_TABS, type AppLink } from '../platform/appLink';
 import { listenForAppLinks, takeAddressLink } from '../platform/linkSource';
 import { closeAllPages, pushPage } from '../platform/pageStack';
+import { DBService } from '../services/dbServices';
 import type { ThemeManager } from '../theme/themeManager';
 import {
   APP_NAME,
@@ -28,7 +29,6 @@ import {
 import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
-import { DBService } from '../services/dbServices';
 import { Search } from './search';
 import { UpgradeNotice } from './upgradeNotice';
 

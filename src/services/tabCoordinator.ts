@@ -74,6 +74,7 @@ export class TabCoordinatorBackend implements StoreBackend {
   private closed = false;
   /** The page asked for an early start: the store, once this tab holds it, opens the dictionary at once. */
   private prepared = false;
+  private openAsked = false;
   /** A store booted by `prepare` before this tab knows whether it will hold the dictionary. */
   private spare: StoreBackend | undefined;
 
@@ -123,11 +124,18 @@ export class TabCoordinatorBackend implements StoreBackend {
     this.prepared = true;
     if (this.local) {
       this.local.prepare?.();
-      this.local.open?.();
+      this.openAhead();
     } else if (this.holder === undefined) {
       this.spare ??= this.options.createLocal();
       this.spare.prepare?.();
     }
+  }
+
+  /** Once a run: a second early start (the app's own, after the page's) would only prepare the store again. */
+  private openAhead(): void {
+    if (this.openAsked || !this.local) return;
+    this.openAsked = true;
+    this.local.open?.();
   }
 
   private dropSpare(): void {
@@ -161,7 +169,7 @@ export class TabCoordinatorBackend implements StoreBackend {
     this.spare = undefined;
     this.holder = this.tabId;
     this.post({ type: 'holder', holder: this.tabId });
-    if (this.prepared) this.local.open?.();
+    if (this.prepared) this.openAhead();
     for (const [seq, { call }] of this.outstanding) this.take(this.tabId, seq, call);
   }
 

@@ -10,9 +10,22 @@ export interface InlineNoticeProps {
   /** Changes each time the notice is to show (again): a count of the occasions, 0 for none yet. */
   occasion: number;
   durationMs: number;
+  /** A tap on the notice sends it away before its time is up. */
+  dismissOnTap?: boolean;
+  /** Names the notice for tests and styles (`data-notice`). */
+  name?: string;
+  /** Where its margin goes: before it (after the content above) or after it (before what comes below). */
+  space?: 'before' | 'after';
 }
 
-export function InlineNotice({ message, occasion, durationMs }: InlineNoticeProps) {
+export function InlineNotice({
+  message,
+  occasion,
+  durationMs,
+  dismissOnTap = false,
+  name,
+  space = 'before',
+}: InlineNoticeProps) {
   // The last occasion whose time is up; a newer one shows until its own time is up.
   const [expired, setExpired] = useState(0);
 
@@ -25,7 +38,13 @@ export function InlineNotice({ message, occasion, durationMs }: InlineNoticeProp
   return (
     <Box role="status" aria-live="polite" data-part="notice" sx={{ px: 1, flex: 'none' }}>
       {occasion !== 0 && occasion !== expired && (
-        <SnackbarContent role="presentation" message={message} sx={{ mt: 1 }} />
+        <SnackbarContent
+          role="presentation"
+          data-notice={name}
+          message={message}
+          onClick={dismissOnTap ? () => setExpired(occasion) : undefined}
+          sx={{ [space === 'before' ? 'mt' : 'mb']: 1, cursor: dismissOnTap ? 'pointer' : undefined }}
+        />
       )}
     </Box>
   );
