@@ -1,15 +1,7 @@
 // The history page, pushed over the Dashboard: the headwords opened lately, newest first, with the pause
 // switch, "clear all", one entry at a time, and the backup of favourites and history (export and import).
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { HistoryEntryData } from '../models/historyEntry';
@@ -35,15 +27,22 @@ import {
   LABEL_PAUSE_HISTORY,
   labelRemoveEntry,
 } from '../texts/texts';
+import { ConfirmDialog } from '../widgets/confirmDialog';
 import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
+import { InlineNotice } from '../widgets/inlineNotice';
 import { ListDivider } from '../widgets/listDivider';
 import { NoResults } from '../widgets/not_found';
 import { PageAppBar } from '../widgets/pageAppBar';
+import { PopupMenu } from '../widgets/popupMenu';
+import { ToggleSwitch } from '../widgets/toggleSwitch';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { VirtualList } from '../widgets/virtualList';
 import { WordRow } from '../widgets/wordRow';
 import { openMeaning } from './meaning';
+
+/** How long a backup's outcome stays on the page, unless tapped away. */
+const MESSAGE_MS = 6000;
 
 const timeFormat = new Intl.DateTimeFormat('ne-NP', { dateStyle: 'medium', timeStyle: 'short' });
 
@@ -55,7 +54,12 @@ export function viewedAtText(viewedAt: number): string {
 function useHistoryState() {
   const [entries, setEntries] = useState<readonly HistoryEntryData[]>([]);
   const [paused, setPaused] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  // Each message is a new occasion for the notice, even when its text is the one shown last.
+  const [message, setMessageState] = useState({ text: '', occasion: 0 });
+  const setMessage = useCallback(
+    (text: string) => setMessageState((last) => ({ text, occasion: last.occasion + 1 })),
+    [],
+  );
   const mounted = useMountedRef();
 
   const reload = useCallback(() => {
@@ -80,7 +84,6 @@ function useHistoryState() {
     entries,
     paused,
     message,
-    setMessage,
     open: (entry: HistoryEntryData) => void openMeaning(entry).then(reload),
     remove: (entry: HistoryEntryData) =>
       void after('removeHistoryEntry', DBService.instance.removeHistoryEntry(entry.word)),
@@ -174,11 +177,11 @@ export function HistoryScreen({ onClose }: { onClose: () => void }) {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <PageAppBar title={HISTORY_TITLE} onBack={onClose}>
-        <Switch
-          color="default"
+        <ToggleSwitch
           checked={state.paused}
-          onChange={(_event, checked) => state.setPaused(checked)}
-          slotProps={{ input: { 'aria-label': LABEL_PAUSE_HISTORY, 'data-action': 'pause' } as object }}
+          onChange={state.setPaused}
+          label={LABEL_PAUSE_HISTORY}
+          action="pause"
         />
         <IconButton
           color="inherit"
@@ -199,26 +202,14 @@ export function HistoryScreen({ onClose }: { onClose: () => void }) {
           <Icon name="more_vert" />
         </IconButton>
       </PageAppBar>
-      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-        <MenuItem
-          data-action="export"
-          onClick={() => {
-            setMenuAt(null);
-            void state.exportBackup();
-          }}
-        >
-          {LABEL_EXPORT_BACKUP}
-        </MenuItem>
-        <MenuItem
-          data-action="import"
-          onClick={() => {
-            setMenuAt(null);
-            picker.current?.click();
-          }}
-        >
-          {LABEL_IMPORT_BACKUP}
-        </MenuItem>
-      </Menu>
+      <PopupMenu
+        anchor={menuAt}
+        onClose={() => setMenuAt(null)}
+        items={[
+          { label: LABEL_EXPORT_BACKUP, action: 'export', onPick: () => void state.exportBackup() },
+          { label: LABEL_IMPORT_BACKUP, action: 'import', onPick: () => picker.current?.click() },
+        ]}
+      />
       <input
         ref={picker}
         type="file"
@@ -248,27 +239,25 @@ export function HistoryScreen({ onClose }: { onClose: () => void }) {
           />
         </Box>
       )}
-      <Dialog open={confirming} onClose={() => setConfirming(false)}>
-        <DialogTitle>{CLEAR_HISTORY_QUESTION}</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => setConfirming(false)}>{LABEL_CANCEL}</Button>
-          <Button
-            color="error"
-            data-action="confirm-clear"
-            onClick={() => {
-              setConfirming(false);
-              state.clearAll();
-            }}
-          >
-            {LABEL_CONFIRM_CLEAR}
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Snackbar
-        open={state.message !== null}
-        autoHideDuration={6000}
-        onClose={() => state.setMessage(null)}
-        message={<span data-part="backup-message">{state.message}</span>}
+      <InlineNotice
+        message={state.message.text}
+        occasion={state.message.occasion}
+        durationMs={MESSAGE_MS}
+        dismissible
+        name="backup"
+        space="after"
+      />
+      <ConfirmDialog
+        open={confirming}
+        question={CLEAR_HISTORY_QUESTION}
+        cancelLabel={LABEL_CANCEL}
+        confirmLabel={LABEL_CONFIRM_CLEAR}
+        confirmAction="confirm-clear"
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          state.clearAll();
+        }}
       />
     </Box>
   );

@@ -17,7 +17,7 @@ export function UpgradeNotice() {
       message={UPGRADE_NOTICE_TEXT}
       occasion={upgrades > before ? upgrades : 0}
       durationMs={SHOWN_MS}
-      dismissOnTap
+      dismissible
       name="upgraded"
       space="after"
     />

@@ -10,8 +10,8 @@ export interface InlineNoticeProps {
   /** Changes each time the notice is to show (again): a count of the occasions, 0 for none yet. */
   occasion: number;
   durationMs: number;
-  /** A tap on the notice sends it away before its time is up. */
-  dismissOnTap?: boolean;
+  /** A tap on the notice, or Escape, sends it away before its time is up. */
+  dismissible?: boolean;
   /** Names the notice for tests and styles (`data-notice`). */
   name?: string;
   /** Where its margin goes: before it (after the content above) or after it (before what comes below). */
@@ -22,7 +22,7 @@ export function InlineNotice({
   message,
   occasion,
   durationMs,
-  dismissOnTap = false,
+  dismissible = false,
   name,
   space = 'before',
 }: InlineNoticeProps) {
@@ -35,15 +35,25 @@ export function InlineNotice({
     return () => clearTimeout(timer);
   }, [occasion, durationMs]);
 
+  const showing = occasion !== 0 && occasion !== expired;
+  useEffect(() => {
+    if (!showing || !dismissible) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setExpired(occasion);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [showing, dismissible, occasion]);
+
   return (
     <Box role="status" aria-live="polite" data-part="notice" sx={{ px: 1, flex: 'none' }}>
-      {occasion !== 0 && occasion !== expired && (
+      {showing && (
         <SnackbarContent
           role="presentation"
           data-notice={name}
           message={message}
-          onClick={dismissOnTap ? () => setExpired(occasion) : undefined}
-          sx={{ [space === 'before' ? 'mt' : 'mb']: 1, cursor: dismissOnTap ? 'pointer' : undefined }}
+          onClick={dismissible ? () => setExpired(occasion) : undefined}
+          sx={{ [space === 'before' ? 'mt' : 'mb']: 1, cursor: dismissible ? 'pointer' : undefined }}
         />
       )}
     </Box>

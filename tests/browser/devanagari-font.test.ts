@@ -131,11 +131,11 @@ describe('the bundled Devanagari font', () => {
       await help.waitFor();
       // The tooltip grows in; compare only once it stands still.
       await expect
-        .poll(() => help.evaluate((node) => getComputedStyle(node.closest('.MuiTooltip-tooltip')!).opacity))
+        .poll(() => help.evaluate((node) => getComputedStyle(node.closest('[data-part="tooltip"]')!).opacity))
         .toBe('1');
       // The tooltip is see-through: an opaque backdrop keeps the list beneath out of the comparison.
       await help.evaluate((node) => {
-        (node.closest('.MuiTooltip-tooltip') as HTMLElement).style.backgroundColor = 'rgb(97, 97, 97)';
+        (node.closest('[data-part="tooltip"]') as HTMLElement).style.backgroundColor = 'rgb(97, 97, 97)';
       });
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await addReferenceFont(page, [400, 500]);

@@ -165,7 +165,7 @@ describe('history', () => {
       await page.keyboard.press('Escape');
       await poll(() => historyWords(page)).toEqual([b.word, c.word]);
       await historyPage(page).getByRole('button', { name: LABEL_CLEAR_HISTORY }).click();
-      await page.getByRole('button', { name: LABEL_CONFIRM_CLEAR }).click();
+      await page.getByRole('dialog').getByRole('button', { name: LABEL_CONFIRM_CLEAR }).click();
       await poll(() => historyPage(page).getByText(NO_RESULTS_TEXT).count()).toBe(1);
       // Back closes the page; the Dashboard is as it was.
       await page.goBack();
@@ -237,7 +237,7 @@ describe('backup', () => {
         buffer: Buffer.from(JSON.stringify(extended)),
       });
       const summary = backupSummary({ marksAdded: 2, entriesAdded: 4, missingWords: 1 });
-      await poll(() => page.locator('[data-part="backup-message"]').textContent()).toBe(summary);
+      await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(summary);
       await poll(() => historyWords(page)).toEqual([c.word, b.word, a.word, lacking]);
       await closeHistory(page);
       await tab(page, TAB_FAVOURITES).click();
@@ -258,7 +258,7 @@ describe('backup', () => {
         mimeType: 'application/json',
         buffer: Buffer.from(JSON.stringify(extended)),
       });
-      await poll(() => page.locator('[data-part="backup-message"]').textContent()).toBe(
+      await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(
         backupSummary({ marksAdded: 0, entriesAdded: 0, missingWords: 1 }),
       );
     });
@@ -295,12 +295,10 @@ describe('backup', () => {
           mimeType: 'application/json',
           buffer,
         });
-        await poll(() => page.locator('[data-part="backup-message"]').textContent()).toBe(
-          BACKUP_REFUSALS[refusal],
-        );
+        await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(BACKUP_REFUSALS[refusal]);
         // Escape dismisses the message, so that the next one is the next file's.
         await page.keyboard.press('Escape');
-        await page.locator('[data-part="backup-message"]').waitFor({ state: 'detached' });
+        await page.locator('[data-notice="backup"]').waitFor({ state: 'detached' });
         // Nothing of it went in: no history, no mark.
         expect(await historyWords(page)).toEqual([]);
       }

@@ -1,0 +1,142 @@
+/** @vitest-environment jsdom */
+// The app's own tooltip placement and its menu, dialog and switch: where a bubble goes, how the menu is
+// driven from the keyboard, and that every way out of the dialog but its confirming button changes nothing.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfirmDialog } from '../../../src/widgets/confirmDialog';
+import { PopupMenu } from '../../../src/widgets/popupMenu';
+import { bubblePlace } from '../../../src/widgets/tapTooltip';
+import { ToggleSwitch } from '../../../src/widgets/toggleSwitch';
+
+afterEach(cleanup);
+
+describe('a tooltip bubble', () => {
+  const phone = { width: 390, height: 844 };
+  const size = { width: 200, height: 100 };
+  it.each([
+    [
+      'centred under an anchor in the middle',
+      { left: 170, top: 300, width: 50, height: 40 },
+      phone,
+      95,
+      354,
+      'below',
+    ],
+    ['kept 8 px inside the left edge', { left: 0, top: 300, width: 20, height: 20 }, phone, 8, 334, 'below'],
+    [
+      'kept 8 px inside the right edge',
+      { left: 370, top: 300, width: 20, height: 20 },
+      phone,
+      182,
+      334,
+      'below',
+    ],
+    [
+      'over an anchor near the bottom',
+      { left: 170, top: 760, width: 50, height: 40 },
+      phone,
+      95,
+      646,
+      'above',
+    ],
+    // No room either way: below, where more of it fits than above.
+    [
+      'under an anchor high in a short window',
+      { left: 170, top: 10, width: 50, height: 40 },
+      { width: 390, height: 120 },
+      95,
+      64,
+      'below',
+    ],
+  ] as const)('%s', (_name, anchor, view, left, top, side) => {
+    expect(bubblePlace(anchor, size, view)).toEqual({ left, top, side });
+  });
+});
+
+describe('the popup menu', () => {
+  function Harness({ onExport, onImport }: { onExport: () => void; onImport: () => void }) {
+    const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+    return (
+      <>
+        <button onClick={(event) => setAnchor(event.currentTarget)}>more</button>
+        <PopupMenu
+          anchor={anchor}
+          onClose={() => setAnchor(null)}
+          items={[
+            { label: 'export', action: 'export', onPick: onExport },
+            { label: 'import', action: 'import', onPick: onImport },
+          ]}
+        />
+      </>
+    );
+  }
+
+  it('focuses its first item, moves with the arrow keys, and closes as an item acts', () => {
+    const onExport = vi.fn();
+    const onImport = vi.fn();
+    render(<Harness onExport={onExport} onImport={onImport} />);
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    // A tap focuses the button it lands on.
+    screen.getByText('more').focus();
+    fireEvent.click(screen.getByText('more'));
+    const [first, second] = screen.getAllByRole('menuitem');
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(second);
+    fireEvent.keyDown(second!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(second);
+    fireEvent.click(second!);
+    expect(onImport).toHaveBeenCalledTimes(1);
+    expect(onExport).not.toHaveBeenCalled();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    // Focus goes back to the button the menu opened from.
+    expect(document.activeElement).toBe(screen.getByText('more'));
+  });
+});
+
+describe('the confirmation dialog', () => {
+  it('confirms only with its confirming button; the other button and a tap beside the box cancel', () => {
+    const onCancel = vi.fn();
+    const onConfirm = vi.fn();
+    const dialog = (open: boolean) => (
+      <ConfirmDialog
+        open={open}
+        question="clear?"
+        cancelLabel="no"
+        confirmLabel="yes"
+        confirmAction="confirm"
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
+    );
+    const view = render(dialog(false));
+    expect(screen.queryByText('clear?')).toBeNull();
+    view.rerender(dialog(true));
+    const box = screen.getByRole('dialog', { name: 'clear?' });
+    fireEvent.click(screen.getByText('clear?'));
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.click(box);
+    fireEvent.click(screen.getByRole('button', { name: 'no' }));
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'yes' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the switch', () => {
+  it('is a labelled switch that reports the state asked for, and shows the state it is given', () => {
+    const onChange = vi.fn();
+    const view = render(<ToggleSwitch checked={false} onChange={onChange} label="pause" action="pause" />);
+    const toggle = screen.getByRole('switch', { name: 'pause' });
+    fireEvent.click(toggle);
+    expect(onChange).toHaveBeenCalledWith(true);
+    // Controlled: it moves only once its owner says so.
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    view.rerender(<ToggleSwitch checked onChange={onChange} label="pause" action="pause" />);
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+  });
+});
