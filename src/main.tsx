@@ -17,6 +17,7 @@ import { DBService } from './services/dbServices';
 import { THEME_BLEND_MS, themeOf } from './theme/themeConstants';
 import { themeManager } from './theme/themeManager';
 import { APP_TITLE } from './texts/texts';
+import { WordRowStyles } from './widgets/wordRowStyles';
 
 const blend = ['background-color', 'color', 'border-color', 'fill']
   .map((property) => `${property} ${THEME_BLEND_MS}ms ease-in-out`)
@@ -74,6 +75,7 @@ export function MyApp() {
       {/* color-scheme follows the theme, so scrollbars and native controls match it. */}
       <CssBaseline enableColorScheme />
       <GlobalStyles styles={frameStyles} />
+      <WordRowStyles />
       {changes > 0 && <GlobalStyles styles={blendStyles} />}
       <PageStackHost base={<Dashboard themeManager={themeManager} />} wrap={pageFrame} />
     </ThemeProvider>

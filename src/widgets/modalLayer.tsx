@@ -1,7 +1,7 @@
 // A box drawn over the page in the browser's top layer (a modal `<dialog>`): the page behind takes no taps and
 // no focus while it is open, Escape and a tap beside the box close it, and focus goes back where it was.
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { getOverlayAlpha, type SxProps, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface ModalLayerProps {
@@ -18,8 +18,11 @@ export interface ModalLayerProps {
   children: ReactNode;
 }
 
-/** What the theme's dark paper adds over its colour at an elevation, so raised boxes read lighter. */
-const overlayAlpha = (elevation: number) => Math.round((4.5 * Math.log(elevation) + 2) * 10) / 1000;
+/** The theme's dark paper is lighter the higher it is raised: the same white veil over its colour. */
+const darkVeil = (elevation: number) => {
+  const veil = `rgba(255 255 255 / ${getOverlayAlpha(elevation)})`;
+  return `linear-gradient(${veil}, ${veil})`;
+};
 
 export function ModalLayer({ open, ...props }: ModalLayerProps) {
   // Drawn only while open: a closed layer keeps no items in the page for anyone to find.
@@ -77,10 +80,7 @@ function OpenLayer({
           borderRadius: 1,
           color: 'text.primary',
           bgcolor: 'background.paper',
-          backgroundImage:
-            theme.palette.mode === 'dark'
-              ? `linear-gradient(rgba(255 255 255 / ${overlayAlpha(elevation)}), rgba(255 255 255 / ${overlayAlpha(elevation)}))`
-              : 'none',
+          backgroundImage: theme.palette.mode === 'dark' ? darkVeil(elevation) : 'none',
           boxShadow: theme.shadows[elevation],
           overflow: 'auto',
           '&::backdrop': { backgroundColor: backdrop === 'dim' ? 'rgba(0, 0, 0, 0.5)' : 'transparent' },

@@ -1,43 +1,24 @@
 // One headword of a list: a card whose whole row is tappable, with the "meaning" hint at its trailing end.
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+// Rows are plain elements styled by `WordRowStyles`: a long answer redraws the rows in view with every
+// keystroke, and a phone's CPU pays for every component a row is made of.
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import type { CorporaData } from '../models/corpora';
 import { MEANING_LABEL } from '../texts/texts';
 import { Icon } from './icon';
+import { ROW_CLASS } from './wordRowStyles';
 
-// Made once: a row is drawn again with every answer that moves another headword into its place.
-const CARD = { m: '4px' } as const;
-const CARD_BESIDE_ACTION = { m: '4px', display: 'flex', alignItems: 'center' } as const;
-const BUTTON_BESIDE_ACTION = { flex: 1, minWidth: 0 } as const;
-const TEXT_SLOTS = {
-  primary: { sx: { fontSize: 20 } },
-  secondary: { 'data-note': '', sx: { opacity: 0.7 } } as object,
-} as const;
 // The parts that are the same in every row are one element each: React keeps them as drawn and only the
 // headword's own parts are drawn again.
 const TRAILING = (
-  <Box
-    sx={{
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      alignSelf: 'center',
-    }}
-  >
+  <div className={ROW_CLASS.end}>
     <Icon name="arrow_circle_right_outlined" />
-    <Typography variant="caption">{MEANING_LABEL}</Typography>
-  </Box>
+    <span className={ROW_CLASS.label}>{MEANING_LABEL}</span>
+  </div>
 );
 const FAVOURITE_MARK = (
-  <ListItemIcon>
+  <span className={ROW_CLASS.mark}>
     <Icon name="favorite_sharp" />
-  </ListItemIcon>
+  </span>
 );
 
 export interface WordRowProps {
@@ -65,6 +46,15 @@ function sameRow(before: WordRowProps, after: WordRowProps): boolean {
   );
 }
 
+/** A row is a button: Enter acts as the key goes down, Space as it comes up, as buttons do. */
+function keyActs(event: KeyboardEvent, act: () => void) {
+  if (event.target !== event.currentTarget) return;
+  if (event.type === 'keydown' && (event.key === 'Enter' || event.key === ' ')) {
+    event.preventDefault();
+    if (event.key === 'Enter') act();
+  } else if (event.type === 'keyup' && event.key === ' ') act();
+}
+
 /**
  * Every answer brings new records, but a row whose headword stayed the same is not drawn again: a new answer
  * costs only the rows that changed.
@@ -77,20 +67,35 @@ export const WordRow = memo(function WordRow({
   row = 'word',
   action,
 }: WordRowProps) {
+  const tap = () => onTap(item);
   return (
-    <Card
-      elevation={1}
+    <div
+      className={ROW_CLASS.card}
       data-row={row}
       data-word={item.word}
       data-id={item.id}
-      sx={action ? CARD_BESIDE_ACTION : CARD}
+      data-beside={action ? '' : undefined}
     >
-      <ListItemButton onClick={() => onTap(item)} sx={action ? BUTTON_BESIDE_ACTION : undefined}>
+      <div
+        className={ROW_CLASS.button}
+        role="button"
+        tabIndex={0}
+        onClick={tap}
+        onKeyDown={(event) => keyActs(event, tap)}
+        onKeyUp={(event) => keyActs(event, tap)}
+      >
         {favourite && FAVOURITE_MARK}
-        <ListItemText primary={item.word} secondary={note} slotProps={TEXT_SLOTS} />
+        <div className={ROW_CLASS.text} data-two={note === undefined ? undefined : ''}>
+          <span className={ROW_CLASS.word}>{item.word}</span>
+          {note !== undefined && (
+            <span className={ROW_CLASS.note} data-note="">
+              {note}
+            </span>
+          )}
+        </div>
         {TRAILING}
-      </ListItemButton>
+      </div>
       {action}
-    </Card>
+    </div>
   );
 }, sameRow);

@@ -1,0 +1,86 @@
+// The look of a headword row, written once per theme as one style sheet. A list's rows are plain elements
+// with these classes: an answer that moves other headwords into the rows in view costs their texts, not the
+// style resolution of a card, a list button and two typography parts per row.
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { getOverlayAlpha, type Theme } from '@mui/material/styles';
+
+/** The row's parts, by class name. */
+export const ROW_CLASS = {
+  card: 'vm-row',
+  button: 'vm-row-button',
+  mark: 'vm-row-mark',
+  text: 'vm-row-text',
+  word: 'vm-row-word',
+  note: 'vm-row-note',
+  end: 'vm-row-end',
+  label: 'vm-row-label',
+} as const;
+
+const ELEVATION = 1;
+
+function rowStyles(theme: Theme) {
+  const { palette, typography, shadows, shape, transitions } = theme;
+  const veil = `rgba(255 255 255 / ${getOverlayAlpha(ELEVATION)})`;
+  const c = (name: string) => `.${name}`;
+  return {
+    // A card with the theme's elevation-1 paper, as every list's rows are drawn.
+    [c(ROW_CLASS.card)]: {
+      margin: 4,
+      borderRadius: shape.borderRadius,
+      backgroundColor: palette.background.paper,
+      backgroundImage: palette.mode === 'dark' ? `linear-gradient(${veil}, ${veil})` : 'none',
+      color: palette.text.primary,
+      boxShadow: shadows[ELEVATION],
+      overflow: 'hidden',
+    },
+    [`${c(ROW_CLASS.card)}[data-beside]`]: { display: 'flex', alignItems: 'center' },
+    // The whole row is the tap target; its background answers the pointer, the tap and the keyboard's focus.
+    [c(ROW_CLASS.button)]: {
+      display: 'flex',
+      flexGrow: 1,
+      alignItems: 'center',
+      position: 'relative',
+      minWidth: 0,
+      boxSizing: 'border-box',
+      padding: '8px 16px',
+      cursor: 'pointer',
+      userSelect: 'none',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
+      '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
+      '&:focus-visible': { backgroundColor: palette.action.focus },
+      '&:active': { backgroundColor: palette.action.selected },
+    },
+    [`${c(ROW_CLASS.card)}[data-beside] ${c(ROW_CLASS.button)}`]: { flex: 1 },
+    [c(ROW_CLASS.mark)]: {
+      display: 'inline-flex',
+      flexShrink: 0,
+      minWidth: 56,
+      color: palette.action.active,
+    },
+    [c(ROW_CLASS.text)]: { flex: '1 1 auto', minWidth: 0, margin: '4px 0' },
+    [`${c(ROW_CLASS.text)}[data-two]`]: { margin: '6px 0' },
+    [c(ROW_CLASS.word)]: { ...typography.body1, display: 'block', margin: 0, fontSize: 20 },
+    [c(ROW_CLASS.note)]: {
+      ...typography.body2,
+      display: 'block',
+      margin: 0,
+      color: palette.text.secondary,
+      opacity: 0.7,
+    },
+    [c(ROW_CLASS.end)]: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'center',
+    },
+    [c(ROW_CLASS.label)]: { ...typography.caption, margin: 0 },
+  };
+}
+
+/** Mounted once under the theme: the rows of every list take their look from it. */
+export function WordRowStyles() {
+  return <GlobalStyles styles={rowStyles} />;
+}
