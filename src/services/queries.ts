@@ -51,3 +51,16 @@ export const PREFIX_SQL = {
   /** How SQLite runs the search statement on this file. */
   searchPlan: `explain query plan ${SQL.searchHeadwords}`,
 } as const;
+
+/** The largest integer a JavaScript number holds exactly: ids beyond it are refused, one by one. */
+const SAFE_ID = '9007199254740991';
+
+/**
+ * A headword statement's whole answer as one row: its ids and its words as two JSON arrays, in the order the
+ * statement yields them, and whether any row holds what the row-by-row reading would refuse (an id that is
+ * no safe integer, a word that is no text). Only for the search statements, each limited or ordered: SQLite
+ * neither merges such a statement into the aggregate around it nor drops its ORDER BY there, so the arrays
+ * keep the statement's own order.
+ */
+export const headwordColumnsOf = (sql: string) =>
+  `select json_group_array(id) as ids, json_group_array(word) as words, sum(typeof(id) <> 'integer' or typeof(word) <> 'text' or id not between -${SAFE_ID} and ${SAFE_ID}) as refused from (${sql})`;

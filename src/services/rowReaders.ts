@@ -3,6 +3,7 @@
 //
 //   readCorpora(row: SqlRowView): Corpora                  columns "id", "word"
 //   readCorporaColumns(db, sql, params): CorporaColumns    the same, for every row of a statement
+//   readLimitedCorporaColumns(db, sql, params)             the same for a search statement, fetched as one row
 //   readArtha(row: SqlRow, idColumn: 'id' | 'm_id' = 'id'): Artha
 //                                                          columns idColumn, "corpora_id", "grammar",
 //                                                          "etymology" (NULL reads as ''), "senses"
@@ -17,6 +18,7 @@ import { CorporaColumnsBuilder, type CorporaColumns } from '../models/corporaCol
 import { Random } from '../models/random';
 import { Udaharan } from '../models/udaharan';
 import { getAsBool } from './flags';
+import { headwordColumnsOf } from './queries';
 import type { SqlCell, SqlConnection, SqlParam, SqlRow, SqlRowView } from './sqlTypes';
 import { StoreError } from './storeErrors';
 
@@ -90,6 +92,42 @@ export function readCorporaColumns(
 ): CorporaColumns {
   const columns = new CorporaColumnsBuilder();
   db.each(sql, params, (row) => columns.add(readInteger(row, 'id'), readText(row, 'word')));
+  return columns.build();
+}
+
+/** The strings of a JSON array SQLite wrote, or undefined if it is not one. */
+function jsonArray(cell: SqlCell | undefined): unknown[] | undefined {
+  if (cell?.type !== 'text') return undefined;
+  const parsed: unknown = JSON.parse(cell.value);
+  return Array.isArray(parsed) ? parsed : undefined;
+}
+
+/**
+ * What `readCorporaColumns` reads, for a search statement (see `headwordColumnsOf`), fetched as one row that
+ * SQLite builds itself: in the browser each row read through the wasm boundary costs more than SQLite's own
+ * work for it. Any doubt (a row the reading would refuse, a statement that fails) goes to the row-by-row
+ * reading, which then fails or answers exactly as it always does.
+ */
+export function readLimitedCorporaColumns(
+  db: SqlConnection,
+  sql: string,
+  params: readonly SqlParam[],
+): CorporaColumns {
+  let ids: unknown[] | undefined;
+  let words: unknown[] | undefined;
+  try {
+    const [row] = db.all(headwordColumnsOf(sql), params);
+    const refused = row?.get('refused');
+    if (refused?.type === 'null' || refused?.value === 0) {
+      ids = jsonArray(row?.get('ids'));
+      words = jsonArray(row?.get('words'));
+    }
+  } catch {
+    // The row-by-row reading meets the same failure and reports it as it always has.
+  }
+  if (!ids || !words || ids.length !== words.length) return readCorporaColumns(db, sql, params);
+  const columns = new CorporaColumnsBuilder();
+  for (let index = 0; index < ids.length; index++) columns.add(ids[index] as number, words[index] as string);
   return columns.build();
 }
 

@@ -3,7 +3,14 @@
 // arrive from another thread and are checked before they reach SQL.
 import { searchStatement } from './prefixSearch';
 import { SQL } from './queries';
-import { readArtha, readCorporaColumns, readFlag, readRandom, readUdaharan } from './rowReaders';
+import {
+  readArtha,
+  readCorporaColumns,
+  readFlag,
+  readLimitedCorporaColumns,
+  readRandom,
+  readUdaharan,
+} from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
@@ -80,7 +87,7 @@ function toggleMark(db: SqlConnection, id: number, context: StoreContext): void 
 export const STORE_HANDLERS = {
   getWordSearchList(db, [query, rhymes]) {
     const { sql, params } = searchStatement(db, requireText(query), rhymes === true);
-    return readCorporaColumns(db, sql, params);
+    return readLimitedCorporaColumns(db, sql, params);
   },
   getWordMeanings: (db, [id]) => db.all(SQL.meaningsOf, [requireId(id)]).map((row) => readArtha(row)),
   getWordUsageExamples: (db, [id]) => db.all(SQL.examplesOf, [requireId(id)]).map(readUdaharan),

@@ -131,6 +131,30 @@ describe('a bad row fails the whole operation', () => {
       /TEXT/,
     ],
     ['an unsafe headword id', { corpora: [[2n ** 62n, 'राम', 1]] }, (s) => s.getAllFavorites(), /outside/],
+    // The search lists read their rows in one piece; a row that does not fit still fails them with its reason.
+    [
+      'an unsafe id in a search',
+      {
+        corpora: [
+          [1, 'राम', 0],
+          [2n ** 53n, 'रीत', 0],
+        ],
+      },
+      (s) => s.getWordSearchList('र'),
+      /outside/,
+    ],
+    [
+      'a REAL id in a search',
+      { corpora: [[2.5, 'राम', 0]] },
+      (s) => s.getWordSearchList('', { rhymes: true }),
+      /REAL/,
+    ],
+    [
+      'a BLOB word in a pattern search',
+      { corpora: [[1, Buffer.from('राम'), 0]] },
+      (s) => s.getWordSearchList('%', { rhymes: true }),
+      /BLOB/,
+    ],
     [
       'a bad random-word row',
       { ...good, meanings: [...good.meanings, [11, 1, null, null, '{}']] },
