@@ -9,7 +9,8 @@ import { optimizeDictionary } from '../../tools/commands/optimize.ts';
 import { wellFormed } from './searchModel.ts';
 
 export type Table = 'corpora' | 'meanings' | 'examples';
-export type Value = number | bigint | string | null;
+// A blob stands for a value of the wrong storage class that a provider's file may hold.
+export type Value = number | bigint | string | null | Uint8Array;
 export type CorporaRow = [id: Value, word: Value, favourite?: Value];
 export type MeaningRow = [id: Value, corporaId: Value, grammar: Value, etymology: Value, senses: Value];
 export type ExampleRow = [id: Value, corporaId: Value, usage: Value];
