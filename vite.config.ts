@@ -75,7 +75,7 @@ function preloadApp(): Plugin {
         return [
           {
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${app.fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `./${app.fileName}` },
             injectTo: 'head',
           },
         ];

@@ -44,6 +44,8 @@ export const PREFIX_SQL = {
   matchesBelowId: `select count(*) as found from (select 1 from corpora where ${FOLDED_WORD} like ? and id < ? limit 2000)`,
   /** Where the table's ids begin. */
   firstId: 'select min(id) as first from corpora',
+  /** The headword the table begins with: the initial list's first row, whose letter a warm-up searches. */
+  firstWord: 'select word from corpora order by id limit 1',
   /** The definition of the prefix index, if the file has one. */
   indexDefinition: `select sql from sqlite_master where type = 'index' and name = '${PREFIX_INDEX}' and tbl_name = 'corpora'`,
   /** Whether "id" is the table's rowid (an INTEGER PRIMARY KEY of its own). */

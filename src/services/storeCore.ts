@@ -4,11 +4,16 @@ import type { StoreStatus } from '../models/storeStatus';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
 import { errorMessage } from '../models/errorMessage';
 import { InstallError } from './installer';
-import { preparePrefixSearch } from './prefixSearch';
 import { isDamaged, StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
-import { isStoreKind, STORE_HANDLERS, type StoreHandler } from './storeOperations';
+import {
+  isStoreKind,
+  prepareHandlers,
+  STORE_HANDLERS,
+  warmUpHandlers,
+  type StoreHandler,
+} from './storeOperations';
 import {
   ASSET_KEY,
   DATABASE_FILE_NAME,
@@ -44,6 +49,7 @@ export class StoreCore {
   private readonly onMarked: (() => void) | undefined;
   // The tail of the request queue; it never rejects, so one failed request cannot stall the next.
   private tail: Promise<unknown> = Promise.resolve();
+  private warmUpAsked = false;
 
   constructor({
     platform,
@@ -68,7 +74,19 @@ export class StoreCore {
   handle<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
     const answer = this.tail.then(() => this.answer(call));
     this.tail = answer;
+    if (!this.warmUpAsked) {
+      this.warmUpAsked = true;
+      void answer.then(() => setTimeout(() => this.warmUpIfIdle(answer), 0));
+    }
     return answer;
+  }
+
+  /** Warms the handlers once, after the first answer, unless a request is already waiting for the queue. */
+  private warmUpIfIdle(last: Promise<unknown>): void {
+    if (this.tail !== last) return;
+    this.betweenRequests(async () => warmUpHandlers((await this.files.open()).dictionary)).catch(
+      () => undefined,
+    );
   }
 
   private async answer<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
@@ -94,7 +112,7 @@ export class StoreCore {
    * reports what stopped it.
    */
   openAhead(): void {
-    this.betweenRequests(async () => preparePrefixSearch((await this.files.open()).dictionary)).catch(
+    this.betweenRequests(async () => prepareHandlers((await this.files.open()).dictionary)).catch(
       () => undefined,
     );
   }

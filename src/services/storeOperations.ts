@@ -1,8 +1,8 @@
 // What each store operation does, as one map typed against `StoreOperations`: an operation the protocol
 // names without a handler here, or a handler the protocol does not name, fails the type check. Arguments
 // arrive from another thread and are checked before they reach SQL.
-import { searchStatement } from './prefixSearch';
-import { SQL } from './queries';
+import { preparePrefixSearch, searchStatement } from './prefixSearch';
+import { PREFIX_SQL, SQL } from './queries';
 import {
   readArtha,
   readCorporaColumns,
@@ -144,4 +144,25 @@ export const STORE_HANDLERS = {
 
 export function isStoreKind(kind: unknown): kind is StoreKind {
   return typeof kind === 'string' && Object.hasOwn(STORE_HANDLERS, kind);
+}
+
+/**
+ * What the handlers look at once a dictionary is open (the prefix layout the word search relies on), so
+ * that the first request of a screen does not pay for it.
+ */
+export function prepareHandlers(db: SqlConnection): void {
+  preparePrefixSearch(db);
+}
+
+/**
+ * One word search for a one-letter prefix, answered to nobody, once the first screen has its list: the
+ * engine's first run of those statements (their code, and the index pages they read) then costs nothing
+ * the user waits for, and the first letter typed is answered as fast as the later ones.
+ */
+export function warmUpHandlers(db: SqlConnection): void {
+  const word = db.all(PREFIX_SQL.firstWord, [])[0]?.get('word');
+  const letter = word?.type === 'text' ? Array.from(word.value)[0] : undefined;
+  if (letter === undefined) return;
+  const { sql, params } = searchStatement(db, letter, false);
+  readLimitedCorporaColumns(db, sql, params);
 }

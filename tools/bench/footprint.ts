@@ -78,7 +78,7 @@ export async function measureDomAndHeap(
   words: readonly string[],
   searches: number,
 ): Promise<DomAndHeap> {
-  await page.click(SEARCH_FIELD);
+  await page.tap(SEARCH_FIELD);
   await clearField(page, lists);
   const answerRows = lists.search('').length;
   const rowElements = await page.locator('[data-row="word"]').count();

@@ -72,7 +72,9 @@ export async function measureKeystrokes(
   words: readonly string[],
   burstWords: readonly string[],
 ): Promise<KeystrokeResult> {
-  await page.click(SEARCH_FIELD);
+  // A finger's tap, as on a phone: a mouse pointer left over the page would have Chromium hit-test it after
+  // every layout change, a cost no phone pays.
+  await page.tap(SEARCH_FIELD);
   await clearField(page, lists);
   // The rows the list draws for a long answer: those in view and the few it keeps ready beyond them.
   const drawn = await page.locator('[data-row="word"]').count();
@@ -183,7 +185,7 @@ export async function measureFirstKeystrokes(
     visiblyDiffers(empty, lists.search(letter), 1),
   );
   if (letters.length < 2) throw new Error('too few first letters change the list');
-  await page.click(SEARCH_FIELD);
+  await page.tap(SEARCH_FIELD);
   const times: number[] = [];
   for (let index = 0; index <= later; index++) {
     if (index > 0) await clearField(page, lists);

@@ -41,6 +41,7 @@ interface Settings {
   keystrokeWords: number;
   burstWords: number;
   throttledWords: number;
+  warmStarts: number;
   searches: number;
   /** Favourite marks set before the upgrade is timed. */
   marks: number;
@@ -66,6 +67,7 @@ function settings(argv: string[]): Settings {
     keystrokeWords: quick ? 2 : 10,
     burstWords: quick ? 1 : 6,
     throttledWords: quick ? 1 : 5,
+    warmStarts: quick ? 2 : 5,
     searches: 100,
     marks: quick ? 50 : 1000,
     out: values.out ?? join(BENCH_DIR, 'results.json'),
@@ -141,7 +143,7 @@ async function main(argv: string[]): Promise<void> {
         suggestNative.nearbyRan,
       );
       log('start-up: fresh and warm');
-      const startup = await measureStartup(served.url, lists, sampled);
+      const startup = await measureStartup(served.url, lists, sampled, config.warmStarts);
 
       log('keystrokes, DOM rows and heap');
       const words = sampled.slice(0, config.keystrokeWords);

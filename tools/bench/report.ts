@@ -186,10 +186,10 @@ export function markdown(results: BenchResults): string {
     `Bursts ended on the final text: ${keystroke.burstsEndedOnFinalText ? 'yes' : 'NO'}. Keystrokes left out because the new answer shows the same rows in view: ${keystroke.unchanged}.`,
     '## Start-up (ms)',
     table(
-      ['phase', 'fresh profile', 'warm start'],
+      ['phase', 'fresh profile', `warm start (median of ${startup.warmStarts})`],
       PHASES.map(([key, label]) => [label, ms(startup.fresh[key]), ms(startup.warm[key])]),
     ),
-    `First keystroke after the warm start: ${ms(startup.firstKeystroke.first)} ms; the ${startup.firstKeystroke.later.length} first letters typed after it: median ${ms(summarize(startup.firstKeystroke.later).median)} ms, max ${ms(Math.max(...startup.firstKeystroke.later))} ms.`,
+    `First keystroke after a warm start (median of ${startup.warmStarts}): ${ms(startup.firstKeystroke.first)} ms; the ${startup.firstKeystroke.later.length} first letters typed after them: median ${ms(summarize(startup.firstKeystroke.later).median)} ms, max ${ms(Math.max(...startup.firstKeystroke.later))} ms.`,
     '## Footprint',
     table(
       ['shipped', 'files', 'raw', 'gzip'],

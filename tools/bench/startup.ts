@@ -1,9 +1,11 @@
 // Start-up of the real app: a fresh profile (the dictionary fetched and imported into OPFS, then opened and
-// searched) split by the store's user-timing marks, and a warm start on the same profile.
+// searched) split by the store's user-timing marks, and warm starts on the same profile.
+import { rm } from 'node:fs/promises';
 import type { Page, Worker } from 'playwright-core';
 import { firstListPainted, openApp, type ExpectedLists } from './appSession.ts';
 import { measureFirstKeystrokes } from './keystroke.ts';
 import type { ProbeWindow } from './probe.ts';
+import { summarize } from './stats.ts';
 
 /**
  * The page and the store start side by side: the page's entry starts the store's worker, which installs and
@@ -32,9 +34,21 @@ export interface StartupPhases {
 
 export interface StartupResult {
   fresh: StartupPhases;
+  /** Each phase's median over the warm starts (so the phases need not add up to the total). */
   warm: StartupPhases;
-  /** On the warm start, once the first list is painted: the first keystroke and later ones, ms. */
+  /** How many warm starts `warm` and `firstKeystroke` come from. */
+  warmStarts: number;
+  /**
+   * Once the first list is painted: the first keystroke of each warm start (their median) and the letters
+   * typed after it, ms.
+   */
   firstKeystroke: { first: number; later: number[] };
+}
+
+function medianPhases(runs: readonly StartupPhases[]): StartupPhases {
+  const phase = (key: keyof StartupPhases) => summarize(runs.map((run) => run[key])).median;
+  const keys = Object.keys(runs[0] as StartupPhases) as (keyof StartupPhases)[];
+  return Object.fromEntries(keys.map((key) => [key, phase(key)])) as unknown as StartupPhases;
 }
 
 async function storeWorker(page: Page): Promise<Worker> {
@@ -94,6 +108,8 @@ export async function measureStartup(
   siteUrl: string,
   lists: ExpectedLists,
   words: readonly string[],
+  /** A browser starting on a warm profile takes a different time each run: one start is no measure. */
+  warmStarts: number,
 ): Promise<StartupResult> {
   const first = await openApp(siteUrl);
   let fresh: StartupPhases;
@@ -104,11 +120,30 @@ export async function measureStartup(
   } finally {
     await first.close({ keepProfile: true });
   }
-  const second = await openApp(siteUrl, first.userDataDir);
+  const warm: StartupPhases[] = [];
+  const firsts: number[] = [];
+  const later: number[] = [];
   try {
-    const warm = await phases(second.page, false);
-    return { fresh, warm, firstKeystroke: await measureFirstKeystrokes(second.page, lists, words, 8) };
+    for (let run = 0; run < warmStarts; run++) {
+      const again = await openApp(siteUrl, first.userDataDir);
+      try {
+        warm.push(await phases(again.page, false));
+        // Each start begins with another word's letter, so the median is not one letter's.
+        const rotated = [...words.slice(run), ...words.slice(0, run)];
+        const keys = await measureFirstKeystrokes(again.page, lists, rotated, 8);
+        firsts.push(keys.first);
+        later.push(...keys.later);
+      } finally {
+        await again.close({ keepProfile: true });
+      }
+    }
   } finally {
-    await second.close();
+    await rm(first.userDataDir, { recursive: true, force: true });
   }
+  return {
+    fresh,
+    warm: medianPhases(warm),
+    warmStarts: warm.length,
+    firstKeystroke: { first: summarize(firsts).median, later },
+  };
 }
