@@ -2,7 +2,7 @@
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { LABEL_CLEAR_FIELD, SEARCH_HINT } from '../texts/texts';
 import type { FieldValue } from './fieldValue';
 import { Icon } from './icon';
@@ -21,9 +21,41 @@ export interface ValueTextFieldProps {
   onEnter?: () => void;
 }
 
+const SHOWN = { display: 'contents' } as const;
+const HIDDEN = { display: 'none' } as const;
+
+/**
+ * The button that empties the field, shown only while the field holds text. It follows the holder itself and
+ * is built once: typing the first letter of a word only shows it, and never draws the field again.
+ */
+function ClearButton({ value, onClear }: { value: FieldValue; onClear: () => void }) {
+  const [hasText, setHasText] = useState(() => value.text !== '');
+  useEffect(() => {
+    const follow = () => setHasText(value.text !== '');
+    follow();
+    value.addListener(follow);
+    return () => value.removeListener(follow);
+  }, [value]);
+  const button = useMemo(
+    () => (
+      <IconButton
+        aria-label={LABEL_CLEAR_FIELD}
+        data-action="clear-field"
+        // Keeping the focus in the field keeps the on-screen keyboard open.
+        onPointerDown={(event) => event.preventDefault()}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onClear}
+      >
+        <Icon name="close" />
+      </IconButton>
+    ),
+    [onClear],
+  );
+  return <span style={hasText ? SHOWN : HIDDEN}>{button}</span>;
+}
+
 export function ValueTextField({ value, radius, trailing, name, onEnter }: ValueTextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
-  const [hasText, setHasText] = useState(() => value.text !== '');
 
   useEffect(() => {
     const input = inputRef.current;
@@ -42,7 +74,6 @@ export function ValueTextField({ value, radius, trailing, name, onEnter }: Value
     // A text put into the holder by the app (a link, the clear button) shows in the field.
     const show = () => {
       if (input.value !== value.text) input.value = value.text;
-      setHasText(value.text !== '');
     };
     show();
     value.addListener(show);
@@ -55,10 +86,10 @@ export function ValueTextField({ value, radius, trailing, name, onEnter }: Value
     };
   }, [value]);
 
-  const clear = () => {
+  const clear = useCallback(() => {
     value.replaceText('');
     inputRef.current?.focus();
-  };
+  }, [value]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // Not while an input method is still composing: its Enter commits the composition.
@@ -78,18 +109,7 @@ export function ValueTextField({ value, radius, trailing, name, onEnter }: Value
       sx={{ fontSize: 20, borderRadius: `${radius}px` }}
       endAdornment={
         <InputAdornment position="end">
-          {hasText && (
-            <IconButton
-              aria-label={LABEL_CLEAR_FIELD}
-              data-action="clear-field"
-              // Keeping the focus in the field keeps the on-screen keyboard open.
-              onPointerDown={(event) => event.preventDefault()}
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={clear}
-            >
-              <Icon name="close" />
-            </IconButton>
-          )}
+          <ClearButton value={value} onClear={clear} />
           {trailing}
         </InputAdornment>
       }
