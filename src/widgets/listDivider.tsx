@@ -1,7 +1,8 @@
-// The thin line between the rows of every list of words or abbreviations.
-import Divider from '@mui/material/Divider';
+// The thin line between the rows of every list of words or abbreviations: a plain element styled by the
+// lists' own sheet (`WordRowStyles`), since a list builds one with every row it draws.
+import { ROW_CLASS } from './wordRowStyles';
 
 /** A horizontal divider inset 8 px from both sides. */
 export function ListDivider() {
-  return <Divider data-widget="list-divider" sx={{ mx: '8px' }} />;
+  return <hr className={ROW_CLASS.divider} data-widget="list-divider" />;
 }

@@ -1,4 +1,4 @@
-// The look of a headword row, written once per theme as one style sheet. A list's rows are plain elements
+// The look of a headword row (and of the line between rows), written once per theme as one style sheet. A list's rows are plain elements
 // with these classes: an answer that moves other headwords into the rows in view costs their texts, not the
 // style resolution of a card, a list button and two typography parts per row.
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -14,6 +14,7 @@ export const ROW_CLASS = {
   note: 'vm-row-note',
   end: 'vm-row-end',
   label: 'vm-row-label',
+  divider: 'vm-divider',
 } as const;
 
 const ELEVATION = 1;
@@ -77,6 +78,15 @@ function rowStyles(theme: Theme) {
       alignSelf: 'center',
     },
     [c(ROW_CLASS.label)]: { ...typography.caption, margin: 0 },
+    // The theme's divider line, as its Divider component draws it.
+    [c(ROW_CLASS.divider)]: {
+      margin: '0 8px',
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderColor: palette.divider,
+      borderBottomWidth: 'thin',
+    },
   };
 }
 
