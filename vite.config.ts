@@ -58,33 +58,6 @@ function firstFrame(): Plugin {
 }
 
 /**
- * The app's own script is loaded by the entry only after the store has started; fetching it at once, beside
- * the entry, keeps that wait from adding a round trip.
- */
-function preloadApp(): Plugin {
-  return {
-    name: 'velmora-preload-app',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const app = Object.values(context.bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/main.tsx'),
-        );
-        if (!app) throw new Error('the build has no chunk for src/main.tsx to preload');
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `./${app.fileName}` },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
-/**
  * The fonts' style sheet is the one thing the first frame waits for: it is written into the page instead of
  * linked, and the two weights the first frame draws are fetched at once, so its texts are drawn in the
  * app's font from the start (a later swap would draw them anew, a second largest paint).
@@ -194,7 +167,6 @@ export default defineConfig({
     withoutOpfsProxy(),
     appIcons(),
     firstFrame(),
-    preloadApp(),
     inlineFonts(),
     contentSecurity(),
     thesaurusLicence(),

@@ -1,8 +1,14 @@
 // The page's script, with the fonts' style sheet (the build writes it into the page). It starts the store
-// first, then loads the app itself in a script of its own: the pause between the two lets the browser start
-// the store's worker (its script arrives through this page) while the app's script is still being loaded and
-// run.
+// first (its worker, the engine and the dictionary), then, once the page's own first frame is painted, loads
+// the app itself in a script of its own: the app's script then stands neither between the page and its first
+// paint nor between the page and the store's worker, whose script arrives through this page.
 import './theme/fonts.css';
 import './boot';
 
-void import('./main');
+/** After the next frame has been painted: a frame callback runs before painting, a task queued there after. */
+const afterPaint = (start: () => void) =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => setTimeout(start, 0))
+    : setTimeout(start, 0);
+
+afterPaint(() => void import('./main'));
