@@ -76,12 +76,17 @@ export class StoreCore {
     this.tail = answer;
     if (!this.warmUpAsked) {
       this.warmUpAsked = true;
-      void answer.then(() => setTimeout(() => this.warmUpIfIdle(answer), 0));
+      // Only after a success: a failed request (say, an offline first install) is retried by the user's
+      // next request, never behind their back.
+      void answer.then((done) => done.ok && setTimeout(() => this.warmUpIfIdle(answer), 0));
     }
     return answer;
   }
 
-  /** Warms the handlers once, after the first answer, unless a request is already waiting for the queue. */
+  /**
+   * Warms the handlers once, after the first answer if it succeeded, unless a request is already waiting for
+   * the queue.
+   */
   private warmUpIfIdle(last: Promise<unknown>): void {
     if (this.tail !== last) return;
     this.betweenRequests(async () => warmUpHandlers((await this.files.open()).dictionary)).catch(

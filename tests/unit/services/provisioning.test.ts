@@ -138,6 +138,20 @@ describe('installing the dictionary on first use', () => {
     expect(calls['openDatabase tolvan.sqlite3']).toBe(1);
   });
 
+  it('tries a failed install again only when asked again, never on its own after the failure', async () => {
+    app = createApp(small);
+    const platform = app.platform();
+    const loadAsset = vi.fn(() => Promise.reject(new Error('offline')));
+    const { service } = app.start({ ...platform, loadAsset });
+    await expect(service.getWordSearchList('')).rejects.toThrow('offline');
+    const perRequest = loadAsset.mock.calls.length;
+    // Time for anything queued after the answer (the store warms its search once the first one succeeds).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loadAsset).toHaveBeenCalledTimes(perRequest);
+    await expect(service.getWordSearchList('')).rejects.toThrow('offline');
+    expect(loadAsset).toHaveBeenCalledTimes(2 * perRequest);
+  });
+
   it('goes on when the directory cannot be created but exists', async () => {
     app = createApp(small, { databasesDirectoryExists: true });
     const platform = { ...app.platform(), createDirectory: () => Promise.reject(new Error('EACCES')) };
