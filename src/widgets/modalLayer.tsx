@@ -1,5 +1,5 @@
-// A box drawn over the page in the browser's top layer (a modal `<dialog>`): the page behind takes no taps and
-// no focus while it is open, Escape and a tap beside the box close it, and focus goes back where it was.
+// A box drawn over the page in the browser's top layer (a modal `<dialog>`): the page behind takes no taps
+// and no focus while it is open, Escape and a tap beside the box close it, and focus goes back where it was.
 import Box from '@mui/material/Box';
 import { getOverlayAlpha, type SxProps, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';

@@ -1,5 +1,5 @@
-// A short menu opened from a button: it opens under the button's leading edge, stays inside the window, and its items
-// are reached with the arrow keys. Picking an item closes the menu first.
+// A short menu opened from a button: it opens under the button's leading edge, stays inside the window,
+// and its items are reached with the arrow keys. Picking an item closes the menu first.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, type KeyboardEvent } from 'react';
 import { ModalLayer } from './modalLayer';

@@ -56,8 +56,8 @@ export function bubblePlace(
 }
 
 /**
- * While the tooltip is open, a tap outside it and its anchor only closes it: the events are stopped before the
- * app sees them, so the row or button under the finger neither ripples nor acts.
+ * While the tooltip is open, a tap outside it and its anchor only closes it: the events are stopped before
+ * the app sees them, so the row or button under the finger neither ripples nor acts.
  */
 function useTapAwayCloses(open: boolean, close: () => void) {
   const anchor = useRef<HTMLSpanElement>(null);

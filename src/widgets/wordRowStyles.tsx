@@ -1,6 +1,6 @@
-// The look of a headword row (and of the line between rows), written once per theme as one style sheet. A list's rows are plain elements
-// with these classes: an answer that moves other headwords into the rows in view costs their texts, not the
-// style resolution of a card, a list button and two typography parts per row.
+// The look of a headword row (and of the line between rows), written once per theme as one style sheet. A
+// list's rows are plain elements with these classes: an answer that moves other headwords into the rows in
+// view costs their texts, not the style resolution of a card, a list button and two typography parts per row.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { getOverlayAlpha, type Theme } from '@mui/material/styles';
 
