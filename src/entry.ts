@@ -5,10 +5,5 @@
 import './theme/fonts.css';
 import './boot';
 
-/** After the next frame has been painted: a frame callback runs before painting, a task queued there after. */
-const afterPaint = (start: () => void) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(() => setTimeout(start, 0))
-    : setTimeout(start, 0);
-
-afterPaint(() => void import('./main'));
+// After the next frame has been painted: a frame callback runs before painting, a task queued there after.
+requestAnimationFrame(() => setTimeout(() => void import('./main'), 0));

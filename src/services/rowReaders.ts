@@ -95,7 +95,7 @@ export function readCorporaColumns(
   return columns.build();
 }
 
-/** The strings of a JSON array SQLite wrote, or undefined if it is not one. */
+/** The items of a JSON array SQLite wrote, or undefined if the cell holds none. */
 function jsonArray(cell: SqlCell | undefined): unknown[] | undefined {
   if (cell?.type !== 'text') return undefined;
   const parsed: unknown = JSON.parse(cell.value);

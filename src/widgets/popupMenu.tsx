@@ -2,6 +2,7 @@
 // and its items are reached with the arrow keys. Picking an item closes the menu first.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, type KeyboardEvent } from 'react';
+import { keepInside } from './keepInside';
 import { ModalLayer } from './modalLayer';
 
 export interface PopupMenuItem {
@@ -45,8 +46,8 @@ export function PopupMenu({ anchor, items, onClose }: PopupMenuProps) {
     (box: HTMLDialogElement) => {
       if (!anchor) return;
       const rect = anchor.getBoundingClientRect();
-      const left = Math.max(EDGE, Math.min(rect.left, window.innerWidth - EDGE - box.offsetWidth));
-      const top = Math.max(EDGE, Math.min(rect.bottom, window.innerHeight - EDGE - box.offsetHeight));
+      const left = keepInside(rect.left, box.offsetWidth, window.innerWidth, EDGE);
+      const top = keepInside(rect.bottom, box.offsetHeight, window.innerHeight, EDGE);
       box.style.left = `${left}px`;
       box.style.top = `${top}px`;
       box.querySelector<HTMLElement>('[role="menuitem"]')?.focus();

@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { keepInside } from './keepInside';
 
 const SHOWN_MS = 30_000;
 /** Between the anchor and the bubble, and the least room kept between the bubble and the window's edges. */
@@ -51,7 +52,7 @@ export function bubblePlace(
   const fitsBelow = below + size.height <= view.height - EDGE;
   const side = fitsBelow || view.height - below >= anchor.top ? 'below' : 'above';
   const centred = anchor.left + anchor.width / 2 - size.width / 2;
-  const left = Math.max(EDGE, Math.min(centred, view.width - EDGE - size.width));
+  const left = keepInside(centred, size.width, view.width, EDGE);
   return { left, top: side === 'below' ? below : Math.max(EDGE, above), side };
 }
 
