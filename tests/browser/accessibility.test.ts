@@ -129,6 +129,8 @@ describe('a page over the Dashboard', () => {
   it('the About page takes focus the same way and gives it back to the button that opened it', async () => {
     await withApp(async (page) => {
       await page.locator('[data-body]').waitFor();
+      // The page's drawn first frame has the same button, inert; the app's own takes its place.
+      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
       await tap(page, page.locator('[data-action="about"]'));
       const about = page.locator('[data-page]');
       await poll(() => about.count()).toBe(1);
