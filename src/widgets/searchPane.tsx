@@ -22,6 +22,16 @@ export interface SearchPaneProps {
   wait: Omit<StoreWaitProps, 'children'>;
 }
 
+// A plain element with plain styles: the pane is drawn again with every answer, and a themed box would
+// resolve its styles again each time.
+const PANE = {
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: '100%',
+  minHeight: 0,
+} as const;
+
 export function SearchPane({
   screen,
   field,
@@ -43,14 +53,11 @@ export function SearchPane({
     [field, radius, trailing, screen, onEnter],
   );
   return (
-    <Box
-      data-screen={screen}
-      sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
-    >
+    <div data-screen={screen} style={PANE}>
       {fieldPart}
       <StoreWait {...wait}>
         {items.length === 0 && empty !== undefined ? empty : <WordList items={items} onTap={onTap} />}
       </StoreWait>
-    </Box>
+    </div>
   );
 }

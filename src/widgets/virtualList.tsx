@@ -32,11 +32,54 @@ export interface RowRange {
   after: number;
 }
 
+/** Where each row starts, and at [count] where the list ends, when row `index` measures `heightOf(index)`. */
+export function rowOffsets(count: number, heightOf: (index: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let index = 0; index < count; index++)
+    offsets[index + 1] = (offsets[index] as number) + heightOf(index);
+  return offsets;
+}
+
+/** The first place in the ascending `offsets` whose value passes `limit` (or reaches it, with `orEqual`). */
+function firstPast(offsets: Float64Array, limit: number, orEqual: boolean): number {
+  let low = 0;
+  let high = offsets.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const value = offsets[middle] as number;
+    if (value > limit || (orEqual && value === limit)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
 /**
- * The rows that cover [top - margin, top + height + margin) when row `index` measures `heightOf(index)`, with
- * `top` held inside the list as the browser holds its scroll position; without a known height, the first
- * `initialCount` rows.
+ * The rows that cover [top - margin, top + height + margin) in a list laid out as `offsets` (see
+ * `rowOffsets`), with `top` held inside the list as the browser holds its scroll position; without a known
+ * height, the first `initialCount` rows. A search of the offsets: a scroll of a long list costs no walk over
+ * its rows.
  */
+export function rangeIn(
+  offsets: Float64Array,
+  view: { top: number; height: number | undefined },
+  margin: number,
+  initialCount: number,
+): RowRange {
+  const count = offsets.length - 1;
+  const total = offsets[count] as number;
+  const { height } = view;
+  if (height === undefined) {
+    const end = Math.min(count, initialCount);
+    return { start: 0, end, before: 0, after: total - (offsets[end] as number) };
+  }
+  const top = Math.max(0, Math.min(view.top, total - height));
+  // The first row that ends past the margin's upper edge, and the first that starts at or past its lower one.
+  const start = Math.max(0, Math.min(count - 1, firstPast(offsets, top - margin, false) - 1));
+  const end = Math.min(count, Math.max(start, firstPast(offsets, top + height + margin, true)));
+  return { start, end, before: offsets[start] as number, after: total - (offsets[end] as number) };
+}
+
+/** `rangeIn` for rows that measure `heightOf(index)`. */
 export function rowRange(
   count: number,
   heightOf: (index: number) => number,
@@ -44,26 +87,7 @@ export function rowRange(
   margin: number,
   initialCount: number,
 ): RowRange {
-  const sizes = new Float64Array(count);
-  let total = 0;
-  for (let index = 0; index < count; index++) total += sizes[index] = heightOf(index);
-  const { height } = view;
-  if (height === undefined) {
-    const end = Math.min(count, initialCount);
-    let drawn = 0;
-    for (let index = 0; index < end; index++) drawn += sizes[index] as number;
-    return { start: 0, end, before: 0, after: total - drawn };
-  }
-  const top = Math.max(0, Math.min(view.top, total - height));
-  const low = top - margin;
-  const high = top + height + margin;
-  let start = 0;
-  let offset = 0;
-  while (start < count - 1 && offset + (sizes[start] as number) <= low) offset += sizes[start++] as number;
-  const before = offset;
-  let end = start;
-  while (end < count && offset < high) offset += sizes[end++] as number;
-  return { start, end, before, after: total - offset };
+  return rangeIn(rowOffsets(count, heightOf), view, margin, initialCount);
 }
 
 /** Whether the rows drawn already cover every row that is due. */
@@ -87,6 +111,11 @@ class ListGeometry<T> {
   drawn: RowRange = { start: 0, end: 0, before: 0, after: 0 };
   /** The row elements being watched, with the key of the item each shows. */
   readonly observed = new Map<Element, Key>();
+  /** The offsets of the rows as last laid out, kept until the items or a height change. */
+  private laidOut:
+    { items: readonly T[]; itemKey: unknown; version: number; offsets: Float64Array } | undefined;
+  /** Counts the changes of `heights` and `typical`. */
+  private version = 0;
 
   constructor(estimatedHeight: number) {
     this.typical = estimatedHeight;
@@ -108,6 +137,7 @@ class ListGeometry<T> {
       this.typical = height;
       changed = true;
     }
+    if (changed) this.version++;
     return changed;
   }
 
@@ -155,9 +185,13 @@ class ListGeometry<T> {
   }
 
   range(items: readonly T[], itemKey: (item: T, index: number) => Key, initialCount: number): RowRange {
-    const { heights, typical } = this;
-    const heightOf = (index: number) => heights.get(itemKey(items[index] as T, index)) ?? typical;
-    return rowRange(items.length, heightOf, { top: this.top, height: this.height }, typical, initialCount);
+    const { heights, typical, version } = this;
+    let laidOut = this.laidOut;
+    if (laidOut?.items !== items || laidOut.itemKey !== itemKey || laidOut.version !== version) {
+      const heightOf = (index: number) => heights.get(itemKey(items[index] as T, index)) ?? typical;
+      laidOut = this.laidOut = { items, itemKey, version, offsets: rowOffsets(items.length, heightOf) };
+    }
+    return rangeIn(laidOut.offsets, { top: this.top, height: this.height }, typical, initialCount);
   }
 }
 
@@ -183,7 +217,8 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver !== 'function') return undefined;
-    geometry.setView(element.scrollTop, element.clientHeight);
+    // The view's size arrives with the observer's first report, after the browser's own layout of the frame:
+    // reading it here would lay the new rows out once more, before the answer can be drawn.
     const viewObserver = new ResizeObserver(() => {
       geometry.setView(element.scrollTop, element.clientHeight);
       check();

@@ -4,20 +4,39 @@
 import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import type { CorporaData } from '../models/corpora';
 import { MEANING_LABEL } from '../texts/texts';
-import { Icon } from './icon';
+import type { IconName } from './icon';
 import { ROW_CLASS } from './wordRowStyles';
+
+/**
+ * A material icon as a bare `<svg>` styled by the rows' sheet, drawn as `Icon` draws it: a list builds one
+ * with every row that comes into view, and a themed icon component costs its style resolution each time.
+ * `path` is the icon's own, as `@mui/icons-material` draws it.
+ */
+function rowIcon(name: IconName, path: string) {
+  return (
+    <svg className={ROW_CLASS.icon} viewBox="0 0 24 24" focusable="false" aria-hidden="true" data-icon={name}>
+      <path d={path} />
+    </svg>
+  );
+}
 
 // The parts that are the same in every row are one element each: React keeps them as drawn and only the
 // headword's own parts are drawn again.
 const TRAILING = (
   <div className={ROW_CLASS.end}>
-    <Icon name="arrow_circle_right_outlined" />
+    {rowIcon(
+      'arrow_circle_right_outlined',
+      'M22 12c0-5.52-4.48-10-10-10S2 6.48 2 12s4.48 10 10 10 10-4.48 10-10M4 12c0-4.42 3.58-8 8-8s8 3.58 8 8-3.58 8-8 8-8-3.58-8-8m12 0-4 4-1.41-1.41L12.17 13H8v-2h4.17l-1.59-1.59L12 8z',
+    )}
     <span className={ROW_CLASS.label}>{MEANING_LABEL}</span>
   </div>
 );
 const FAVOURITE_MARK = (
   <span className={ROW_CLASS.mark}>
-    <Icon name="favorite_sharp" />
+    {rowIcon(
+      'favorite_sharp',
+      'm12 21.35-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54z',
+    )}
   </span>
 );
 

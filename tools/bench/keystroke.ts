@@ -12,6 +12,11 @@ export interface KeystrokeResult {
   smallAnswerTimes: number[];
   /** Of each timed keystroke, the part until the store's answer reached the page. */
   answerTimes: number[];
+  /**
+   * The same keystrokes timed to the end of the frame that draws the list (its style, layout and paint done),
+   * where `times` ends at that frame's start; by answer size as above.
+   */
+  frameDoneTimes: { full: number[]; small: number[] };
   /** Keystrokes whose answer shows the same rows in view as the one before: nothing new to paint. */
   unchanged: number;
   /** A burst of keystrokes 30 ms apart: last keystroke to the final list painted, per word. */
@@ -41,6 +46,7 @@ const FULL_ANSWER = 2000;
 interface Timed {
   total: number;
   answer: number;
+  frameDone: number;
 }
 
 export async function timedKeystroke(
@@ -82,6 +88,13 @@ export async function measureKeystrokes(
   const answerTimes: number[] = [];
   const fullAnswerTimes: number[] = [];
   const smallAnswerTimes: number[] = [];
+  const frameDoneTimes = { full: [] as number[], small: [] as number[] };
+  const record = ({ total, answer, frameDone }: Timed, fullAnswer: boolean) => {
+    times.push(total);
+    answerTimes.push(answer);
+    (fullAnswer ? fullAnswerTimes : smallAnswerTimes).push(total);
+    (fullAnswer ? frameDoneTimes.full : frameDoneTimes.small).push(frameDone);
+  };
   let unchanged = 0;
   for (const word of words) {
     await clearField(page, lists);
@@ -95,10 +108,7 @@ export async function measureKeystrokes(
         await page.keyboard.insertText(letter);
         await waitForList(page, after);
       } else {
-        const { total, answer } = await timedKeystroke(page, letter, after);
-        times.push(total);
-        answerTimes.push(answer);
-        (after.length >= FULL_ANSWER ? fullAnswerTimes : smallAnswerTimes).push(total);
+        record(await timedKeystroke(page, letter, after), after.length >= FULL_ANSWER);
       }
       before = after;
     }
@@ -107,10 +117,7 @@ export async function measureKeystrokes(
     const full = lists.search('');
     await page.fill(SEARCH_FIELD, NO_MATCH_LETTER);
     await waitForList(page, []);
-    const { total, answer } = await timedKeystroke(page, '', full, 'Backspace');
-    times.push(total);
-    answerTimes.push(answer);
-    (full.length >= FULL_ANSWER ? fullAnswerTimes : smallAnswerTimes).push(total);
+    record(await timedKeystroke(page, '', full, 'Backspace'), full.length >= FULL_ANSWER);
   }
 
   const burstTimes: number[] = [];
@@ -142,6 +149,7 @@ export async function measureKeystrokes(
     fullAnswerTimes,
     smallAnswerTimes,
     answerTimes,
+    frameDoneTimes,
     unchanged,
     burstTimes,
     burstsEndedOnFinalText,

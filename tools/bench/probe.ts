@@ -15,11 +15,12 @@ export interface ProbeWindow {
     lastAnswerAt?: number;
     firstListPaintedAt?: number;
     /**
-     * Times the next input event: milliseconds to the painted list that matches `expected` (`total`) and to
-     * the arrival of the answer that list was drawn from (`answer`).
+     * Times the next input event: milliseconds to the painted list that matches `expected` (`total`: the start
+     * of the frame that draws it), to the first task after that frame's style, layout and paint (`frameDone`),
+     * and to the arrival of the answer that list was drawn from (`answer`).
      */
     armKeystroke(expected: string[]): void;
-    keystroke?: Promise<{ total: number; answer: number }>;
+    keystroke?: Promise<{ total: number; answer: number; frameDone: number }>;
     /** The headwords of the list's rows in the DOM now, top to bottom, or null while no list shows. */
     rows(): string[] | null;
   };
@@ -53,7 +54,13 @@ export function installProbe(): void {
           const started = inputAt;
           const answer = (probe.lastAnswerAt ?? started) - started;
           observer.disconnect();
-          requestAnimationFrame(() => resolve({ total: performance.now() - started, answer }));
+          requestAnimationFrame(() => {
+            const total = performance.now() - started;
+            // A task posted from the frame's callbacks runs once the frame's own work is done.
+            const after = new MessageChannel();
+            after.port1.onmessage = () => resolve({ total, answer, frameDone: performance.now() - started });
+            after.port2.postMessage(null);
+          });
         });
         document.addEventListener(
           'input',

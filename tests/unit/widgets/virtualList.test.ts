@@ -53,3 +53,38 @@ describe('the rows a list builds', () => {
     }
   });
 });
+
+describe('the search of the offsets', () => {
+  // The rows due, found by walking them one by one from the top: the definition the search must meet.
+  function walk(sizes: number[], view: { top: number; height: number }, margin: number) {
+    const count = sizes.length;
+    const total = sizes.reduce((sum, size) => sum + size, 0);
+    const top = Math.max(0, Math.min(view.top, total - view.height));
+    let start = 0;
+    let offset = 0;
+    while (start < count - 1 && offset + (sizes[start] as number) <= top - margin)
+      offset += sizes[start++] as number;
+    const before = offset;
+    let end = start;
+    while (end < count && offset < top + view.height + margin) offset += sizes[end++] as number;
+    return { start, end, before, after: total - offset };
+  }
+
+  it('finds the same rows as a walk over them, for rows of any height and any view', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let round = 0; round < 400; round++) {
+      const count = Math.floor(next() * 40);
+      // Whole heights, some repeated, so that row edges fall exactly on the view's and the margin's edges.
+      const sizes = Array.from(
+        { length: count },
+        () => [20, 50, 50, 65, 130][Math.floor(next() * 5)] as number,
+      );
+      const view = { top: Math.floor(next() * 2500) - 100, height: [0, 100, 300, 654][round % 4] as number };
+      const margin = [0, 50, 65][round % 3] as number;
+      expect(rowRange(count, (index) => sizes[index] as number, view, margin, 14)).toEqual(
+        walk(sizes, view, margin),
+      );
+    }
+  });
+});
