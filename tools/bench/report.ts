@@ -28,6 +28,9 @@ export interface BenchResults {
     smallAnswer: Summary;
     /** Input event to the answer reaching the page, of the same keystrokes. */
     answer: Summary;
+    /** The same keystrokes timed to the end of the frame that draws the list, by answer size. */
+    fullAnswerFrameDone: Summary;
+    smallAnswerFrameDone: Summary;
     /** Keystrokes with the page's CPU throttled, and their input event → answer part. */
     throttled: Summary;
     throttledAnswer: Summary;
@@ -167,6 +170,16 @@ export function markdown(results: BenchResults): string {
           String(keystroke.smallAnswer.samples),
         ],
         [
+          '  2000-row answers, to the end of the frame that draws them',
+          ...pair(keystroke.fullAnswerFrameDone),
+          String(keystroke.fullAnswerFrameDone.samples),
+        ],
+        [
+          '  answers under 2000 rows, to the end of that frame',
+          ...pair(keystroke.smallAnswerFrameDone),
+          String(keystroke.smallAnswerFrameDone.samples),
+        ],
+        [
           'one keystroke at 4× CPU throttling (page)',
           ...pair(keystroke.throttled),
           String(keystroke.throttled.samples),
@@ -183,7 +196,7 @@ export function markdown(results: BenchResults): string {
         ],
       ],
     ),
-    `Bursts ended on the final text: ${keystroke.burstsEndedOnFinalText ? 'yes' : 'NO'}. Keystrokes left out because the new answer shows the same rows in view: ${keystroke.unchanged}.`,
+    `Bursts ended on the final text: ${keystroke.burstsEndedOnFinalText ? 'yes' : 'NO'}. Keystrokes left out because the new answer shows the same rows in view: ${keystroke.unchanged}. A keystroke is timed to the start of the frame that draws its list (the goals' figure); "to the end of the frame" adds that frame's style, layout and paint.`,
     '## Start-up (ms)',
     table(
       ['phase', 'fresh profile', `warm start (median of ${startup.warmStarts})`],
