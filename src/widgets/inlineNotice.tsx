@@ -39,7 +39,9 @@ export function InlineNotice({
   useEffect(() => {
     if (!showing || !dismissible) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setExpired(occasion);
+      // An Escape pressed in a dialog (the menu, a question) closes that dialog and nothing beneath it.
+      const inDialog = event.target instanceof Element && event.target.closest('dialog') !== null;
+      if (event.key === 'Escape' && !inDialog) setExpired(occasion);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -1,10 +1,11 @@
 /** @vitest-environment jsdom */
-// The app's own tooltip placement and its menu, dialog and switch: where a bubble goes, how the menu is
+// The app's own tooltip placement and its menu, dialog, switch and notice: where a bubble goes, how the menu is
 // driven from the keyboard, and that every way out of the dialog but its confirming button changes nothing.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from '../../../src/widgets/confirmDialog';
+import { InlineNotice } from '../../../src/widgets/inlineNotice';
 import { PopupMenu } from '../../../src/widgets/popupMenu';
 import { bubblePlace } from '../../../src/widgets/tapTooltip';
 import { ToggleSwitch } from '../../../src/widgets/toggleSwitch';
@@ -138,5 +139,38 @@ describe('the switch', () => {
     expect((toggle as HTMLInputElement).checked).toBe(false);
     view.rerender(<ToggleSwitch checked onChange={onChange} label="pause" action="pause" />);
     expect((toggle as HTMLInputElement).checked).toBe(true);
+  });
+});
+
+describe('a dismissible notice', () => {
+  function NoticeBeside({ dialogOpen }: { dialogOpen: boolean }) {
+    return (
+      <>
+        <InlineNotice message="saved" occasion={1} durationMs={60_000} dismissible name="outcome" />
+        <ConfirmDialog
+          open={dialogOpen}
+          question="Clear?"
+          confirmLabel="Clear"
+          cancelLabel="Keep"
+          confirmAction="clear"
+          onConfirm={() => undefined}
+          onCancel={() => undefined}
+        />
+      </>
+    );
+  }
+  const notice = () => document.querySelector('[data-notice="outcome"]');
+
+  it('goes away with Escape pressed on the page', () => {
+    render(<NoticeBeside dialogOpen={false} />);
+    expect(notice()).not.toBeNull();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(notice()).toBeNull();
+  });
+
+  it('stays when the Escape belongs to an open dialog', () => {
+    render(<NoticeBeside dialogOpen />);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Keep' }), { key: 'Escape' });
+    expect(notice()).not.toBeNull();
   });
 });
