@@ -1,6 +1,7 @@
 /** @vitest-environment jsdom */
-// The app's own tooltip placement and its menu, dialog, switch and notice: where a bubble goes, how the menu is
-// driven from the keyboard, and that every way out of the dialog but its confirming button changes nothing.
+// The app's own tooltip placement and its menu, dialog, switch and notice: where a bubble goes, how the
+// menu is driven from the keyboard, that every way out of the dialog but its confirming button changes
+// nothing, and whose Escape a notice answers.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
