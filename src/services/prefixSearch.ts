@@ -18,8 +18,8 @@ const SEARCH_LIMIT = 2000;
 const MAX_PREFIX_POINTS = 256;
 /**
  * What a row of the statement's scan costs against a row of the range (collected and sorted by id), in the
- * browser's wasm build on 200,000 headwords: about 0.25 µs against 0.3–0.45 µs. The scan is also run twice
- * when it is chosen (once to count, once for the rows), so it pays only below 0.7 rows of scan per range row.
+ * browser's wasm build on 200,000 headwords: about 0.25 µs against 0.3–0.45 µs. A part of the scan that
+ * comes up short is followed by the range, so the part is tried only within 0.7 rows of scan per range row.
  */
 const SCAN_ROWS_PER_RANGE_ROW = 0.7;
 /**
@@ -111,29 +111,22 @@ export function preparePrefixSearch(db: SqlConnection): void {
 
 interface RangeCount {
   matches: number;
-  /** The smallest id among them (among the counted ones when the cap was reached). */
-  first: number;
+  /** Whether `matches` is all of them: the count stops at its cap. */
+  whole: boolean;
+  /** The smallest id among the counted ones, where it is a safe integer. */
+  first: number | undefined;
 }
 
 function countInRange(db: SqlConnection, { low, high }: PrefixRange): RangeCount {
   const [row] = db.all(PREFIX_SQL.countInRange, [low, high, COUNT_CAP]);
   const matches = row?.get('matches')?.value;
   const first = row?.get('first')?.value;
+  const counted = typeof matches === 'number' ? matches : 0;
   return {
-    matches: typeof matches === 'number' ? matches : 0,
-    first: typeof first === 'number' ? first : Number.MAX_SAFE_INTEGER,
+    matches: counted,
+    whole: counted < COUNT_CAP,
+    first: typeof first === 'number' && Number.isSafeInteger(first) ? first : undefined,
   };
-}
-
-/**
- * Whether the statement's own scan finds its 2000 rows before it has read as many rows as the range holds:
- * only possible when the range holds more than 2000, and only then worth a look when some match comes early.
- */
-function scanStopsSoon(db: SqlConnection, layout: PrefixLayout, pattern: string, count: RangeCount): boolean {
-  const budget = Math.floor(SCAN_ROWS_PER_RANGE_ROW * count.matches);
-  if (count.matches <= SEARCH_LIMIT || count.first - layout.firstId + SEARCH_LIMIT > budget) return false;
-  const found = db.all(PREFIX_SQL.matchesBelowId, [pattern, layout.firstId + budget])[0]?.get('found');
-  return found?.value === SEARCH_LIMIT;
 }
 
 export interface SearchStatement {
@@ -142,16 +135,59 @@ export interface SearchStatement {
 }
 
 /**
- * The statement for `getWordSearchList(query, rhymes)`: the search statement itself, or the prefix index's
- * range where that gives the same rows in the same order and costs less.
+ * How to answer `getWordSearchList(query, rhymes)`: run `statement`; where `ifShort` is given, the statement
+ * is a bounded part of the search statement's own scan, whose answer it is only when it holds the whole limit
+ * of rows, and `ifShort` answers otherwise.
  */
-export function searchStatement(db: SqlConnection, query: string, rhymes: boolean): SearchStatement {
+export interface SearchPlan {
+  readonly statement: SearchStatement;
+  readonly ifShort?: SearchStatement;
+}
+
+/**
+ * Where the statement's own scan finds its 2000 rows within fewer rows than the range holds, that part of
+ * the scan: only possible when the range holds more than 2000, and only worth a try when the first of them
+ * comes early. The scan starts at the table's first id, or, when the count saw every match, at the smallest
+ * id among them (no row before it matches); it stops at a budget of ids, and gives the statement's answer
+ * when it finds the whole limit of rows before the budget is spent, since it reads in id order.
+ */
+function scanPart(layout: PrefixLayout, pattern: string, count: RangeCount): SearchStatement | undefined {
+  const budget = Math.floor(SCAN_ROWS_PER_RANGE_ROW * count.matches);
+  if (count.matches <= SEARCH_LIMIT || count.first === undefined) return undefined;
+  const start = count.whole ? count.first : layout.firstId;
+  const end = start + budget;
+  if (count.first - start + SEARCH_LIMIT > budget || !Number.isSafeInteger(end)) return undefined;
+  return { sql: PREFIX_SQL.scanBetweenIds, params: [pattern, start, end] };
+}
+
+/**
+ * The plan for `getWordSearchList(query, rhymes)`: the search statement itself, or the prefix index's range
+ * (tried after a part of the statement's own scan where that may be cheaper) where that gives the same rows
+ * in the same order and costs less.
+ */
+export function searchPlan(db: SqlConnection, query: string, rhymes: boolean): SearchPlan {
   const folded = foldLongVowels(query);
   const pattern = rhymes ? folded || '%' : `${folded}%`;
   const range = rhymes ? undefined : prefixRange(query);
   const layout = range && prefixLayout(db);
-  if (!range || !layout || scanStopsSoon(db, layout, pattern, countInRange(db, range))) {
-    return { sql: SQL.searchHeadwords, params: [pattern] };
-  }
-  return { sql: PREFIX_SQL.rowsInRange, params: [range.low, range.high] };
+  if (!range || !layout) return { statement: { sql: SQL.searchHeadwords, params: [pattern] } };
+  const inRange = { sql: PREFIX_SQL.rowsInRange, params: [range.low, range.high] };
+  const part = scanPart(layout, pattern, countInRange(db, range));
+  return part ? { statement: part, ifShort: inRange } : { statement: inRange };
+}
+
+/**
+ * Runs the plan for a search with `read`, which reads a statement's rows into an answer whose row count
+ * `rows` gives.
+ */
+export function runSearch<T>(
+  db: SqlConnection,
+  query: string,
+  rhymes: boolean,
+  read: (statement: SearchStatement) => T,
+  rows: (answer: T) => number,
+): T {
+  const { statement, ifShort } = searchPlan(db, query, rhymes);
+  const answer = read(statement);
+  return ifShort && rows(answer) < SEARCH_LIMIT ? read(ifShort) : answer;
 }

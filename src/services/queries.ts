@@ -40,8 +40,8 @@ export const PREFIX_SQL = {
   countInRange: `select count(*) as matches, min(id) as first from (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? limit ?)`,
   /** The first 2000 rows by id whose folded word lies in [low, high). */
   rowsInRange: `select * from corpora where id in (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? order by id limit 2000) order by id`,
-  /** How many of the search statement's matches lie below an id, up to its limit; it reads no row. */
-  matchesBelowId: `select count(*) as found from (select 1 from corpora where ${FOLDED_WORD} like ? and id < ? limit 2000)`,
+  /** The search statement's scan between two ids (from the first, before the second), in id order. */
+  scanBetweenIds: `select * from corpora where ${FOLDED_WORD} like ? and id >= ? and id < ? order by id limit 2000`,
   /** Where the table's ids begin. */
   firstId: 'select min(id) as first from corpora',
   /** The headword the table begins with: the initial list's first row, whose letter a warm-up searches. */

@@ -1,7 +1,7 @@
 // What each store operation does, as one map typed against `StoreOperations`: an operation the protocol
 // names without a handler here, or a handler the protocol does not name, fails the type check. Arguments
 // arrive from another thread and are checked before they reach SQL.
-import { preparePrefixSearch, searchStatement } from './prefixSearch';
+import { preparePrefixSearch, runSearch, type SearchStatement } from './prefixSearch';
 import { PREFIX_SQL, SQL } from './queries';
 import {
   readArtha,
@@ -84,11 +84,13 @@ function toggleMark(db: SqlConnection, id: number, context: StoreContext): void 
   context.afterToggle(id);
 }
 
+function searchColumns(db: SqlConnection, query: string, rhymes: boolean) {
+  const read = ({ sql, params }: SearchStatement) => readLimitedCorporaColumns(db, sql, params);
+  return runSearch(db, query, rhymes, read, (columns) => columns.ids.length);
+}
+
 export const STORE_HANDLERS = {
-  getWordSearchList(db, [query, rhymes]) {
-    const { sql, params } = searchStatement(db, requireText(query), rhymes === true);
-    return readLimitedCorporaColumns(db, sql, params);
-  },
+  getWordSearchList: (db, [query, rhymes]) => searchColumns(db, requireText(query), rhymes === true),
   getWordMeanings: (db, [id]) => db.all(SQL.meaningsOf, [requireId(id)]).map((row) => readArtha(row)),
   getWordUsageExamples: (db, [id]) => db.all(SQL.examplesOf, [requireId(id)]).map(readUdaharan),
   getRandomWord: (db) => readRandom(db.all(SQL.randomWord, [])),
@@ -163,6 +165,5 @@ export function warmUpHandlers(db: SqlConnection): void {
   const word = db.all(PREFIX_SQL.firstWord, [])[0]?.get('word');
   const letter = word?.type === 'text' ? Array.from(word.value)[0] : undefined;
   if (letter === undefined) return;
-  const { sql, params } = searchStatement(db, letter, false);
-  readLimitedCorporaColumns(db, sql, params);
+  searchColumns(db, letter, false);
 }

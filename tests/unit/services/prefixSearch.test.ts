@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
-import { prefixRange, searchStatement } from '../../../src/services/prefixSearch.ts';
+import { prefixRange, runSearch } from '../../../src/services/prefixSearch.ts';
 import { PREFIX_SQL, SQL } from '../../../src/services/queries.ts';
 import type { SqlConnection, SqlParam, SqlRow, SqlRowView } from '../../../src/services/sqlTypes.ts';
 import { headwordSet, searchCalls, type SearchCall } from '../../support/searchArbitraries.ts';
@@ -29,10 +29,15 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The rows of the statement the store chose for a search. */
+/** The rows of the statements the store chose for a search. */
 function searchHeadwords(db: SqlConnection, query: string, rhymes: boolean): SqlRow[] {
-  const { sql, params } = searchStatement(db, query, rhymes);
-  return db.all(sql, params);
+  return runSearch(
+    db,
+    query,
+    rhymes,
+    ({ sql, params }) => db.all(sql, params),
+    (rows) => rows.length,
+  );
 }
 
 /** A connection that notes which statements ran, to tell which way the search went. */
@@ -199,11 +204,16 @@ describe('the search with the prefix index, against the search statement', () =>
       fc.assert(
         fc.property(crowdedFile, ({ prefix, headwords }) => {
           withFile({ headwords, optimized: true }, (native, wasm) => {
-            const queries = [prefix, Array.from(prefix)[0] as string, 'ख', 'कम', 'अ', `${prefix}ा`];
+            const letter = Array.from(prefix)[0] as string;
+            // The last is no plain prefix: the statement answers it itself.
+            const queries = [prefix, letter, 'ख', 'कम', 'अ', `${prefix}ा`, `${letter}%`];
             for (const query of queries) {
               const spy = recording(native);
               searchHeadwords(spy, query, false);
-              ways.add(spy.statements.at(-1) === PREFIX_SQL.rowsInRange ? 'range' : 'scan');
+              const last = spy.statements.at(-1);
+              const tried = spy.statements.includes(PREFIX_SQL.scanBetweenIds);
+              if (last === PREFIX_SQL.rowsInRange) ways.add(tried ? 'part of the scan, then range' : 'range');
+              else ways.add(last === PREFIX_SQL.scanBetweenIds ? 'part of the scan' : 'scan');
             }
             compareBothWays(
               native,
@@ -214,7 +224,7 @@ describe('the search with the prefix index, against the search statement', () =>
         }),
         { numRuns: 15 },
       );
-      expect([...ways].sort()).toEqual(['range', 'scan']);
+      expect([...ways].sort()).toEqual(['part of the scan', 'part of the scan, then range', 'range', 'scan']);
     },
     LONG_PROPERTY_MS,
   );
