@@ -1,8 +1,9 @@
 // A box drawn over the page in the browser's top layer (a modal `<dialog>`): the page behind takes no taps
 // and no focus while it is open, Escape and a tap beside the box close it, and focus goes back where it was.
 import Box from '@mui/material/Box';
-import { getOverlayAlpha, type SxProps, type Theme } from '@mui/material/styles';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { darkPaperVeil } from './paperVeil';
 
 export interface ModalLayerProps {
   open: boolean;
@@ -17,12 +18,6 @@ export interface ModalLayerProps {
   sx?: SxProps<Theme>;
   children: ReactNode;
 }
-
-/** The theme's dark paper is lighter the higher it is raised: the same white veil over its colour. */
-const darkVeil = (elevation: number) => {
-  const veil = `rgba(255 255 255 / ${getOverlayAlpha(elevation)})`;
-  return `linear-gradient(${veil}, ${veil})`;
-};
 
 export function ModalLayer({ open, ...props }: ModalLayerProps) {
   // Drawn only while open: a closed layer keeps no items in the page for anyone to find.
@@ -80,7 +75,7 @@ function OpenLayer({
           borderRadius: 1,
           color: 'text.primary',
           bgcolor: 'background.paper',
-          backgroundImage: theme.palette.mode === 'dark' ? darkVeil(elevation) : 'none',
+          backgroundImage: theme.palette.mode === 'dark' ? darkPaperVeil(elevation) : 'none',
           boxShadow: theme.shadows[elevation],
           overflow: 'auto',
           '&::backdrop': { backgroundColor: backdrop === 'dim' ? 'rgba(0, 0, 0, 0.5)' : 'transparent' },

@@ -79,17 +79,6 @@ export function rangeIn(
   return { start, end, before: offsets[start] as number, after: total - (offsets[end] as number) };
 }
 
-/** `rangeIn` for rows that measure `heightOf(index)`. */
-export function rowRange(
-  count: number,
-  heightOf: (index: number) => number,
-  view: { top: number; height: number | undefined },
-  margin: number,
-  initialCount: number,
-): RowRange {
-  return rangeIn(rowOffsets(count, heightOf), view, margin, initialCount);
-}
-
 /** Whether the rows drawn already cover every row that is due. */
 const covers = (drawn: RowRange, due: RowRange) =>
   due.start === due.end || (drawn.start <= due.start && due.end <= drawn.end);

@@ -2,7 +2,8 @@
 // list's rows are plain elements with these classes: an answer that moves other headwords into the rows in
 // view costs their texts, not the style resolution of a card, a list button and two typography parts per row.
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { getOverlayAlpha, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { darkPaperVeil } from './paperVeil';
 
 /** The row's parts, by class name. */
 export const ROW_CLASS = {
@@ -22,7 +23,6 @@ const ELEVATION = 1;
 
 function rowStyles(theme: Theme) {
   const { palette, typography, shadows, shape, transitions } = theme;
-  const veil = `rgba(255 255 255 / ${getOverlayAlpha(ELEVATION)})`;
   const c = (name: string) => `.${name}`;
   return {
     // A card with the theme's elevation-1 paper, as every list's rows are drawn.
@@ -30,7 +30,7 @@ function rowStyles(theme: Theme) {
       margin: 4,
       borderRadius: shape.borderRadius,
       backgroundColor: palette.background.paper,
-      backgroundImage: palette.mode === 'dark' ? `linear-gradient(${veil}, ${veil})` : 'none',
+      backgroundImage: palette.mode === 'dark' ? darkPaperVeil(ELEVATION) : 'none',
       color: palette.text.primary,
       boxShadow: shadows[ELEVATION],
       overflow: 'hidden',

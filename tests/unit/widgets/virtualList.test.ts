@@ -1,7 +1,16 @@
 // Which rows a scrolling list builds: those that cover the view and a margin, with the spacing that puts them
 // where the rows before them would have been.
 import { describe, expect, it } from 'vitest';
-import { rowRange } from '../../../src/widgets/virtualList';
+import { rangeIn, rowOffsets } from '../../../src/widgets/virtualList';
+
+/** The rows due in a list whose row `index` measures `heightOf(index)`. */
+const rowRange = (
+  count: number,
+  heightOf: (index: number) => number,
+  view: { top: number; height: number | undefined },
+  margin: number,
+  initialCount: number,
+) => rangeIn(rowOffsets(count, heightOf), view, margin, initialCount);
 
 const uniform = (height: number) => () => height;
 
