@@ -139,6 +139,33 @@ function withoutOpfsProxy(): Plugin {
 }
 
 /**
+ * The app's script runs as soon as it has arrived, and its first render calls most of what it holds. V8 then
+ * compiled each function on the page's own thread the first time it ran: a file-wide compile hint has the
+ * browser compile all of it while the file streams in, on a thread of its own (browsers without the hint read
+ * it as a comment). The hint counts only on the file's first line.
+ */
+function eagerCompile(chunkName: string): Plugin {
+  return {
+    name: 'velmora-eager-compile',
+    apply: 'build',
+    generateBundle: {
+      // Last: after minifying, which drops comments, and after the preload map is put at the file's head.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter(
+          (file) => file.type === 'chunk' && file.name === chunkName,
+        );
+        const chunk = chunks[0];
+        if (chunks.length !== 1 || chunk?.type !== 'chunk') {
+          throw new Error(`the build has ${chunks.length} chunks named ${chunkName}, not one`);
+        }
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
+/**
  * Serves the licence of the vendored thesaurus with the app, as its licence asks: where it came from, then the
  * LGPL-2.1 text itself, read from the vendored copy so the two never differ.
  */
@@ -170,6 +197,7 @@ export default defineConfig({
     inlineFonts(),
     contentSecurity(),
     thesaurusLicence(),
+    eagerCompile('main'),
     VitePWA({
       // public/registerSW.js registers it (a script file: the policy allows no inline script), so that an
       // update waits for the next start, and not inside the Android app. Deferred: registering can wait for

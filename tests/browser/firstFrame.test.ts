@@ -98,4 +98,21 @@ describe('the first frame in index.html', () => {
     );
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
   });
+
+  it('has the app script asked for only once the first frame is on screen, compiled as it streams in', async () => {
+    const { page } = app;
+    await page.goto(served.url);
+    await page.waitForSelector('[data-row="word"]');
+    const { painted, requested, script } = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const main = performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/assets\/main-[^/]*\.js$/.test(entry.name));
+      return { painted: paint?.startTime, requested: main?.startTime, script: main?.name };
+    });
+    expect(painted).toBeGreaterThan(0);
+    expect(requested).toBeGreaterThan(painted as number);
+    const source = await (await fetch(script as string)).text();
+    expect(source.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
 });
