@@ -4,28 +4,6 @@
 // first paint nor between the page and the store's worker, whose script arrives through this page.
 import './theme/fonts.css';
 import './boot';
-
-/**
- * Runs `load` once the page's first contentful frame has been presented. A frame callback comes before its
- * frame is painted and presented, and a task queued from there still ran ahead of the presentation, so the
- * app's script was asked for while the first frame was still on its way. Where the browser does not report
- * paints, after the next frame as before.
- */
-function afterFirstPaint(load: () => void): void {
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes.includes('paint')
-  ) {
-    requestAnimationFrame(() => setTimeout(load, 0));
-    return;
-  }
-  const observer = new PerformanceObserver((entries) => {
-    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    load();
-  });
-  // Buffered: the frame may already have been presented while this script was still being run.
-  observer.observe({ type: 'paint', buffered: true });
-}
+import { afterFirstPaint } from './platform/firstPaint';
 
 afterFirstPaint(() => void import('./main'));

@@ -1,0 +1,33 @@
+// When the page's own first frame (drawn by index.html, before any script) is on screen.
+
+/** Where the first frame is not known to have painted by then, the app loads anyway. */
+export const FIRST_PAINT_WAIT_MS = 3000;
+
+/**
+ * Runs `then` once, after the page's first contentful frame has been presented. A frame callback comes before
+ * its frame is painted and presented, and a task queued from there still runs ahead of the presentation, so
+ * anything started there competes with the first frame still on its way. A page without the drawn first
+ * frame (the development server's) has nothing to wait for, and a browser that reports no paints is given
+ * the next frame, as is a page where no paint is reported in time.
+ */
+export function afterFirstPaint(then: () => void): void {
+  const reportsPaints =
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+  const observer =
+    reportsPaints && document.querySelector('[data-first-frame]')
+      ? new PerformanceObserver((entries) => {
+          if (entries.getEntriesByName('first-contentful-paint').length > 0) once();
+        })
+      : undefined;
+  let done = false;
+  function once() {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  }
+  // Buffered: the frame may have been presented while this script was still being run.
+  observer?.observe({ type: 'paint', buffered: true });
+  requestAnimationFrame(() => setTimeout(once, observer ? FIRST_PAINT_WAIT_MS : 0));
+}
