@@ -1,21 +1,22 @@
 // When the page's own first frame (drawn by index.html, before any script) is on screen.
 
 /** Where the first frame is not known to have painted by then, the app loads anyway. */
-export const FIRST_PAINT_WAIT_MS = 3000;
+export const FIRST_PAINT_WAIT_MS = 1000;
 
 /**
  * Runs `then` once, after the page's first contentful frame has been presented. A frame callback comes before
  * its frame is painted and presented, and a task queued from there still runs ahead of the presentation, so
  * anything started there competes with the first frame still on its way. A page without the drawn first
- * frame (the development server's) has nothing to wait for, and a browser that reports no paints is given
- * the next frame, as is a page where no paint is reported in time.
+ * frame (the development server's) has nothing to wait for; a browser that reports no paints, and a page
+ * opened out of sight (whose paint may go unreported), are given their next frame; so is a page whose paint
+ * is not reported within `FIRST_PAINT_WAIT_MS` of its first frame callback.
  */
 export function afterFirstPaint(then: () => void): void {
   const reportsPaints =
     typeof PerformanceObserver !== 'undefined' &&
     (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
   const observer =
-    reportsPaints && document.querySelector('[data-first-frame]')
+    reportsPaints && document.visibilityState === 'visible' && document.querySelector('[data-first-frame]')
       ? new PerformanceObserver((entries) => {
           if (entries.getEntriesByName('first-contentful-paint').length > 0) once();
         })

@@ -30,6 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -59,10 +60,12 @@ describe('afterFirstPaint', () => {
   });
 
   it.each([
-    ['the browser reports no paints', ['navigation'], true],
-    ['the page has no drawn first frame', ['paint'], false],
-  ])('runs after the next frame where %s', (_case, supported, drawnFrame) => {
+    ['the browser reports no paints', ['navigation'], true, 'visible'],
+    ['the page has no drawn first frame', ['paint'], false, 'visible'],
+    ['the page was opened out of sight', ['paint'], true, 'hidden'],
+  ])('runs after the next frame where %s', (_case, supported, drawnFrame, visibility) => {
     fakePaintObserver(supported);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility as DocumentVisibilityState);
     if (!drawnFrame) document.body.innerHTML = '<div id="root"></div>';
     const then = vi.fn();
     afterFirstPaint(then);
