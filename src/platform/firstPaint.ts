@@ -1,4 +1,5 @@
-// When the page's own first frame (drawn by index.html, before any script) is on screen.
+// When the page's own first frame (drawn by index.html, before any script) is on screen, and whether the
+// page's scripts have to share the network with it.
 
 /** Where the first frame is not known to have painted by then, the app loads anyway. */
 export const FIRST_PAINT_WAIT_MS = 1000;
@@ -30,5 +31,26 @@ export function afterFirstPaint(then: () => void): void {
   }
   // Buffered: the frame may have been presented while this script was still being run.
   observer?.observe({ type: 'paint', buffered: true });
-  requestAnimationFrame(() => setTimeout(once, observer ? FIRST_PAINT_WAIT_MS : 0));
+  afterNextFrame(once, observer ? FIRST_PAINT_WAIT_MS : 0);
+}
+
+/** Runs `then` `delayMs` after the next frame's callbacks: at 0, before that frame is even presented. */
+export function afterNextFrame(then: () => void, delayMs = 0): void {
+  requestAnimationFrame(() => setTimeout(then, delayMs));
+}
+
+/** The phone app's bridge, which its web view puts in place before any of the page's scripts. */
+interface NativeBridge {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * Whether the script at `url` came over the network, as on a first visit, rather than from a cache (the
+ * service worker's, the browser's) or the phone app's own files. Without a record of it (an engine without
+ * resource timing, a full buffer) the answer is yes, the guess that costs at most a frame.
+ */
+export function cameOverNetwork(url: string): boolean {
+  if ((globalThis as NativeBridge).Capacitor?.isNativePlatform?.() === true) return false;
+  const [entry] = performance.getEntriesByName(url, 'resource') as PerformanceResourceTiming[];
+  return entry === undefined || entry.transferSize > 0;
 }

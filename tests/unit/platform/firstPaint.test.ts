@@ -1,7 +1,8 @@
 /** @vitest-environment jsdom */
-// The app's script waits for the page's drawn first frame to be presented, and never waits for ever.
+// The app's script waits for the page's drawn first frame to be presented where it comes over the network,
+// and never waits for ever.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_PAINT_WAIT_MS, afterFirstPaint } from '../../../src/platform/firstPaint';
+import { FIRST_PAINT_WAIT_MS, afterFirstPaint, cameOverNetwork } from '../../../src/platform/firstPaint';
 
 /** A stand-in for the browser's paint reports: `paint(name)` reports a paint to every observer. */
 function fakePaintObserver(supportedEntryTypes: string[]) {
@@ -72,5 +73,22 @@ describe('afterFirstPaint', () => {
     expect(then).not.toHaveBeenCalled();
     vi.advanceTimersByTime(50);
     expect(then).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cameOverNetwork', () => {
+  const SCRIPT = 'https://velmora.example/assets/index-abc.js';
+  it.each([
+    ['fetched over the network', [{ transferSize: 4965 }], undefined, true],
+    ["taken from the service worker's cache", [{ transferSize: 0 }], undefined, false],
+    ['not recorded', [], undefined, true],
+    ["the phone app's own file", [{ transferSize: 4965 }], true, false],
+    ['recorded in a browser with an inactive bridge', [{ transferSize: 4965 }], false, true],
+  ])('a script %s', (_case, entries, native, expected) => {
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name, type) =>
+      name === SCRIPT && type === 'resource' ? (entries as unknown as PerformanceEntryList) : [],
+    );
+    if (native !== undefined) vi.stubGlobal('Capacitor', { isNativePlatform: () => native });
+    expect(cameOverNetwork(SCRIPT)).toBe(expected);
   });
 });
