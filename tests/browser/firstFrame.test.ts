@@ -99,20 +99,37 @@ describe('the first frame in index.html', () => {
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
   });
 
-  it('has the app script asked for only once the first frame is on screen, compiled as it streams in', async () => {
-    const { page } = app;
-    await page.goto(served.url);
-    await page.waitForSelector('[data-row="word"]');
-    const { painted, requested, script } = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const main = performance
-        .getEntriesByType('resource')
-        .find((entry) => /\/assets\/main-[^/]*\.js$/.test(entry.name));
-      return { painted: paint?.startTime, requested: main?.startTime, script: main?.name };
-    });
-    expect(painted).toBeGreaterThan(0);
-    expect(requested).toBeGreaterThan(painted as number);
-    const source = await (await fetch(script as string)).text();
-    expect(source.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  it('has the app script asked for after the first paint on a first visit, compiled as it streams in', async () => {
+    // A profile of its own: the other tests' visits have put the app in the service worker's cache.
+    const visitor = await launchApp('about:blank');
+    try {
+      const { page } = visitor;
+      await page.goto(served.url);
+      await page.waitForSelector('[data-row="word"]');
+      const scripts = () =>
+        page.evaluate(() => {
+          const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const named = (pattern: RegExp) => resources.find((entry) => pattern.test(entry.name));
+          return {
+            painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+            entry: named(/\/assets\/index-[^/]*\.js$/)?.transferSize,
+            main: named(/\/assets\/main-[^/]*\.js$/),
+          };
+        });
+      const first = await scripts();
+      expect(first.painted).toBeGreaterThan(0);
+      expect(first.entry).toBeGreaterThan(0);
+      expect(first.main?.startTime).toBeGreaterThan(first.painted as number);
+      const source = await (await fetch(first.main?.name as string)).text();
+      expect(source.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+
+      // Started again from the service worker's cache, the page's script is known to have come from there.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.reload();
+      await page.waitForSelector('[data-row="word"]');
+      expect((await scripts()).entry).toBe(0);
+    } finally {
+      await visitor.close();
+    }
   });
 });
