@@ -14,7 +14,7 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll } from '../support/appPage.ts';
+import { poll, waitForApp } from '../support/appPage.ts';
 import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 let served: Served;
@@ -128,9 +128,7 @@ describe('a page over the Dashboard', () => {
 
   it('the About page takes focus the same way and gives it back to the button that opened it', async () => {
     await withApp(async (page) => {
-      await page.locator('[data-body]').waitFor();
-      // The page's drawn first frame has the same button, inert; the app's own takes its place.
-      await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+      await waitForApp(page);
       await tap(page, page.locator('[data-action="about"]'));
       const about = page.locator('[data-page]');
       await poll(() => about.count()).toBe(1);

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { waitForApp } from '../support/appPage.ts';
 
 let served: Served;
 let app: AppSession;
@@ -20,9 +21,6 @@ afterAll(async () => {
   await served?.close();
 });
 
-/** The Dashboard's About button: drawn only once the app's script has run and rendered. */
-const APP_DRAWN = '[data-action="about"]';
-
 describe('addresses under the service worker', () => {
   it.each([
     ['a nested address', 'a/b/c', ''],
@@ -31,7 +29,8 @@ describe('addresses under the service worker', () => {
     ['a mistyped address at the top', 'mistyped', 'mistyped'],
   ])('%s shows the app', async (_name, path, landing) => {
     await app.page.goto(new URL(path, served.url).href);
-    await app.page.waitForSelector(APP_DRAWN, { timeout: 20_000 });
+    // The page's drawn first frame shows even where the app's scripts do not resolve: the app must replace it.
+    await waitForApp(app.page);
     expect(new URL(app.page.url()).pathname).toBe(new URL(landing, served.url).pathname);
   });
 

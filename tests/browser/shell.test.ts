@@ -3,7 +3,7 @@ import { version } from '../../package.json';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
-import { tab, waitForBackground, waitForBlend } from '../support/appPage.ts';
+import { tab, waitForApp, waitForBackground, waitForBlend } from '../support/appPage.ts';
 
 const AMBER_800 = 'rgb(255, 143, 0)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -32,7 +32,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await page.goto(served.url);
-  await page.waitForSelector('[data-body]');
+  await waitForApp(page);
 });
 
 const colourOf = (selector: string, property: 'color' | 'backgroundColor' = 'color') =>

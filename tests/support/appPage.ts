@@ -7,6 +7,15 @@ import { NO_RESULTS_TEXT, TAB_SEARCH } from '../../src/texts/texts';
 /** Polls with room for a loaded machine: a first answer may wait for the dictionary's installation. */
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000, interval: 50 });
 
+/**
+ * Waits for the app's own Dashboard: the page's drawn first frame has the same body, bars and field (inert),
+ * until the app's script has run and taken its place.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.locator('[data-body]').first().waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+}
+
 /** The Dashboard's tab with this label. */
 export const tab = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: label, exact: true });
