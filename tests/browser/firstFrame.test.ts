@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { waitForApp } from '../support/appPage.ts';
 
 let served: Served;
 let app: AppSession;
@@ -68,8 +69,7 @@ describe('the first frame in index.html', () => {
 
     // The first screen once the app has replaced the frame (the list may or may not be there yet).
     await page.goto(served.url);
-    await page.waitForSelector('[data-body]');
-    await page.waitForFunction(() => !document.querySelector('[data-first-frame]'));
+    await waitForApp(page);
     const drawn = await layoutOf(page, '#root');
 
     for (const [name, elements] of Object.entries(frame)) {
