@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { foldLongVowels } from '../services/folding';
+import { SearchAnswerMemo } from '../services/searchAnswerMemo';
 import { FieldValue } from '../widgets/fieldValue';
 import { Icon } from '../widgets/icon';
 import { SearchPane } from '../widgets/searchPane';
@@ -44,16 +45,19 @@ function useSearchState(lookup: string | undefined) {
   });
   const [items, show, , failure] = useAnswerList<Corpora>();
   const [suggested, follow] = useSuggestions(askSuggestions);
+  const [memo] = useState(() => new SearchAnswerMemo<Corpora>());
   const mounted = useMountedRef();
   // One way to ask, for typing and for a retry alike: the suggestions always follow the answer they belong to.
+  // Rows the page already knows for the text are drawn with the typed letter; the store's answer follows.
   const ask = useCallback(
     (text: string) => {
-      const answer = DBService.instance.getWordSearchList(text);
-      show('getWordSearchList', answer);
+      const early = memo.early(text);
+      const answer = DBService.instance.getWordSearchList(text).then((rows) => memo.answered(text, rows));
+      show('getWordSearchList', answer, early);
       follow(text, answer);
       return answer;
     },
-    [show, follow],
+    [show, follow, memo],
   );
   const retry = useCallback(() => void ask(field.text.trim()), [ask, field]);
   const lookupDone = useRef(false);

@@ -10,12 +10,10 @@
 // letters (LIKE folds their case), NUL (it ends a pattern), texts UTF-8 cannot carry, the characters LIKE
 // reads as U+FFFD, and last code points whose increment would step over what a driver may have stored.
 import { foldLongVowels } from './folding';
+import { prefixRange, SEARCH_LIMIT, type PrefixRange } from './plainPrefix';
 import { PREFIX_INDEX_SQL, PREFIX_SQL, SQL } from './queries';
 import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
-const SEARCH_LIMIT = 2000;
-/** Well under SQLite's limit on LIKE patterns, so the range never answers where the statement would fail. */
-const MAX_PREFIX_POINTS = 256;
 /**
  * What a row of the statement's scan costs against a row of the range (collected and sorted by id), in the
  * browser's wasm build on 200,000 headwords: about 0.25 µs against 0.3–0.45 µs. A part of the scan that
@@ -27,35 +25,6 @@ const SCAN_ROWS_PER_RANGE_ROW = 0.7;
  * read from one where the scan may win, without the count itself costing what the range does.
  */
 const COUNT_CAP = 8_000;
-
-export interface PrefixRange {
-  /** The folded prefix: the smallest text in the range. */
-  readonly low: string;
-  /** The first text after the range. */
-  readonly high: string;
-}
-
-function isPlainCodePoint(cp: number): boolean {
-  if (cp === 0 || cp === 0x25 || cp === 0x5f) return false; // NUL, "%", "_"
-  if ((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) return false; // ASCII letters
-  if (cp >= 0xd800 && cp <= 0xdfff) return false; // a lone surrogate
-  return cp < 0xfffd || cp > 0xffff; // LIKE reads U+FFFE and U+FFFF as U+FFFD
-}
-
-/**
- * The range of folded words that a word search for `query` matches, or undefined where the search statement
- * must answer itself.
- */
-export function prefixRange(query: string): PrefixRange | undefined {
-  const low = foldLongVowels(query);
-  const points = Array.from(low, (ch) => ch.codePointAt(0) as number);
-  if (points.length === 0 || points.length > MAX_PREFIX_POINTS || !points.every(isPlainCodePoint)) return;
-  const last = points[points.length - 1] as number;
-  // U+D7FF would step into the surrogates, which a native driver stores as three bytes of their own; the
-  // largest code point has no successor.
-  if (last === 0xd7ff || last === 0x10ffff) return;
-  return { low, high: low.slice(0, low.length - (last > 0xffff ? 2 : 1)) + String.fromCodePoint(last + 1) };
-}
 
 interface PrefixLayout {
   /** The smallest id in the table, where the stopped scan starts counting. */

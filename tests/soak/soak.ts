@@ -1,6 +1,7 @@
 // Soak run of the store on the Node platform. First the headword search: many generated dictionaries, each
 // searched with many hostile queries in both modes through DBService, every answer compared with the
-// reference model. Then bursts of interleaved requests of every kind, fired without waiting, each answer
+// reference model, and the word searches' texts typed letter by letter, every list a search tab would draw
+// early from the answers it holds compared with the model too. Then bursts of interleaved requests of every kind, fired without waiting, each answer
 // compared with a sequential model and the stored marks with the model's at the end.
 // Last the suggestions: the real cases on the bundled dictionary, in rounds interleaved with word searches.
 //   npm run soak -- [--cases N] [--bursts N] [--suggestion-rounds N] [--seed S]
@@ -67,6 +68,7 @@ async function main(args: string[]): Promise<number> {
   let dictionaries = 0;
   let withRows = 0;
   let refused = 0;
+  let early = 0;
   console.log(`soak: seed ${seed}, at least ${target} search cases`);
   for (let batch = 0; cases < target; batch++) {
     for (const { headwords, calls } of fc.sample(searchScenario({ minLength: 40, maxLength: 80 }), {
@@ -78,8 +80,10 @@ async function main(args: string[]): Promise<number> {
         const report = await checkSearches(store.service, headwords, calls);
         withRows += report.withRows;
         refused += report.refused;
-        if (report.mismatches.length > 0) {
-          const detail = { seed, batch, headwords, mismatch: report.mismatches[0] };
+        early += report.early.whole + report.early.cut;
+        if (report.mismatches.length > 0 || report.early.mismatches.length > 0) {
+          const mismatch = report.mismatches[0] ?? report.early.mismatches[0];
+          const detail = { seed, batch, headwords, mismatch };
           console.error(JSON.stringify(detail, null, 1).slice(0, 20_000));
           console.error(`soak: MISMATCH after ${cases} cases`);
           return 1;
@@ -95,7 +99,8 @@ async function main(args: string[]): Promise<number> {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
     `soak: ${cases} search cases ran on ${dictionaries} dictionaries in ${seconds} s, all matched the model ` +
-      `(${withRows} answers with rows, ${refused} patterns refused as too long)`,
+      `(${withRows} answers with rows, ${refused} patterns refused as too long; ${early} lists drawn early ` +
+      'from held answers, as the texts were typed letter by letter, each the answer or its first rows)',
   );
   if (!(await soakBursts(bursts, seed))) return 1;
   return (await soakSuggestionCases(suggestionRounds)) ? 0 : 1;

@@ -245,3 +245,28 @@ export const searchScenario = (
   calls: { minLength?: number; maxLength?: number } = {},
 ): fc.Arbitrary<{ headwords: Headword[]; calls: SearchCall[] }> =>
   headwordSet.chain((headwords) => searchCalls(headwords, calls).map((calls) => ({ headwords, calls })));
+
+/** Words that share a few prefixes, so that a prefix matches thousands of rows; ids shuffled with gaps. */
+export const crowdedFile: fc.Arbitrary<{ prefix: string; headwords: Headword[] }> = fc
+  .tuple(
+    fc.constantFrom('क', 'कि', 'की', 'अ', '\u{10fffe}', '\ufffc'),
+    fc.integer({ min: 2100, max: 12_000 }),
+    fc.integer({ min: -50, max: 50 }),
+    fc.integer(),
+  )
+  .map(([prefix, count, start, seed]) => {
+    let state = seed >>> 0 || 1;
+    // The high bits: the low bits of this generator repeat with short periods.
+    const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 12;
+    const letters = ['क', 'ा', 'ी', 'ि', 'ू', 'म', 'र', '्', 'a', '\u{10ffff}'];
+    const headwords: Headword[] = [];
+    let id = start;
+    for (let index = 0; index < count; index++) {
+      // Every sixth word elsewhere in the alphabet, so matches and misses interleave in id order.
+      const head = next() % 6 === 0 ? 'ख' : prefix;
+      const tail = Array.from({ length: next() % 4 }, () => letters[next() % letters.length]).join('');
+      headwords.push({ id, word: head + tail });
+      id += 1 + (next() % 3);
+    }
+    return { prefix, headwords: headwords.sort(() => (next() % 2 ? 1 : -1)) };
+  });

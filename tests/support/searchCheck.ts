@@ -1,5 +1,6 @@
 // Runs a batch of searches through a DBService at once and lists every answer that differs from the model.
 import type { DBService } from '../../src/services/dbServices.ts';
+import { checkEarlyAnswers, typedAndCleared, type EarlyReport } from './earlyAnswerCheck.ts';
 import type { SearchCall } from './searchArbitraries.ts';
 import { inRowidOrder, modelSearch, type Headword, type SearchOutcome } from './searchModel.ts';
 
@@ -17,6 +18,8 @@ export interface SearchReport {
   withRows: number;
   /** Calls whose pattern SQLite refused as too long, as the model expected. */
   refused: number;
+  /** The word searches' texts typed letter by letter: the rows a search tab draws early, against the model. */
+  early: EarlyReport;
 }
 
 export async function checkSearches(
@@ -29,7 +32,12 @@ export async function checkSearches(
   const answers = await Promise.allSettled(
     calls.map(({ query, rhymes }) => service.getWordSearchList(query, rhymes ? { rhymes } : undefined)),
   );
-  const report: SearchReport = { mismatches: [], withRows: 0, refused: 0 };
+  const typed = calls.filter((call) => !call.rhymes).flatMap((call) => typedAndCleared(call.query));
+  const early = checkEarlyAnswers(typed, (text) => {
+    const outcome = modelSearch(ordered, text, false);
+    return outcome.ok ? outcome.rows : 'refused';
+  });
+  const report: SearchReport = { mismatches: [], withRows: 0, refused: 0, early };
   answers.forEach((answer, index) => {
     const call = calls[index]!;
     const expected = modelSearch(ordered, call.query, call.rhymes);

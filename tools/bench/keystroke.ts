@@ -2,7 +2,7 @@
 // each keystroke timed in the page from its input event to the frame after the rows show the new answer.
 import type { Page } from 'playwright-core';
 import { clearField, SEARCH_FIELD, waitForList, type ExpectedLists } from './appSession.ts';
-import type { ProbeWindow } from './probe.ts';
+import type { ProbeWindow, TimedKeystroke } from './probe.ts';
 
 export interface KeystrokeResult {
   times: number[];
@@ -10,8 +10,12 @@ export interface KeystrokeResult {
   fullAnswerTimes: number[];
   /** And those with fewer rows. */
   smallAnswerTimes: number[];
-  /** Of each timed keystroke, the part until the store's answer reached the page. */
+  /** Of the keystrokes whose list was drawn from the store's answer, the part until it reached the page. */
   answerTimes: number[];
+  /** Keystrokes whose list was drawn before the store's answer arrived, from answers the page held. */
+  earlyTimes: number[];
+  /** And those whose list waited for the store's answer. */
+  awaitedTimes: number[];
   /**
    * The same keystrokes timed to the end of the frame that draws the list (its style, layout and paint done),
    * where `times` ends at that frame's start; by answer size as above.
@@ -43,19 +47,13 @@ export const NO_MATCH_LETTER = 'ॠ';
 /** The search's limit: an answer of this many rows is as big as answers get. */
 const FULL_ANSWER = 2000;
 
-interface Timed {
-  total: number;
-  answer: number;
-  frameDone: number;
-}
-
 export async function timedKeystroke(
   page: Page,
   letter: string,
   expected: string[],
   /** A key to press instead of typing the letter (Backspace, say). */
   key?: string,
-): Promise<Timed> {
+): Promise<TimedKeystroke> {
   await page.evaluate(
     (words) => (window as unknown as ProbeWindow).velmoraProbe!.armKeystroke(words),
     expected,
@@ -65,7 +63,7 @@ export async function timedKeystroke(
   return page.evaluate(() =>
     Promise.race([
       (window as unknown as ProbeWindow).velmoraProbe!.keystroke!,
-      new Promise<Timed>((_resolve, reject) =>
+      new Promise<TimedKeystroke>((_resolve, reject) =>
         setTimeout(() => reject(new Error('the list never showed the answer')), 30_000),
       ),
     ]),
@@ -86,12 +84,18 @@ export async function measureKeystrokes(
   const drawn = await page.locator('[data-row="word"]').count();
   const times: number[] = [];
   const answerTimes: number[] = [];
+  const earlyTimes: number[] = [];
+  const awaitedTimes: number[] = [];
   const fullAnswerTimes: number[] = [];
   const smallAnswerTimes: number[] = [];
   const frameDoneTimes = { full: [] as number[], small: [] as number[] };
-  const record = ({ total, answer, frameDone }: Timed, fullAnswer: boolean) => {
+  const record = ({ total, answer, frameDone }: TimedKeystroke, fullAnswer: boolean) => {
     times.push(total);
-    answerTimes.push(answer);
+    if (answer === null) earlyTimes.push(total);
+    else {
+      awaitedTimes.push(total);
+      answerTimes.push(answer);
+    }
     (fullAnswer ? fullAnswerTimes : smallAnswerTimes).push(total);
     (fullAnswer ? frameDoneTimes.full : frameDoneTimes.small).push(frameDone);
   };
@@ -149,6 +153,8 @@ export async function measureKeystrokes(
     fullAnswerTimes,
     smallAnswerTimes,
     answerTimes,
+    earlyTimes,
+    awaitedTimes,
     frameDoneTimes,
     unchanged,
     burstTimes,

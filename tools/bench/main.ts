@@ -191,6 +191,8 @@ async function main(argv: string[]): Promise<void> {
           single: summarize(keystrokes.times),
           fullAnswer: summarize(keystrokes.fullAnswerTimes),
           smallAnswer: summarize(keystrokes.smallAnswerTimes),
+          early: summarize(keystrokes.earlyTimes),
+          awaited: summarize(keystrokes.awaitedTimes),
           answer: summarize(keystrokes.answerTimes),
           fullAnswerFrameDone: summarize(keystrokes.frameDoneTimes.full),
           smallAnswerFrameDone: summarize(keystrokes.frameDoneTimes.small),

@@ -4,6 +4,12 @@
 
 import type { WorkerOutbound } from '../../src/services/storeProtocol.ts';
 
+export interface TimedKeystroke {
+  total: number;
+  answer: number | null;
+  frameDone: number;
+}
+
 export interface ProbeWindow {
   velmoraProbe?: {
     /** The app's root drew its first element (in place of the page's static first frame). */
@@ -17,10 +23,11 @@ export interface ProbeWindow {
     /**
      * Times the next input event: milliseconds to the painted list that matches `expected` (`total`: the start
      * of the frame that draws it), to the first task after that frame's style, layout and paint (`frameDone`),
-     * and to the arrival of the answer that list was drawn from (`answer`).
+     * and to the arrival of the answer that list was drawn from (`answer`), or null where the list was drawn
+     * before the store's answer to it arrived (from answers the page already held).
      */
     armKeystroke(expected: string[]): void;
-    keystroke?: Promise<{ total: number; answer: number; frameDone: number }>;
+    keystroke?: Promise<TimedKeystroke>;
     /** The headwords of the list's rows in the DOM now, top to bottom, or null while no list shows. */
     rows(): string[] | null;
   };
@@ -52,7 +59,8 @@ export function installProbe(): void {
         const observer = new MutationObserver(() => {
           if (inputAt === undefined || !shows(expected)) return;
           const started = inputAt;
-          const answer = (probe.lastAnswerAt ?? started) - started;
+          const answered = probe.lastAnswerAt;
+          const answer = answered !== undefined && answered >= started ? answered - started : null;
           observer.disconnect();
           requestAnimationFrame(() => {
             const total = performance.now() - started;

@@ -26,7 +26,10 @@ export interface BenchResults {
     /** The same keystrokes split by their answer: the search's full 2000 rows, and fewer. */
     fullAnswer: Summary;
     smallAnswer: Summary;
-    /** Input event to the answer reaching the page, of the same keystrokes. */
+    /** The same keystrokes split by what their list was drawn from: rows the page held, and the store's answer. */
+    early: Summary;
+    awaited: Summary;
+    /** Input event to the answer reaching the page, of the keystrokes drawn from it. */
     answer: Summary;
     /** The same keystrokes timed to the end of the frame that draws the list, by answer size. */
     fullAnswerFrameDone: Summary;
@@ -157,9 +160,19 @@ export function markdown(results: BenchResults): string {
     table(
       ['measure', 'median', 'p95', 'samples'],
       [
-        ['one keystroke, answer awaited', ...pair(keystroke.single), String(keystroke.single.samples)],
+        ['one keystroke', ...pair(keystroke.single), String(keystroke.single.samples)],
         [
-          '  of which: input event → answer in page',
+          '  of which: drawn from answers the page held, before the store answered',
+          ...pair(keystroke.early),
+          String(keystroke.early.samples),
+        ],
+        [
+          "  of which: drawn from the store's answer",
+          ...pair(keystroke.awaited),
+          String(keystroke.awaited.samples),
+        ],
+        [
+          '    of these: input event → answer in page',
           ...pair(keystroke.answer),
           String(keystroke.answer.samples),
         ],
@@ -185,7 +198,7 @@ export function markdown(results: BenchResults): string {
           String(keystroke.throttled.samples),
         ],
         [
-          '  of which: input event → answer in page',
+          '  of which: input event → answer in page, where the list waited for it',
           ...pair(keystroke.throttledAnswer),
           String(keystroke.throttledAnswer.samples),
         ],

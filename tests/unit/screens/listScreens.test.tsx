@@ -7,6 +7,7 @@ import { Favourites } from '../../../src/screens/favorites';
 import { NO_RESULTS_TEXT, PATTERN_HELP_TEXT, SEARCH_HINT } from '../../../src/texts/texts';
 import { Search } from '../../../src/screens/search';
 import { SearchRhyme } from '../../../src/screens/searchRhyme';
+import { storeEvents } from '../../../src/services/storeEvents';
 import { renderScreen, shownWords, store, words } from '../../support/fakeStore';
 
 vi.mock(
@@ -75,6 +76,41 @@ describe.each([
     type('x');
     // The word search also asks for suggestions after an empty answer; those are tested on their own.
     expect(store.calls.filter((c) => c.kind !== 'getSuggestions')).toHaveLength(4);
+  });
+});
+
+describe('Search, with answers it already holds', () => {
+  const searchCall = (text: string) =>
+    store.calls.find((c) => c.kind === 'getWordSearchList' && c.args[0] === text && !c.settled)!;
+  const rowOf = (word: string) => document.querySelector(`[data-word="${word}"]`);
+
+  it('draws the rows with the typed letter, keeps them when the store agrees, and drops an older answer', async () => {
+    renderScreen(<Search />);
+    await answerLatest(words('क', 'कम', 'कमल', 'ख'));
+    type('क');
+    // Drawn in the same turn as the input: nothing answered yet.
+    expect(shownWords()).toEqual(['क', 'कम', 'कमल']);
+    type('कम');
+    expect(shownWords()).toEqual(['कम', 'कमल']);
+    const drawn = rowOf('कमल');
+    // The answer for the text before arrives after the newer text's rows were drawn: it must not replace them.
+    await act(async () => searchCall('क').resolve(words('क', 'कम', 'कमल')));
+    expect(shownWords()).toEqual(['कम', 'कमल']);
+    await act(async () => searchCall('कम').resolve([words('क', 'कम', 'कमल')[1], words('क', 'कम', 'कमल')[2]]));
+    expect(shownWords()).toEqual(['कम', 'कमल']);
+    expect(rowOf('कमल')).toBe(drawn);
+  });
+
+  it('waits for the store once the dictionary was replaced, and where the text is no plain prefix', async () => {
+    renderScreen(<Search />);
+    await answerLatest(words('क', 'कम', 'ख'));
+    type('क%');
+    expect(shownWords()).toEqual(['क', 'कम', 'ख']);
+    act(() => storeEvents.publishUpgrade());
+    type('क');
+    expect(shownWords()).toEqual(['क', 'कम', 'ख']);
+    await answerLatest(words('कर'));
+    expect(shownWords()).toEqual(['कर']);
   });
 });
 

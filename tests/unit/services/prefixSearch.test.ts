@@ -9,11 +9,12 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
-import { prefixRange, runSearch } from '../../../src/services/prefixSearch.ts';
+import { prefixRange } from '../../../src/services/plainPrefix.ts';
+import { runSearch } from '../../../src/services/prefixSearch.ts';
 import { PREFIX_SQL, SQL } from '../../../src/services/queries.ts';
 import type { SqlConnection, SqlParam, SqlRow, SqlRowView } from '../../../src/services/sqlTypes.ts';
-import { headwordSet, searchCalls, type SearchCall } from '../../support/searchArbitraries.ts';
-import { wellFormed, type Headword } from '../../support/searchModel.ts';
+import { crowdedFile, headwordSet, searchCalls, type SearchCall } from '../../support/searchArbitraries.ts';
+import { wellFormed } from '../../support/searchModel.ts';
 import { writeDictionary, type FixtureContent } from '../../support/dictionaryFixture.ts';
 import { wasmConnection } from '../../support/wasmConnection.ts';
 
@@ -118,31 +119,6 @@ function compareBothWays(native: SqlConnection, wasm: SqlConnection, calls: read
   }
   return ranged;
 }
-
-/** Words that share a few prefixes, so that a prefix matches thousands of rows; ids shuffled with gaps. */
-const crowdedFile = fc
-  .tuple(
-    fc.constantFrom('क', 'कि', 'की', 'अ', '\u{10fffe}', '\ufffc'),
-    fc.integer({ min: 2100, max: 12_000 }),
-    fc.integer({ min: -50, max: 50 }),
-    fc.integer(),
-  )
-  .map(([prefix, count, start, seed]) => {
-    let state = seed >>> 0 || 1;
-    // The high bits: the low bits of this generator repeat with short periods.
-    const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 12;
-    const letters = ['क', 'ा', 'ी', 'ि', 'ू', 'म', 'र', '्', 'a', '\u{10ffff}'];
-    const headwords: Headword[] = [];
-    let id = start;
-    for (let index = 0; index < count; index++) {
-      // Every sixth word elsewhere in the alphabet, so matches and misses interleave in id order.
-      const head = next() % 6 === 0 ? 'ख' : prefix;
-      const tail = Array.from({ length: next() % 4 }, () => letters[next() % letters.length]).join('');
-      headwords.push({ id, word: head + tail });
-      id += 1 + (next() % 3);
-    }
-    return { prefix, headwords: headwords.sort(() => (next() % 2 ? 1 : -1)) };
-  });
 
 describe('prefix range of a word-search text', () => {
   it.each<[string, [string, string] | undefined]>([

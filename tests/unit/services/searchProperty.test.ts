@@ -17,7 +17,9 @@ describe('headword search against the reference model', () => {
         async ({ headwords, calls }, optimized) => {
           const store = fixtureStore({ headwords, optimized });
           try {
-            expect((await checkSearches(store.service, headwords, calls)).mismatches).toEqual([]);
+            const report = await checkSearches(store.service, headwords, calls);
+            expect(report.mismatches).toEqual([]);
+            expect(report.early.mismatches).toEqual([]);
           } finally {
             store.remove();
           }
