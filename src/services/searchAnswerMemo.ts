@@ -12,7 +12,7 @@
 // The store is asked all the same: its answer replaces the early one (keeping the same rows where they are
 // equal, so the list draws nothing again), and only the store's answers are held.
 import type { CorporaData } from '../models/corpora';
-import { foldLongVowels } from './folding';
+import { startsWithFolded } from './folding';
 import { prefixRange, SEARCH_LIMIT } from './plainPrefix';
 import { storeEvents } from './storeEvents';
 
@@ -84,7 +84,7 @@ export class SearchAnswerMemo<T extends CorporaData> {
       if (!from || prefix.length > from.prefix.length) from = { prefix, rows };
     }
     if (!from) return undefined;
-    const rows = from.rows.filter((row) => foldLongVowels(row.word).startsWith(wanted));
+    const rows = from.rows.filter((row) => startsWithFolded(row.word, wanted));
     const whole = from.rows.length < SEARCH_LIMIT;
     return whole || rows.length >= SCREENFUL ? rows : undefined;
   }
