@@ -159,6 +159,7 @@ export function markdown(results: BenchResults): string {
     '## Keystroke to painted list (word search, ms)',
     table(
       ['measure', 'median', 'p95', 'samples'],
+      // A split with no keystroke on one side (every list drawn early, say) has no figure to give.
       [
         ['one keystroke', ...pair(keystroke.single), String(keystroke.single.samples)],
         [
@@ -207,7 +208,7 @@ export function markdown(results: BenchResults): string {
           ...pair(keystroke.burst),
           String(keystroke.burst.samples),
         ],
-      ],
+      ].filter((row) => row[3] !== '0'),
     ),
     `Bursts ended on the final text: ${keystroke.burstsEndedOnFinalText ? 'yes' : 'NO'}. Keystrokes left out because the new answer shows the same rows in view: ${keystroke.unchanged}. A keystroke is timed to the start of the frame that draws its list (the goals' figure); "to the end of the frame" adds that frame's style, layout and paint.`,
     '## Start-up (ms)',
