@@ -39,7 +39,8 @@ function foldedPrefix(text: string): string | undefined {
 export class SearchAnswerMemo<T extends CorporaData> {
   private readonly held = new Map<string, readonly T[]>();
   private dictionary: number;
-  private drawnEarly: { text: string; rows: readonly T[] } | undefined;
+  /** The last early rows given, and whether they were the whole answer (not only its first rows). */
+  private drawnEarly: { text: string; rows: readonly T[]; whole: boolean } | undefined;
 
   /** `dictionaryGeneration` changes whenever the dictionary is replaced: what was held is dropped then. */
   constructor(private readonly dictionaryGeneration: () => number = () => storeEvents.upgrades) {
@@ -49,16 +50,21 @@ export class SearchAnswerMemo<T extends CorporaData> {
   /** The rows to draw for `text` before the store answers, or undefined where the page does not know them. */
   early(text: string): readonly T[] | undefined {
     this.followDictionary();
-    const rows = this.held.get(text) ?? this.narrowed(text);
-    this.drawnEarly = rows && { text, rows };
-    return rows;
+    const held = this.held.get(text);
+    const early = held ? { rows: held, whole: true } : this.narrowed(text);
+    this.drawnEarly = early && { text, ...early };
+    return early?.rows;
   }
 
   /** Holds the store's answer for `text`, and gives what to show: the early rows where they are the same. */
   answered(text: string, rows: readonly T[]): readonly T[] {
     this.followDictionary();
-    const early = this.drawnEarly;
-    const shown = early?.text === text && sameRows(early.rows, rows) ? early.rows : rows;
+    const early = this.drawnEarly?.text === text ? this.drawnEarly : undefined;
+    const same = early !== undefined && sameRows(early.rows, rows);
+    // A whole answer that the store now gives otherwise means the dictionary changed without a word to this
+    // page (the tab that runs the store for all of them upgraded it): nothing held is to be trusted.
+    if (early?.whole && !same) this.held.clear();
+    const shown = same ? early.rows : rows;
     this.held.delete(text);
     this.held.set(text, shown);
     if (this.held.size > KEPT_TEXTS) this.held.delete(this.held.keys().next().value as string);
@@ -74,7 +80,7 @@ export class SearchAnswerMemo<T extends CorporaData> {
   }
 
   /** The answer for `text` narrowed from the held answer of its longest held prefix. */
-  private narrowed(text: string): readonly T[] | undefined {
+  private narrowed(text: string): { rows: readonly T[]; whole: boolean } | undefined {
     const wanted = prefixRange(text)?.low;
     if (wanted === undefined) return undefined;
     let from: { prefix: string; rows: readonly T[] } | undefined;
@@ -86,6 +92,6 @@ export class SearchAnswerMemo<T extends CorporaData> {
     if (!from) return undefined;
     const rows = from.rows.filter((row) => startsWithFolded(row.word, wanted));
     const whole = from.rows.length < SEARCH_LIMIT;
-    return whole || rows.length >= SCREENFUL ? rows : undefined;
+    return whole || rows.length >= SCREENFUL ? { rows, whole } : undefined;
   }
 }

@@ -125,6 +125,18 @@ describe('the memo', () => {
     expect(memo.early('')).toBeUndefined();
   });
 
+  it('forgets everything it held once the store contradicts a whole answer it drew', () => {
+    // Another tab replaced the dictionary the two share; this page was not told.
+    const memo = new SearchAnswerMemo<CorporaData>(() => 0);
+    memo.answered('', rows('क', 'कम', 'ख'));
+    memo.answered('ख', [{ id: 3, word: 'ख' }]);
+    expect(memo.early('क')).toEqual(rows('क', 'कम'));
+    memo.answered('क', [{ id: 7, word: 'कर' }]);
+    expect(memo.early('ख')).toBeUndefined();
+    expect(memo.early('')).toBeUndefined();
+    expect(memo.early('क')).toEqual([{ id: 7, word: 'कर' }]);
+  });
+
   it('keeps recent texts only', () => {
     const memo = new SearchAnswerMemo<CorporaData>(() => 0);
     memo.answered('ग', rows('ग'));
