@@ -1,9 +1,19 @@
+// The vowel signs the search folds, each long one to its short form (one UTF-16 unit each).
+const LONG_I = '\u0940';
+const SHORT_I = '\u093F';
+const LONG_U = '\u0942';
+const SHORT_U = '\u0941';
+const LONG_I_UNIT = LONG_I.charCodeAt(0);
+const SHORT_I_UNIT = SHORT_I.charCodeAt(0);
+const LONG_U_UNIT = LONG_U.charCodeAt(0);
+const SHORT_U_UNIT = SHORT_U.charCodeAt(0);
+
 /**
  * Long-vowel folding: long ī and ū vowel signs become their short forms, so a search cannot tell them apart.
  * Independent vowel letters and every other sign stay as they are; the length in characters never changes.
  */
 export function foldLongVowels(text: string): string {
-  return text.replaceAll('\u0940', '\u093F').replaceAll('\u0942', '\u0941');
+  return text.replaceAll(LONG_I, SHORT_I).replaceAll(LONG_U, SHORT_U);
 }
 
 /**
@@ -13,10 +23,9 @@ export function foldLongVowels(text: string): string {
 export function startsWithFolded(text: string, foldedPrefix: string): boolean {
   if (text.length < foldedPrefix.length) return false;
   for (let index = 0; index < foldedPrefix.length; index++) {
-    let unit = text.charCodeAt(index);
-    if (unit === 0x0940) unit = 0x093f;
-    else if (unit === 0x0942) unit = 0x0941;
-    if (unit !== foldedPrefix.charCodeAt(index)) return false;
+    const unit = text.charCodeAt(index);
+    const folded = unit === LONG_I_UNIT ? SHORT_I_UNIT : unit === LONG_U_UNIT ? SHORT_U_UNIT : unit;
+    if (folded !== foldedPrefix.charCodeAt(index)) return false;
   }
   return true;
 }

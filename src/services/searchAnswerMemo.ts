@@ -36,8 +36,14 @@ function foldedPrefix(text: string): string | undefined {
   return text === '' ? '' : prefixRange(text)?.low;
 }
 
+/** A store's answer held for its text, with the folded prefix it narrows from (none for other texts). */
+interface Held<T> {
+  readonly rows: readonly T[];
+  readonly prefix: string | undefined;
+}
+
 export class SearchAnswerMemo<T extends CorporaData> {
-  private readonly held = new Map<string, readonly T[]>();
+  private readonly held = new Map<string, Held<T>>();
   private dictionary: number;
   /** The last early rows given, and whether they were the whole answer (not only its first rows). */
   private drawnEarly: { text: string; rows: readonly T[]; whole: boolean } | undefined;
@@ -51,7 +57,7 @@ export class SearchAnswerMemo<T extends CorporaData> {
   early(text: string): readonly T[] | undefined {
     this.followDictionary();
     const held = this.held.get(text);
-    const early = held ? { rows: held, whole: true } : this.narrowed(text);
+    const early = held ? { rows: held.rows, whole: true } : this.narrowed(text);
     this.drawnEarly = early && { text, ...early };
     return early?.rows;
   }
@@ -66,7 +72,7 @@ export class SearchAnswerMemo<T extends CorporaData> {
     if (early?.whole && !same) this.held.clear();
     const shown = same ? early.rows : rows;
     this.held.delete(text);
-    this.held.set(text, shown);
+    this.held.set(text, { rows: shown, prefix: foldedPrefix(text) });
     if (this.held.size > KEPT_TEXTS) this.held.delete(this.held.keys().next().value as string);
     return shown;
   }
@@ -84,8 +90,7 @@ export class SearchAnswerMemo<T extends CorporaData> {
     const wanted = prefixRange(text)?.low;
     if (wanted === undefined) return undefined;
     let from: { prefix: string; rows: readonly T[] } | undefined;
-    for (const [heldText, rows] of this.held) {
-      const prefix = foldedPrefix(heldText);
+    for (const { prefix, rows } of this.held.values()) {
       if (prefix === undefined || !wanted.startsWith(prefix)) continue;
       if (!from || prefix.length > from.prefix.length) from = { prefix, rows };
     }
