@@ -23,7 +23,11 @@ const entrySchema = z.strictObject({
     )
     .min(1, 'an entry needs at least one meaning'),
   examples: z.array(text).optional(),
+  english: text.optional(),
 });
+
+// A learner reads the gloss beside the Nepali, so it is plain English: Latin letters and ordinary punctuation.
+const ENGLISH_GLOSS = /^[A-Za-z0-9][A-Za-z0-9 ;,.'()/?!-]*$/;
 
 export interface SourceResult {
   entries: SourceEntry[];
@@ -87,6 +91,12 @@ export function entryProblems(entry: SourceEntry): string[] {
     }
   });
   entry.examples.forEach((e, i) => checkText(`examples[${i}]`, e));
+  if (
+    entry.english !== undefined &&
+    (!ENGLISH_GLOSS.test(entry.english) || entry.english.trim() !== entry.english)
+  ) {
+    problems.push(`english ${JSON.stringify(entry.english)} is not a plain English gloss`);
+  }
   return problems;
 }
 
@@ -110,6 +120,7 @@ export function parseEntryLine(line: string): { entry: SourceEntry } | { problem
       senses: m.senses,
     })),
     examples: parsed.data.examples ?? [],
+    ...(parsed.data.english === undefined ? {} : { english: parsed.data.english }),
   };
   const problems = entryProblems(entry);
   return problems.length ? { problems } : { entry };
