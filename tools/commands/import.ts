@@ -3,10 +3,11 @@ import { basename, extname, join } from 'node:path';
 import { parseCommandLine, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically } from '../lib/dictionaryFile.ts';
 import type { SourceEntry } from '../lib/entry.ts';
+import { readCorrections } from '../lib/corrections.ts';
 import { describeMythesReport, importMythes } from '../lib/mythes.ts';
 import { importTsv } from '../lib/tsvImport.ts';
 
-const USAGE = 'usage: velmora-db import mythes|tsv <file> -o <folder>';
+const USAGE = 'usage: velmora-db import mythes|tsv <file> -o <folder> [--corrections <table.tsv>]';
 const FORMATS = ['mythes', 'tsv'] as const;
 type Format = (typeof FORMATS)[number];
 
@@ -34,6 +35,7 @@ export function importFile(
   file: string,
   folder: string,
   log: (line: string) => void,
+  correctionsPath?: string,
 ): number {
   let bytes: Buffer;
   try {
@@ -45,7 +47,9 @@ export function importFile(
   let entries: SourceEntry[];
   let status = 0;
   if (format === 'mythes') {
-    const result = importMythes(bytes, file);
+    const table = correctionsPath === undefined ? undefined : readCorrections(correctionsPath);
+    for (const error of table?.errors ?? []) log(error);
+    const result = importMythes(bytes, file, { corrections: table?.corrections ?? new Map() });
     entries = result.entries;
     for (const line of describeMythesReport(result.report)) log(line);
   } else {
@@ -69,15 +73,24 @@ export function importFile(
 
 export async function run(args: string[]): Promise<number> {
   const parsed = readArgs(USAGE, () => {
-    const { positionals, values } = parseCommandLine(args, { output: { type: 'string', short: 'o' } });
+    const { positionals, values } = parseCommandLine(args, {
+      output: { type: 'string', short: 'o' },
+      corrections: { type: 'string' },
+    });
     const [format, file] = positionals;
     const folder = values.output;
     if (positionals.length !== 2 || file === undefined || folder === undefined) throw new UsageError(USAGE);
     if (!(FORMATS as readonly (string | undefined)[]).includes(format)) {
       throw new UsageError(`unknown format ${format ?? ''}: mythes or tsv`);
     }
-    return { format: format as Format, file, folder };
+    return { format: format as Format, file, folder, corrections: values.corrections };
   });
   if (typeof parsed === 'number') return parsed;
-  return importFile(parsed.format, parsed.file, parsed.folder, (line) => console.error(line));
+  return importFile(
+    parsed.format,
+    parsed.file,
+    parsed.folder,
+    (line) => console.error(line),
+    parsed.corrections,
+  );
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import { encodingProblems } from './devanagari.ts';
 import type { SourceEntry } from './entry.ts';
+import { readCorrections } from './corrections.ts';
 import { importMythes, type MythesReport } from './mythes.ts';
 import { readSource, utf8Lines } from './source.ts';
 import { textProblems } from './textRules.ts';
@@ -44,12 +45,18 @@ function filesIn(dir: string, ending: string): string[] {
     .map((name) => join(dir, name));
 }
 
-function thesaurusFiles(source: string): string[] {
+/** Each thesaurus file with its table of corrections, `corrections/<its folder's name>.tsv`. */
+function thesaurusFiles(source: string): { file: string; corrections: string }[] {
   const root = join(source, 'third_party');
   if (!isDirectory(root)) return [];
   return readdirSync(root)
     .sort()
-    .flatMap((name) => filesIn(join(root, name), '.dat'));
+    .flatMap((name) =>
+      filesIn(join(root, name), '.dat').map((file) => ({
+        file,
+        corrections: join(source, 'corrections', `${name}.tsv`),
+      })),
+    );
 }
 
 const examplesLine = z.strictObject({ word: z.string(), examples: z.array(z.string()).min(1) });
@@ -111,8 +118,12 @@ export function readDictionarySources(source: string): SourcesResult {
   const ownWords = new Set(byWord.keys());
   const imported: ImportedSource[] = [];
   const files = [...own.files];
-  for (const file of thesaurusFiles(source)) {
-    const { entries, report } = importMythes(readFileSync(file), file);
+  const errors = [...own.errors];
+  for (const { file, corrections: tablePath } of thesaurusFiles(source)) {
+    const table = readCorrections(tablePath);
+    errors.push(...table.errors);
+    if (table.corrections.size) files.push(tablePath);
+    const { entries, report } = importMythes(readFileSync(file), file, { corrections: table.corrections });
     const added = { headwords: 0, meanings: 0 };
     for (const entry of entries) {
       if (byWord.has(entry.word)) continue;
@@ -123,7 +134,6 @@ export function readDictionarySources(source: string): SourcesResult {
     imported.push({ file, report, added });
     files.push(file);
   }
-  const errors = [...own.errors];
   const exampleFiles = filesIn(join(source, 'examples'), '.jsonl');
   const exampled = addExamples(exampleFiles, byWord, ownWords, errors);
   files.push(...exampleFiles);

@@ -16,6 +16,13 @@ export interface MythesReport {
   skipped: string[];
   /** Meaning lines per tag the tag table does not know; their grammar is left empty. */
   unmappedTags: Map<string, number>;
+  /** `file:line: gloss`, one per gloss that still reads as cut at a comma after the re-joining. */
+  cutGlosses: string[];
+}
+
+export interface MythesOptions {
+  /** Reviewed corrections of misspelt words, wrong → right, applied to whole words of every text. */
+  corrections?: ReadonlyMap<string, string>;
 }
 
 export interface MythesResult {
@@ -39,8 +46,64 @@ const TEXT_REPAIRS: readonly { name: string; apply: (text: string) => string }[]
   },
   // A backslash where the slash of alternatives was meant ("वर्गको\उही").
   { name: 'a backslash for a slash', apply: (t) => t.replaceAll('\\', '/') },
+  // "ऋषि,जसले": the comma of a list typed without its blank.
+  { name: 'a comma without a blank after it', apply: (t) => t.replace(/,(?=[^\s\d])/gu, ', ') },
+  // The conjunct of "द्वारा" typed with dha, a slip this source makes every time it writes the word.
+  { name: 'द्धारा for द्वारा', apply: (t) => t.replaceAll('द्धारा', 'द्वारा') },
   { name: 'blanks at the edges or doubled', apply: (t) => t.trim().replace(/\s{2,}/gu, ' ') },
 ];
+
+// A word, with the question mark or danda that a slip of the keyboard left inside it ("ढङ?गले", "अड्मिल।दो").
+const DEVANAGARI_WORD =
+  /[\u0900-\u0963\u0971-\u097F\u200C\u200D]+(?:[?।][\u0900-\u0963\u0971-\u097F\u200C\u200D]+)*/gu;
+
+function applyCorrections(text: string, corrections: ReadonlyMap<string, string>): string {
+  if (!corrections.size) return text;
+  return text.replace(DEVANAGARI_WORD, (word) => corrections.get(word) ?? word);
+}
+
+// The source writes the commas inside a gloss with the bar that also separates the synonyms, so
+// "अन्न, फलफूल आदिबाट तयार पारिने नसालु पेय" arrives as the parts "अन्न" and "फलफूल आदिबाट तयार पारिने नसालु पेय".
+// A part is the end of such a list when it names its last item and goes on: "… आदि<ending> <more words>", or
+// "<item> र/वा/तथा <item> …"; the parts before it are the list's short items.
+const LIST_END_WITH_ADI = /(?:^|\s)आदि\S*\s+\S/u;
+const LIST_END_WITH_CONJUNCTION = /^\S+\s+(?:र|वा|तथा|अनि|एवं)\s+\S+/u;
+// "सेतो फूल", "हरियो फल हुने एक प्रकारको रूख": the description's head ("a kind of …") ends the list.
+const LIST_END_WITH_KIND = /एक (?:प्रकार|किसिम|जात)/u;
+const LIST_ITEM_MAX_WORDS = 3;
+
+const wordCount = (text: string) => text.split(/\s+/u).filter(Boolean).length;
+
+/**
+ * How many parts after the gloss belong to it (0 when the gloss stands whole). Besides the two list ends
+ * above, a one-word gloss and one-word parts followed by a description are a list that the description ends
+ * ("पानी", "कोइला", "खनिज तेल वा अन्य कुनै शक्तिबाट उत्पन्न हुने विद्युत्-तरङ्ग"): a one-word synonym is never
+ * followed by a description of its own in this source.
+ */
+export function glossContinuation(parts: readonly string[]): number {
+  const [gloss = ''] = parts;
+  if (gloss === '') return 0;
+  let singleWords = wordCount(gloss) === 1;
+  for (let j = 1; j < parts.length; j++) {
+    const part = parts[j] ?? '';
+    const words = wordCount(part);
+    if (LIST_END_WITH_ADI.test(part)) return j;
+    const shortGloss = wordCount(gloss) <= LIST_ITEM_MAX_WORDS;
+    if (shortGloss && (LIST_END_WITH_CONJUNCTION.test(part) || LIST_END_WITH_KIND.test(part))) return j;
+    if (singleWords && words > LIST_ITEM_MAX_WORDS) return j;
+    if (part === '' || words > LIST_ITEM_MAX_WORDS) return 0;
+    singleWords &&= words === 1;
+  }
+  return 0;
+}
+
+/**
+ * A gloss that may still be the first items of a list whose end went to the synonyms: a short gloss beside a
+ * synonym that reads as a description (four words or more). Counted for a person to look at, never changed.
+ */
+function looksCut(gloss: string, synonyms: readonly string[]): boolean {
+  return wordCount(gloss) <= LIST_ITEM_MAX_WORDS && synonyms.some((s) => wordCount(s) > LIST_ITEM_MAX_WORDS);
+}
 
 interface Cleaned {
   text: string;
@@ -49,9 +112,12 @@ interface Cleaned {
   problem?: string;
 }
 
-function clean(raw: string): Cleaned {
+function clean(raw: string, corrections: ReadonlyMap<string, string> = new Map()): Cleaned {
   let text = raw.normalize('NFC');
   const repairs = text === raw ? [] : ['text not in NFC'];
+  const corrected = applyCorrections(text, corrections);
+  if (corrected !== text) repairs.push('a misspelt word (the reviewed table of corrections)');
+  text = corrected;
   for (const { name, apply } of TEXT_REPAIRS) {
     const next = apply(text);
     if (next !== text) repairs.push(name);
@@ -79,9 +145,17 @@ class Reporter {
     repaired: new Map(),
     skipped: [],
     unmappedTags: new Map(),
+    cutGlosses: [],
   };
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    readonly corrections: ReadonlyMap<string, string>,
+  ) {}
+
+  cut(line: number, gloss: string): void {
+    this.report.cutGlosses.push(`${this.file}:${line}: ${gloss}`);
+  }
 
   repaired(names: Iterable<string>): void {
     for (const name of new Set(names))
@@ -114,16 +188,25 @@ function meaningOf(line: string, at: number, out: Reporter): SourceMeaning | und
   const [, tag = '', rest = ''] = match;
   const grammar = grammarOfTag(tag) ?? null;
   if (grammar === null) out.unmapped(`(${tag})`);
-  const [rawGloss = '', ...rawSynonyms] = rest.split('|');
-  const gloss = clean(rawGloss);
+  const parts = rest.split('|').map((part) => clean(part, out.corrections));
+  // Only parts that are sound join the gloss: a broken one stays a synonym, which is left out alone.
+  let continuation = glossContinuation(parts.map((part) => part.text));
+  if (parts.slice(0, continuation + 1).some((part) => part.problem !== undefined)) continuation = 0;
+  if (continuation) repairs.push('a gloss split at its commas (re-joined)');
+  const joined = parts.slice(0, continuation + 1);
+  const gloss: Cleaned = {
+    text: joined.map((part) => part.text).join(', '),
+    repairs: joined.flatMap((part) => part.repairs),
+    ...(joined[0]?.problem === undefined ? {} : { problem: joined[0].problem }),
+  };
+  const rawSynonyms = parts.slice(continuation + 1);
   repairs.push(...gloss.repairs);
   if (gloss.problem !== undefined) {
     out.skip(at, `the gloss ${gloss.problem}`);
     return undefined;
   }
   const synonyms: string[] = [];
-  for (const raw of rawSynonyms) {
-    const synonym = clean(raw);
+  for (const synonym of rawSynonyms) {
     repairs.push(...synonym.repairs);
     if (synonym.problem !== undefined) {
       repairs.push('a synonym that could not be repaired (left out)');
@@ -143,6 +226,7 @@ function meaningOf(line: string, at: number, out: Reporter): SourceMeaning | und
     return undefined;
   }
   if (gloss.text === '') repairs.push('an empty gloss (the synonyms stand alone)');
+  if (looksCut(gloss.text, synonyms)) out.cut(at, gloss.text);
   out.repaired(repairs);
   return { grammar, etymology: null, senses };
 }
@@ -156,8 +240,8 @@ function sameMeaning(a: SourceMeaning, b: SourceMeaning): boolean {
 }
 
 /** Reads a whole `.dat` file's bytes; `file` only labels the report's lines. Never throws on bad content. */
-export function importMythes(bytes: Uint8Array, file: string): MythesResult {
-  const out = new Reporter(file);
+export function importMythes(bytes: Uint8Array, file: string, options: MythesOptions = {}): MythesResult {
+  const out = new Reporter(file, options.corrections ?? new Map());
   // A line that is not UTF-8 reads as an empty one here, and is named as skipped below.
   const decoded = utf8Lines(bytes);
   decoded.forEach((line, index) => {
@@ -195,7 +279,7 @@ export function importMythes(bytes: Uint8Array, file: string): MythesResult {
     while (i < lines.length && (lines[i] ?? '').startsWith('(')) meaningLines.push([lines[i] ?? '', ++i]);
     if (meaningLines.length !== Number(countText))
       out.repaired(['a count that is not the number of meaning lines']);
-    const word = clean(rawWord);
+    const word = clean(rawWord, out.corrections);
     if (word.problem !== undefined || word.text === '') {
       out.skip(at, `the headword ${word.problem ?? 'is empty'}`);
       continue;
@@ -241,6 +325,7 @@ export function describeMythesReport(report: MythesReport, shownSkips = Infinity
   for (const [name, count] of repaired) lines.push(`  repaired: ${count} × ${name}`);
   const tags = [...report.unmappedTags].map(([tag, count]) => `${tag} ×${count}`).join(', ');
   lines.push(`  tags not mapped (grammar left empty): ${tags || 'none'}`);
+  lines.push(`  glosses that may still be cut at a comma: ${report.cutGlosses.length}`);
   const listed = report.skipped.slice(0, shownSkips);
   lines.push(
     `  lines skipped: ${report.skipped.length}${listed.length ? '' : ' (velmora-db import mythes names them)'}`,

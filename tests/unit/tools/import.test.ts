@@ -6,6 +6,7 @@ import { buildDictionary } from '../../../tools/commands/build.ts';
 import { importFile } from '../../../tools/commands/import.ts';
 import { checkDictionary } from '../../../tools/lib/checkFile.ts';
 import type { SourceEntry } from '../../../tools/lib/entry.ts';
+import { readCorrections } from '../../../tools/lib/corrections.ts';
 import { importMythes } from '../../../tools/lib/mythes.ts';
 import { importTsv } from '../../../tools/lib/tsvImport.ts';
 import { entry, tempDir, writeSource } from '../../support/sourceFixture.ts';
@@ -248,6 +249,126 @@ describe('build with a thesaurus and examples for its headwords', () => {
       '<src>/examples/th.jsonl:2: no imported headword "खुर्पा"',
       '<src>/examples/th.jsonl:4: examples for "कलम" again (first at <src>/examples/th.jsonl:3)',
       '<src>/examples/th.jsonl:5: examples[0] has two vowel signs in a row ("ाा", write "ा")',
+    ]);
+  });
+});
+
+describe('import mythes: glosses split at their commas', () => {
+  // Real lines of the vendored thesaurus, where the source wrote a gloss's commas with the synonyms' bar.
+  it.each<[string, string, string[]]>([
+    [
+      'a list ended by आदि',
+      '(ना)|अन्न|फलफूल आदिबाट तयार पारिने नसालु पेय|मदिरा',
+      ['अन्न, फलफूल आदिबाट तयार पारिने नसालु पेय', 'मदिरा'],
+    ],
+    [
+      'a list of three ended by आदि',
+      '(ना)|संयुक्त राज्य अमेरिका|क्यानडा|अस्ट्रेलिया आदि देशमा प्रचलित मुद्राको नाम',
+      ['संयुक्त राज्य अमेरिका, क्यानडा, अस्ट्रेलिया आदि देशमा प्रचलित मुद्राको नाम'],
+    ],
+    [
+      'a list ended by र',
+      '(ना)|लामो|पातलो र धारिलो एक प्रकारको हतियार',
+      ['लामो, पातलो र धारिलो एक प्रकारको हतियार'],
+    ],
+    [
+      'a list ended by वा',
+      '(ना)|भाँचिने|टुक्रने|भत्कने वा तितरबितर हुने काम',
+      ['भाँचिने, टुक्रने, भत्कने वा तितरबितर हुने काम'],
+    ],
+    [
+      'one-word items ended by a description',
+      '(ना)|पानी|कोइला|खनिज तेल वा अन्य कुनै शक्तिबाट उत्पन्न हुने विद्युत्-तरङ्ग',
+      ['पानी, कोइला, खनिज तेल वा अन्य कुनै शक्तिबाट उत्पन्न हुने विद्युत्-तरङ्ग'],
+    ],
+    [
+      'a description headed by a kind',
+      '(ना)|सेतो फूल|हरियो फल हुने एक प्रकारको रूख',
+      ['सेतो फूल, हरियो फल हुने एक प्रकारको रूख'],
+    ],
+    // A whole gloss followed by synonyms stays as it is, even where a synonym holds आदि or र.
+    ['synonyms only', '(वि)|स्थिर|निश्चल|अडिग|अविचल', ['स्थिर', 'निश्चल; अडिग; अविचल']],
+    [
+      'a whole gloss, then a short synonym with आदि',
+      '(ना)|दिशा पत्ता लगाउने यन्त्र|कम्पास आदि',
+      ['दिशा पत्ता लगाउने यन्त्र', 'कम्पास आदि'],
+    ],
+    [
+      'a long gloss, then a descriptive synonym with वा',
+      '(ना)|शक्ति र प्रभुत्वले अरूलाई जबरजस्ती पेल्ने वा दपेट्ने काम|गुन्डा वा दादाले गर्ने काम',
+      ['शक्ति र प्रभुत्वले अरूलाई जबरजस्ती पेल्ने वा दपेट्ने काम', 'गुन्डा वा दादाले गर्ने काम'],
+    ],
+    ['synonyms that are आदि words', '(ना)|यस्तैउस्तै|तानतुन|आदि-इत्यादि', ['यस्तैउस्तै', 'तानतुन; आदि-इत्यादि']],
+  ])('%s', (_name, line, senses) => {
+    const { entries, report } = importMythes(dat('शब्द|1', line), 'th.dat');
+    expect(entries[0]?.meanings[0]?.senses).toEqual(senses);
+    const joined = senses[0] !== line.split('|')[1];
+    expect(report.repaired.get('a gloss split at its commas (re-joined)') ?? 0).toBe(joined ? 1 : 0);
+  });
+
+  it('counts a short gloss beside a descriptive synonym as possibly cut, and changes nothing', () => {
+    const { entries, report } = importMythes(
+      dat('शब्द|1', '(ना)|अगाडिको आसन|अगिल्लो पङ्क्तिमा बस्ने ठाउँ'),
+      'th.dat',
+    );
+    expect(entries[0]?.meanings[0]?.senses).toEqual(['अगाडिको आसन', 'अगिल्लो पङ्क्तिमा बस्ने ठाउँ']);
+    expect(report.cutGlosses).toEqual(['th.dat:3: अगाडिको आसन']);
+  });
+});
+
+describe('import mythes: typos', () => {
+  const corrections = new Map([
+    ['सन्द्भहीन', 'सन्दर्भहीन'],
+    ['ढङ?गले', 'ढङ्गले'],
+    ['अड्मिल।दो', 'अड्मिल्दो'],
+  ]);
+  it.each<[string, string, string[], string]>([
+    [
+      'a reviewed correction',
+      '(वि)|प्रसङ्गविनाको|सन्द्भहीन|असान्दर्भिक',
+      ['प्रसङ्गविनाको', 'सन्दर्भहीन; असान्दर्भिक'],
+      'a misspelt word (the reviewed table of corrections)',
+    ],
+    [
+      'a question mark for the virama',
+      '(ना)|उचित ढङ?गले चलाउने काम|ठीकसँग सञ्चालन',
+      ['उचित ढङ्गले चलाउने काम', 'ठीकसँग सञ्चालन'],
+      'a misspelt word (the reviewed table of corrections)',
+    ],
+    [
+      'a danda inside a word',
+      '(ना)|अप्ठरो स्थिति|अभर|अड्मिल।दो',
+      ['अप्ठरो स्थिति', 'अभर; अड्मिल्दो'],
+      'a misspelt word (the reviewed table of corrections)',
+    ],
+    [
+      'द्धारा for द्वारा',
+      '(ना)|हातद्धारा देखाइने हाउभाउ|मुद्रा',
+      ['हातद्वारा देखाइने हाउभाउ', 'मुद्रा'],
+      'द्धारा for द्वारा',
+    ],
+    [
+      'a comma without a blank',
+      '(ना)|ऋषि,जसले तप गर्छन्|तपस्वी',
+      ['ऋषि, जसले तप गर्छन्', 'तपस्वी'],
+      'a comma without a blank after it',
+    ],
+  ])('%s', (_name, line, senses, repair) => {
+    const { entries, report } = importMythes(dat('शब्द|1', line), 'th.dat', { corrections });
+    expect(entries[0]?.meanings[0]?.senses).toEqual(senses);
+    expect(report.repaired.get(repair)).toBe(1);
+  });
+
+  it('reads the table of corrections, and names each line it cannot use', () => {
+    const dir = tempDir();
+    const table = join(dir, 'th.tsv');
+    writeFileSync(table, 'wrong\tright\nपीडत\tपीडित\nपीडत\tपीडन\nएक\n\nसम\tसम\n');
+    const { corrections, errors } = readCorrections(table);
+    expect([...corrections]).toEqual([['पीडत', 'पीडित']]);
+    expect(errors.map((e) => e.replace(`${table}:`, ''))).toEqual([
+      '3: "पीडत" is corrected twice',
+      '4: a line is a misspelt word and its correction, separated by a tab',
+      '6: the correction is the word itself',
     ]);
   });
 });
