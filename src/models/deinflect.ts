@@ -101,6 +101,18 @@ const CONSONANT_STEM_ENDINGS = [
   'ून्',
   'ुन्',
   'िन्',
+  // The passive, which definitions use all the time: गरिने, गरिएको, गरिन्छ → गर्नु.
+  'िने',
+  'िनु',
+  'िएको',
+  'िएका',
+  'िएकी',
+  'िन्छ',
+  'िन्छन्',
+  'ियो',
+  'िए',
+  'िँदा',
+  'िँदै',
 ];
 
 /** Verb endings after a stem that ends in a vowel (खा-, जा-, आउ-, दि-): the dictionary form is stem + नु. */
@@ -143,6 +155,24 @@ const VOWEL_STEM_ENDINGS = [
   'उँ',
 ];
 
+/**
+ * The passive of a vowel stem: बनाइने, लगाइएको → बनाउनु, लगाउनु (the stem's उ becomes इ), and दिइने → दिनु.
+ * Both readings are proposed; the store keeps the one that is a headword.
+ */
+const VOWEL_STEM_PASSIVE_ENDINGS = [
+  'इने',
+  'इनु',
+  'इएको',
+  'इएका',
+  'इएकी',
+  'इन्छ',
+  'इन्छन्',
+  'इयो',
+  'इए',
+  'इँदा',
+  'इँदै',
+];
+
 /** Past forms that do not come from their stem by rule. */
 const IRREGULAR: Readonly<Record<string, string>> = {
   गयो: 'जानु',
@@ -161,6 +191,7 @@ const IRREGULAR: Readonly<Record<string, string>> = {
   आएको: 'आउनु',
   दियो: 'दिनु',
   लियो: 'लिनु',
+  गरी: 'गर्नु',
 };
 
 /** The adjective's agreement: राम्रा, राम्री → राम्रो. */
@@ -186,6 +217,8 @@ const RULES: readonly Rule[] = [
   // but पढछ is a common misspelling), and a vowel stem's endings.
   ...rules(VOWEL_STEM_ENDINGS, 'नु', false),
   ...rules(VOWEL_STEM_ENDINGS, `${VIRAMA}नु`, false),
+  ...rules(VOWEL_STEM_PASSIVE_ENDINGS, 'उनु', false),
+  ...rules(VOWEL_STEM_PASSIVE_ENDINGS, 'नु', false),
   ...rules(ADJECTIVE_ENDINGS, 'ो', false),
 ]
   .filter((rule) => rule.ending !== '')
@@ -206,6 +239,22 @@ function isStem(text: string): boolean {
  * with its case marker and a verb form with a particle.
  */
 export function deinflect(folded: string): FormCandidate[] {
+  const found = endingsOff(folded);
+  // A verb form with the negative prefix (नभएको, नगरिने, नसकिने) is a form of the same verb; only verb
+  // candidates count, so that a noun beginning with न (नदी) is never read as a negation.
+  if (folded.startsWith(NEGATIVE) && /^[\u0905-\u0939]/u.test(folded.slice(NEGATIVE.length))) {
+    for (const candidate of endingsOff(folded.slice(NEGATIVE.length)).values()) {
+      if (!candidate.stem.endsWith(INFINITIVE) || found.has(candidate.stem)) continue;
+      found.set(candidate.stem, { stem: candidate.stem, endings: [NEGATIVE, ...candidate.endings] });
+    }
+  }
+  return [...found.values()];
+}
+
+const NEGATIVE = 'न';
+const INFINITIVE = 'नु';
+
+function endingsOff(folded: string): Map<string, FormCandidate> {
   const found = new Map<string, FormCandidate>();
   const add = (stem: string, endings: readonly string[]) => {
     if (stem !== folded && !found.has(stem)) found.set(stem, { stem, endings });
@@ -227,5 +276,5 @@ export function deinflect(folded: string): FormCandidate[] {
     }
     frontier = next;
   }
-  return [...found.values()];
+  return found;
 }

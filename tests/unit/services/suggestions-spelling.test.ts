@@ -218,6 +218,15 @@ describe('deinflect', () => {
     ['गरेकोमा', 'गर्नु'],
     ['राम्री', 'राम्रो'],
     ['राम्रा', 'राम्रो'],
+    ['गरिने', 'गर्नु'],
+    ['गरिएको', 'गर्नु'],
+    ['बनाइएको', 'बनाउनु'],
+    ['लगाइने', 'लगाउनु'],
+    ['दिइने', 'दिनु'],
+    ['नभएको', 'हुनु'],
+    ['नसकिने', 'सक्नु'],
+    ['नगरिएको', 'गर्नु'],
+    ['गरी', 'गर्नु'],
   ])('%s → %s', (form, headword) => {
     expect(stems(form)).toContain(variantFold(headword));
   });
@@ -226,6 +235,14 @@ describe('deinflect', () => {
     expect(stems('को')).toEqual([]);
     expect(stems('मा')).toEqual([]);
     expect(stems('रात')).not.toContain('रात');
+  });
+
+  it('reads the negative prefix only before a verb form, never off a noun', () => {
+    for (const word of ['नदी', 'नमस्ते', 'नयाँ']) {
+      const withoutPrefix = stems(word).filter((stem) => !stem.startsWith('न'));
+      expect(withoutPrefix.every((stem) => stem.endsWith('नु'))).toBe(true);
+    }
+    expect(stems('नदी')).not.toContain(variantFold('दी'));
   });
 
   it('names the endings it took off, outermost first', () => {
