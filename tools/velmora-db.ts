@@ -9,9 +9,10 @@ commands:
   check [--strict] <file>                check a dictionary file row by row
   import mythes|tsv <file> -o <folder>   turn a thesaurus or a spreadsheet into the source format
   generate --headwords N -o <file>       write a large deterministic dictionary
-  optimize <file>                        add the search indexes to a dictionary file`;
+  optimize <file>                        add the search indexes to a dictionary file
+  report vocabulary|definitions [file]   the words the definitions use but do not define; headwords without a definition`;
 
-const commands = ['query', 'build', 'check', 'import', 'generate', 'optimize'] as const;
+const commands = ['query', 'build', 'check', 'import', 'generate', 'optimize', 'report'] as const;
 type Command = (typeof commands)[number];
 
 async function main(argv: string[]): Promise<number> {
