@@ -1,5 +1,7 @@
 // Facts of the packaged dictionary that the app states, read from the file itself at build time, so they are
 // true for whichever file the build packages (the sample or a provider's file through VELMORA_DB).
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Plugin } from 'vite';
 import { errorMessage } from '../src/models/errorMessage.ts';
@@ -16,7 +18,28 @@ export function headwordCount(file: string): number {
   }
 }
 
-/** A Vite plugin that gives the app `__VELMORA_BUNDLED_HEADWORDS__`; the build fails without the file. */
+/**
+ * How many headwords of the file the thesaurus gave, from the manifest the build wrote beside it; undefined
+ * for a provider's file, or a manifest that describes another file.
+ */
+export function thesaurusHeadwords(file: string): number | undefined {
+  try {
+    const manifest = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as {
+      sha256?: unknown;
+      sources?: { thesaurusHeadwords?: unknown };
+    };
+    const sha256 = createHash('sha256').update(readFileSync(file)).digest('hex');
+    const count = manifest.sources?.thesaurusHeadwords;
+    return manifest.sha256 === sha256 && typeof count === 'number' ? count : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A Vite plugin that gives the app `__VELMORA_BUNDLED_HEADWORDS__` and `__VELMORA_THESAURUS_HEADWORDS__`; the
+ * build fails without the file.
+ */
 export function dictionaryFacts(file = PACKAGED_DICTIONARY): Plugin {
   return {
     name: 'velmora-dictionary-facts',
@@ -30,7 +53,12 @@ export function dictionaryFacts(file = PACKAGED_DICTIONARY): Plugin {
           { cause: error },
         );
       }
-      return { define: { __VELMORA_BUNDLED_HEADWORDS__: JSON.stringify(count) } };
+      return {
+        define: {
+          __VELMORA_BUNDLED_HEADWORDS__: JSON.stringify(count),
+          __VELMORA_THESAURUS_HEADWORDS__: JSON.stringify(thesaurusHeadwords(file) ?? null),
+        },
+      };
     },
   };
 }

@@ -10,6 +10,12 @@ declare const __VELMORA_BUNDLED_HEADWORDS__: number | undefined;
 export const BUNDLED_HEADWORDS: number | undefined =
   typeof __VELMORA_BUNDLED_HEADWORDS__ === 'number' ? __VELMORA_BUNDLED_HEADWORDS__ : undefined;
 
+declare const __VELMORA_THESAURUS_HEADWORDS__: number | null | undefined;
+
+/** How many of those headwords the vendored thesaurus gave; undefined for a provider's file. */
+export const THESAURUS_HEADWORDS: number | undefined =
+  typeof __VELMORA_THESAURUS_HEADWORDS__ === 'number' ? __VELMORA_THESAURUS_HEADWORDS__ : undefined;
+
 /** The app's version, as package.json states it. */
 export const APP_VERSION: string = version;
 

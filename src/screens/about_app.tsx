@@ -9,7 +9,12 @@ import Typography from '@mui/material/Typography';
 import { hapticImpactMedium } from '../platform/haptics';
 import { openExternal } from '../platform/openExternal';
 import { goBack } from '../platform/pageStack';
-import { APP_VERSION, BUNDLED_HEADWORDS, privacyPolicyUrl } from '../platform/buildSettings';
+import {
+  APP_VERSION,
+  BUNDLED_HEADWORDS,
+  privacyPolicyUrl,
+  THESAURUS_HEADWORDS,
+} from '../platform/buildSettings';
 import {
   bundledDictionaryLine,
   FEATURES,
@@ -17,7 +22,7 @@ import {
   MAKER,
   SECOND_PARAGRAPH,
   SECTION_LINE,
-  THESAURUS_CREDIT,
+  thesaurusCreditLine,
   THESAURUS_LICENCE_LINK,
   VERSION_PREFIX,
 } from '../texts/about';
@@ -56,7 +61,7 @@ function Gap({ height }: { height: number }) {
   return <Box aria-hidden="true" sx={{ height, flex: 'none' }} />;
 }
 
-function scrollableBody(close: () => void) {
+function scrollableBody(close: () => void, { headwords }: PackagedFacts) {
   return (
     <Box
       data-part="scrollable-body"
@@ -76,9 +81,9 @@ function scrollableBody(close: () => void) {
         <Typography variant="displaySmall" sx={{ maxWidth: '100%' }}>
           {FIRST_PARAGRAPH}
         </Typography>
-        {BUNDLED_HEADWORDS !== undefined && (
+        {headwords !== undefined && (
           <Typography variant="body2" data-part="bundled-dictionary" sx={{ maxWidth: '100%', mt: 1 }}>
-            {bundledDictionaryLine(BUNDLED_HEADWORDS)}
+            {bundledDictionaryLine(headwords)}
           </Typography>
         )}
         <Gap height={15} />
@@ -126,12 +131,35 @@ function homeButton() {
   );
 }
 
+/** What the page says of the packaged dictionary; the build's facts by default. */
+export interface PackagedFacts {
+  headwords?: number | undefined;
+  /** Headwords the thesaurus gave; no credit line without it (a provider's file) or when it gave none. */
+  thesaurusHeadwords?: number | undefined;
+}
+
+const BUILD_FACTS: PackagedFacts = { headwords: BUNDLED_HEADWORDS, thesaurusHeadwords: THESAURUS_HEADWORDS };
+
+function thesaurusCredit({ headwords, thesaurusHeadwords }: PackagedFacts) {
+  if (!thesaurusHeadwords || headwords === undefined) return null;
+  return (
+    <Typography variant="caption" data-part="credit" sx={{ mt: 1, textAlign: 'center', maxWidth: '100%' }}>
+      {thesaurusCreditLine(thesaurusHeadwords, headwords)}
+      {' · '}
+      <Link href={THESAURUS_LICENCE_PATH} target="_blank" rel="noopener" color="inherit">
+        {THESAURUS_LICENCE_LINK}
+      </Link>
+    </Typography>
+  );
+}
+
 export interface AboutScreenProps {
   /** Closes the page; by default the top page of the page stack (this one) is popped. */
   onClose?: () => void;
+  facts?: PackagedFacts;
 }
 
-export function AboutScreen({ onClose }: AboutScreenProps) {
+export function AboutScreen({ onClose, facts = BUILD_FACTS }: AboutScreenProps) {
   const close = onClose ?? (() => void goBack());
   return (
     <Box
@@ -149,7 +177,7 @@ export function AboutScreen({ onClose }: AboutScreenProps) {
         pr: 'calc(env(safe-area-inset-right) + 18px)',
       }}
     >
-      {scrollableBody(close)}
+      {scrollableBody(close, facts)}
       <Box
         data-part="bottom"
         sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
@@ -157,17 +185,7 @@ export function AboutScreen({ onClose }: AboutScreenProps) {
         <Typography variant="body1">{VERSION_PREFIX + APP_VERSION}</Typography>
         <Typography variant="body1">{MAKER}</Typography>
         {homeButton()}
-        <Typography
-          variant="caption"
-          data-part="credit"
-          sx={{ mt: 1, textAlign: 'center', maxWidth: '100%' }}
-        >
-          {THESAURUS_CREDIT}
-          {' · '}
-          <Link href={THESAURUS_LICENCE_PATH} target="_blank" rel="noopener" color="inherit">
-            {THESAURUS_LICENCE_LINK}
-          </Link>
-        </Typography>
+        {thesaurusCredit(facts)}
       </Box>
     </Box>
   );

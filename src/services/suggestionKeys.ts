@@ -17,7 +17,15 @@ export const KeyKind = {
   reversedVariant: 3,
   /** The romanized key reversed. */
   reversedRomanized: 4,
+  /**
+   * A word of the known Nepali spellings (the vendored spelling dictionary), as its variant key; its headword
+   * id is `NO_HEADWORD`, since most of these words have no entry: that is what the app tells the user.
+   */
+  knownSpelling: 5,
 } as const;
+
+/** The headword id of a key that belongs to no headword. */
+export const NO_HEADWORD = 0;
 export type KeyKind = (typeof KeyKind)[keyof typeof KeyKind];
 
 /**

@@ -58,7 +58,7 @@ function readHits(rows: ReturnType<SqlConnection['all']>): Hit[] {
 const connectionsWithKeys = new WeakMap<SqlConnection, boolean>();
 
 /** A provider's file may lack the keys; it then simply has no suggestions. The answer cannot change. */
-function hasKeys(db: SqlConnection): boolean {
+export function hasKeys(db: SqlConnection): boolean {
   let known = connectionsWithKeys.get(db);
   if (known === undefined) {
     known = db.all(SUGGESTION_SQL.hasKeys, []).length > 0;

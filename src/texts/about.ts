@@ -39,6 +39,16 @@ export const FEATURES: readonly (readonly [heading: string, body: string])[] = [
 export const THESAURUS_CREDIT = 'थप शब्द र पर्याय: मदन पुरस्कार पुस्तकालयको नेपाली पर्यायकोश (mythes-ne), LGPL-2.1';
 export const THESAURUS_LICENCE_LINK = 'इजाजतपत्र पढ्नुहोस्';
 
+/**
+ * The credit with what the dictionary owes the thesaurus: it is a modified version (repaired, some lines left
+ * out), and the share of the headwords it gave, as a whole percent ("१ भन्दा कम" below one).
+ */
+export function thesaurusCreditLine(thesaurusHeadwords: number, headwords: number): string {
+  const percent = Math.round((thesaurusHeadwords / Math.max(headwords, 1)) * 100);
+  const share = percent >= 1 ? nepaliCount(percent) : '१ भन्दा कम';
+  return `${THESAURUS_CREDIT}, परिमार्जित रूपमा: यस शब्दकोशका ${share} प्रतिशत शब्द यसैबाट`;
+}
+
 const DEVANAGARI_DIGITS = '०१२३४५६७८९';
 
 /** A count in Devanagari digits, thousands grouped as the page's own texts write them (२००,०००). */

@@ -13,6 +13,8 @@ const USAGE = 'usage: velmora-db build <source> -o <file>';
 export interface BuildResult {
   errors: string[];
   headwords: number;
+  /** Headwords that came from the thesauri; undefined for a provider's file. */
+  thesaurusHeadwords?: number;
 }
 
 /** Builds the dictionary file from the JSON Lines source; writes nothing when any entry is wrong. */
@@ -41,7 +43,8 @@ export function buildDictionary(
     `built ${output}: ${summary.headwords} headwords, ${summary.meanings} meanings, ` +
       `${summary.examples} examples from ${files.length} files in ${seconds} s`,
   );
-  return { errors: [], headwords: summary.headwords };
+  const thesaurusHeadwords = imported.reduce((sum, { added }) => sum + added.headwords, 0);
+  return { errors: [], headwords: summary.headwords, thesaurusHeadwords };
 }
 
 /** Packages a provider's ready-made file unchanged, but only once the app could read every row of it. */
@@ -79,7 +82,11 @@ export async function run(args: string[]): Promise<number> {
     return 1;
   }
   // Installed apps compare their dictionary with this description and upgrade when it differs.
-  const manifest = writeManifest(output);
+  const { thesaurusHeadwords } = result;
+  const manifest = writeManifest(
+    output,
+    thesaurusHeadwords === undefined ? undefined : { thesaurusHeadwords },
+  );
   log(`described ${output} in ${manifestPath(output)}: ${manifest.bytes} bytes, SHA-256 ${manifest.sha256}`);
   return 0;
 }

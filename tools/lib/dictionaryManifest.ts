@@ -17,8 +17,16 @@ export function describeFile(file: string): DictionaryManifest {
   return { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
 }
 
-export function writeManifest(file: string): DictionaryManifest {
-  const manifest = describeFile(file);
+/**
+ * What the build drew the file from, for the app's credits: how many of its headwords the thesaurus gave.
+ * Absent for a provider's file, whose sources the build cannot know.
+ */
+export interface DictionarySources {
+  thesaurusHeadwords: number;
+}
+
+export function writeManifest(file: string, sources?: DictionarySources): DictionaryManifest {
+  const manifest = { ...describeFile(file), ...(sources ? { sources } : {}) };
   writeAtomically(manifestPath(file), (temp) => writeFileSync(temp, `${JSON.stringify(manifest)}\n`));
   return manifest;
 }

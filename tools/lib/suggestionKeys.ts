@@ -1,11 +1,23 @@
 import type Database from 'better-sqlite3';
-import { KEYS_SCHEMA, KEYS_TABLE, keysOf } from '../../src/services/suggestionKeys.ts';
+import {
+  KeyKind,
+  KEYS_SCHEMA,
+  KEYS_TABLE,
+  keysOf,
+  NO_HEADWORD,
+  variantKey,
+} from '../../src/services/suggestionKeys.ts';
+import { vendoredSpellings } from './knownSpellings.ts';
 
 /**
- * (Re)writes the suggestion keys from the headwords in the file. Rows go in in key order, which packs the
- * clustered index tightly and keeps the file's bytes reproducible. The caller holds the transaction.
+ * (Re)writes the suggestion keys from the headwords in the file, and the known spellings (the vendored list
+ * unless others are given). Rows go in in key order, which packs the clustered index tightly and keeps the
+ * file's bytes reproducible. The caller holds the transaction.
  */
-export function writeSuggestionKeys(db: Database.Database): number {
+export function writeSuggestionKeys(
+  db: Database.Database,
+  spellings: readonly string[] = vendoredSpellings(),
+): number {
   db.exec(`DROP TABLE IF EXISTS ${KEYS_TABLE}`);
   db.exec(KEYS_SCHEMA);
   const rows: [number, string, number][] = [];
@@ -16,6 +28,10 @@ export function writeSuggestionKeys(db: Database.Database): number {
     // A row the app would refuse gets no keys: `check` reports it, and the suggestions never return it.
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof word !== 'string') continue;
     for (const [kind, key] of keysOf(word)) rows.push([kind, key, id]);
+  }
+  for (const word of spellings) {
+    const key = variantKey(word);
+    if (key) rows.push([KeyKind.knownSpelling, key, NO_HEADWORD]);
   }
   rows.sort((a, b) => a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0) || a[2] - b[2]);
   const insert = db.prepare(`INSERT OR IGNORE INTO ${KEYS_TABLE}(kind, key, corpora_id) VALUES (?, ?, ?)`);

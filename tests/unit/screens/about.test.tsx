@@ -23,7 +23,7 @@ import {
   privacyPolicyUrl,
 } from '../../../src/platform/buildSettings';
 import { AboutScreen, featuresText, THESAURUS_LICENCE_PATH } from '../../../src/screens/about_app';
-import { FEATURES, THESAURUS_CREDIT, THESAURUS_LICENCE_LINK } from '../../../src/texts/about';
+import { FEATURES, nepaliCount, THESAURUS_CREDIT, THESAURUS_LICENCE_LINK } from '../../../src/texts/about';
 
 const EXPECTED_FEATURES_LINES = [
   '  १. विस्तृत शब्द तालिका:',
@@ -111,14 +111,28 @@ describe('AboutScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('ends with the credit of the thesaurus and a link to its licence, below everything else', () => {
-    const { container } = render(<AboutScreen onClose={() => undefined} />);
+  it('ends with the credit of the thesaurus, its share and a link to its licence, below everything else', () => {
+    const facts = { headwords: 9000, thesaurusHeadwords: 4500 };
+    const { container } = render(<AboutScreen onClose={() => undefined} facts={facts} />);
     const credit = container.querySelector('[data-part="credit"]')!;
-    expect(credit.textContent).toBe(`${THESAURUS_CREDIT} · ${THESAURUS_LICENCE_LINK}`);
+    expect(credit.textContent).toBe(
+      `${THESAURUS_CREDIT}, परिमार्जित रूपमा: यस शब्दकोशका ५० प्रतिशत शब्द यसैबाट · ${THESAURUS_LICENCE_LINK}`,
+    );
     expect(credit.querySelector('a')?.getAttribute('href')).toBe(THESAURUS_LICENCE_PATH);
     const everything = [...container.querySelectorAll('[data-screen="about"] *')];
     const last = everything.filter((element) => element.children.length === 0 && element.textContent).at(-1);
     expect(credit.contains(last!)).toBe(true);
+  });
+
+  it.each([
+    ["a provider's file, whose sources are unknown", { headwords: 200000 }],
+    ['a file the thesaurus gave nothing to', { headwords: 900, thesaurusHeadwords: 0 }],
+  ])('has no credit line for %s', (_label, facts) => {
+    const { container } = render(<AboutScreen onClose={() => undefined} facts={facts} />);
+    expect(container.querySelector('[data-part="credit"]')).toBeNull();
+    expect(container.querySelector('[data-part="bundled-dictionary"]')?.textContent).toContain(
+      nepaliCount(facts.headwords),
+    );
   });
 
   it.each([

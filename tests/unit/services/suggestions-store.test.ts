@@ -147,7 +147,22 @@ describe('the keys in the file', () => {
       .prepare(`explain query plan select corpora_id from ${KEYS_TABLE} where kind = ? and key = ?`)
       .all(1, 'x') as { detail: string }[];
     expect(plan.map((p) => p.detail).join()).toMatch(/SEARCH .*USING PRIMARY KEY \(kind=\? AND key=\?\)/);
-    expect(db.prepare(`select count(*) from ${KEYS_TABLE}`).pluck().get()).toBe(8);
+    const count = db.prepare(`select count(*) from ${KEYS_TABLE} where kind = ?`).pluck();
+    const headwordKeys = [
+      KeyKind.romanized,
+      KeyKind.variant,
+      KeyKind.reversedVariant,
+      KeyKind.reversedRomanized,
+    ];
+    expect(headwordKeys.map((kind) => count.get(kind))).toEqual([2, 2, 2, 2]);
+    // Beside them, the vendored list of known spellings, which belong to no headword.
+    expect(count.get(KeyKind.knownSpelling)).toBeGreaterThan(30000);
+    expect(
+      db
+        .prepare(`select max(corpora_id) from ${KEYS_TABLE} where kind = ?`)
+        .pluck()
+        .get(KeyKind.knownSpelling),
+    ).toBe(0);
     db.close();
   });
 
@@ -157,7 +172,8 @@ describe('the keys in the file', () => {
     generateDictionary(join(dir, 'b.sqlite3'), 300, 7);
     expect(readFileSync(join(dir, 'a.sqlite3')).equals(readFileSync(join(dir, 'b.sqlite3')))).toBe(true);
     const db = new Database(join(dir, 'a.sqlite3'), { readonly: true });
-    expect(db.prepare(`select count(distinct corpora_id) from ${KEYS_TABLE}`).pluck().get()).toBe(300);
+    const headwords = `select count(distinct corpora_id) from ${KEYS_TABLE} where kind != ?`;
+    expect(db.prepare(headwords).pluck().get(KeyKind.knownSpelling)).toBe(300);
     db.close();
   });
 
