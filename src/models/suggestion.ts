@@ -1,4 +1,5 @@
 import type { CorporaData } from './corpora';
+import { variantFold } from './variantFold';
 
 /** How a suggestion was found, which is also its tier: 1 romanized ... 4 nearby. */
 export type SuggestionHow = 'romanized' | 'variant' | 'form' | 'nearby';
@@ -21,6 +22,15 @@ export interface SuggestionData extends CorporaData {
   readonly endings?: readonly string[];
   /** nearby: the edit distance between the folded text and the folded headword. */
   readonly distance?: number;
+}
+
+/**
+ * Whether the suggestion is the typed word itself in another shape: its headword with the endings taken off,
+ * or the same word in another spelling. A nearby spelling or a longer word is another word.
+ */
+export function namesTypedWord(suggestion: SuggestionData, typed: string): boolean {
+  if (suggestion.how === 'form' || suggestion.how === 'romanized') return true;
+  return suggestion.how === 'variant' && variantFold(suggestion.word) === variantFold(typed);
 }
 
 export class Suggestion implements SuggestionData {

@@ -10,6 +10,13 @@ export const SEARCH_HINT = 'यहाँ शब्दको अर्थ खो�
 export const NO_RESULTS_TEXT = 'यहाँ केहि भेटिएन :(';
 /** Above the suggestions, when the word search finds nothing. */
 export const SUGGESTIONS_HEADING = 'के तपाईंले यो खोज्नुभएको हो?';
+/** In place of that question when the typed word is spelled right but has no entry: what follows is other words. */
+export const OTHER_WORDS_HEADING = 'मिल्दाजुल्दा अरू शब्दहरू:';
+
+/** Under the no-results line, when the typed text is a correctly spelled word (or a form of one) without an entry. */
+export function knownWordText(word: string): string {
+  return `“${word}” सही हिज्जेको नेपाली शब्द हो, तर यसको अर्थ यो शब्दकोशमा अझै छैन।`;
+}
 export const MEANING_LABEL = 'अर्थ';
 export const EXAMPLES_HEADING = 'उदाहरणहरु:';
 export const EXAMPLE_PREFIX = '->   ';
