@@ -1,13 +1,14 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { parseCommandLine, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically } from '../lib/dictionaryFile.ts';
 import type { SourceEntry } from '../lib/entry.ts';
 import { readCorrections } from '../lib/corrections.ts';
+import { readLines, type ReadLine } from '../lib/lineReader.ts';
 import { describeMythesReport, importMythes } from '../lib/mythes.ts';
 import { importTsv } from '../lib/tsvImport.ts';
 
-const USAGE = 'usage: velmora-db import mythes|tsv <file> -o <folder> [--corrections <table.tsv>]';
+const USAGE = 'usage: velmora-db import mythes|tsv <file> -o <folder> [--force] [--corrections <table.tsv>]';
 const FORMATS = ['mythes', 'tsv'] as const;
 type Format = (typeof FORMATS)[number];
 
@@ -35,11 +36,17 @@ export function importFile(
   file: string,
   folder: string,
   log: (line: string) => void,
-  correctionsPath?: string,
+  { corrections: correctionsPath, force = false }: { corrections?: string | undefined; force?: boolean } = {},
 ): number {
-  let bytes: Buffer;
+  const output = join(folder, `${basename(file, extname(file))}.jsonl`);
+  // Someone's edited source may sit there: it is replaced only when asked for.
+  if (!force && existsSync(output)) {
+    log(`${output} exists already; nothing was written (--force replaces it)`);
+    return 1;
+  }
+  let lines: ReadLine[];
   try {
-    bytes = readFileSync(file);
+    lines = [...readLines(file)];
   } catch (error) {
     log(`${file}: cannot be read (${error instanceof Error ? error.message : String(error)})`);
     return 1;
@@ -49,11 +56,11 @@ export function importFile(
   if (format === 'mythes') {
     const table = correctionsPath === undefined ? undefined : readCorrections(correctionsPath);
     for (const error of table?.errors ?? []) log(error);
-    const result = importMythes(bytes, file, { corrections: table?.corrections ?? new Map() });
+    const result = importMythes(lines, file, { corrections: table?.corrections ?? new Map() });
     entries = result.entries;
     for (const line of describeMythesReport(result.report)) log(line);
   } else {
-    const result = importTsv(bytes, file);
+    const result = importTsv(lines, file);
     entries = result.entries;
     for (const error of result.errors) log(error);
     log(`  ${entries.length} rows read, ${result.errors.length} problems`);
@@ -65,7 +72,6 @@ export function importFile(
     return 1;
   }
   mkdirSync(folder, { recursive: true });
-  const output = join(folder, `${basename(file, extname(file))}.jsonl`);
   writeAtomically(output, (temp) => writeFileSync(temp, sourceLines(entries)));
   log(`wrote ${output}: ${entries.length} headwords`);
   return status;
@@ -76,6 +82,7 @@ export async function run(args: string[]): Promise<number> {
     const { positionals, values } = parseCommandLine(args, {
       output: { type: 'string', short: 'o' },
       corrections: { type: 'string' },
+      force: { type: 'boolean' },
     });
     const [format, file] = positionals;
     const folder = values.output;
@@ -83,14 +90,13 @@ export async function run(args: string[]): Promise<number> {
     if (!(FORMATS as readonly (string | undefined)[]).includes(format)) {
       throw new UsageError(`unknown format ${format ?? ''}: mythes or tsv`);
     }
-    return { format: format as Format, file, folder, corrections: values.corrections };
+    return {
+      format: format as Format,
+      file,
+      folder,
+      options: { corrections: values.corrections, force: values.force === true },
+    };
   });
   if (typeof parsed === 'number') return parsed;
-  return importFile(
-    parsed.format,
-    parsed.file,
-    parsed.folder,
-    (line) => console.error(line),
-    parsed.corrections,
-  );
+  return importFile(parsed.format, parsed.file, parsed.folder, (line) => console.error(line), parsed.options);
 }

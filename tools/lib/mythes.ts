@@ -4,7 +4,8 @@
 import type { SourceEntry, SourceMeaning } from './entry.ts';
 import { encodingProblems, repairEncoding } from './devanagari.ts';
 import { grammarOfTag } from './mythesTags.ts';
-import { entryProblems, utf8Lines } from './source.ts';
+import { linesOf, TOO_LONG, type LineInput } from './lineReader.ts';
+import { entryProblems } from './source.ts';
 import { textProblems } from './textRules.ts';
 
 export interface MythesReport {
@@ -239,15 +240,18 @@ function sameMeaning(a: SourceMeaning, b: SourceMeaning): boolean {
   );
 }
 
-/** Reads a whole `.dat` file's bytes; `file` only labels the report's lines. Never throws on bad content. */
-export function importMythes(bytes: Uint8Array, file: string, options: MythesOptions = {}): MythesResult {
+/**
+ * Reads a `.dat` file, as bytes or as lines read with a bound; `file` only labels the report's lines. Never
+ * throws on bad content.
+ */
+export function importMythes(input: LineInput, file: string, options: MythesOptions = {}): MythesResult {
   const out = new Reporter(file, options.corrections ?? new Map());
-  // A line that is not UTF-8 reads as an empty one here, and is named as skipped below.
-  const decoded = utf8Lines(bytes);
-  decoded.forEach((line, index) => {
-    if (line === undefined) out.skip(index + 1, 'not valid UTF-8');
+  // A line that is not UTF-8, or too long to read, reads as an empty one here, and is named as skipped.
+  const lines = linesOf(input).map((line, index) => {
+    if (line.kind === 'too long') out.skip(index + 1, TOO_LONG);
+    else if (line.text === undefined) out.skip(index + 1, 'not valid UTF-8');
+    return line.kind === 'line' ? (line.text ?? '') : '';
   });
-  const lines = decoded.map((line) => line ?? '');
   const byWord = new Map<string, SourceEntry>();
   const lineOf = new Map<string, number>();
   // The first line names the encoding; a file that starts with its first headword has none.

@@ -4,11 +4,12 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildDictionary } from '../../../tools/commands/build.ts';
 import { importFile } from '../../../tools/commands/import.ts';
+import { MAX_LINE_BYTES } from '../../../tools/lib/lineReader.ts';
 import { checkDictionary } from '../../../tools/lib/checkFile.ts';
 import type { SourceEntry } from '../../../tools/lib/entry.ts';
 import { readCorrections } from '../../../tools/lib/corrections.ts';
 import { importMythes } from '../../../tools/lib/mythes.ts';
-import { importTsv } from '../../../tools/lib/tsvImport.ts';
+import { importTsv, TSV_COLUMNS } from '../../../tools/lib/tsvImport.ts';
 import { entry, tempDir, writeSource } from '../../support/sourceFixture.ts';
 
 const dat = (...lines: string[]) => Buffer.from(['UTF-8', ...lines].join('\n'));
@@ -370,5 +371,47 @@ describe('import mythes: typos', () => {
       '4: a line is a misspelt word and its correction, separated by a tab',
       '6: the correction is the word itself',
     ]);
+  });
+});
+
+type Format = Parameters<typeof importFile>[0];
+
+describe('import: files it must not take whole', () => {
+  const huge = 'क'.repeat(MAX_LINE_BYTES / 3 + 10);
+  it.each<[Format, string[], string]>([
+    [
+      'mythes',
+      ['UTF-8', 'कमल|1', `(ना)|${huge}`, 'घर|1', '(ना)|बस्ने ठाउँ'],
+      'th.dat:3: a line longer than 1 MiB (refused)',
+    ],
+    [
+      'tsv',
+      [TSV_COLUMNS.join('\t'), `कमल\tना.\t\t${huge}\t`, 'घर\tना.\t\tबस्ने ठाउँ\t'],
+      'th.tsv:2: a line longer than 1 MiB (refused)',
+    ],
+  ])('%s: a line over the limit is refused by its number, the others are read', (format, lines, refusal) => {
+    const dir = tempDir();
+    const file = join(dir, format === 'mythes' ? 'th.dat' : 'th.tsv');
+    writeFileSync(file, lines.join('\n'));
+    const log: string[] = [];
+    importFile(format, file, join(dir, 'out'), (line) => log.push(line));
+    expect(log.some((line) => line.endsWith(refusal.replace(/^th\.\w+/, file)))).toBe(true);
+    expect(readFileSync(join(dir, 'out', format === 'mythes' ? 'th.jsonl' : 'th.jsonl'), 'utf8')).toContain(
+      '"घर"',
+    );
+  });
+
+  it('never replaces an existing source without --force', () => {
+    const dir = tempDir();
+    const file = join(dir, 'words.tsv');
+    writeFileSync(file, `${TSV_COLUMNS.join('\t')}\nकमल\tना.\tसं.\tफूल\t\n`);
+    mkdirSync(join(dir, 'out'));
+    writeFileSync(join(dir, 'out', 'words.jsonl'), 'edited by hand\n');
+    const log: string[] = [];
+    expect(importFile('tsv', file, join(dir, 'out'), (line) => log.push(line))).toBe(1);
+    expect(readFileSync(join(dir, 'out', 'words.jsonl'), 'utf8')).toBe('edited by hand\n');
+    expect(log.join()).toContain('--force');
+    expect(importFile('tsv', file, join(dir, 'out'), () => {}, { force: true })).toBe(0);
+    expect(readFileSync(join(dir, 'out', 'words.jsonl'), 'utf8')).toContain('"कमल"');
   });
 });
