@@ -6,6 +6,7 @@ import { closeSync, existsSync, openSync, readSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { Findings, type Finding } from './findings.ts';
 import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
+import { SPEED_INDEXES } from './layout.ts';
 
 const TABLES = new Set(['corpora', 'meanings', 'examples', KEYS_TABLE]);
 /** Written by SQLite itself: ANALYZE's statistics (the size hint lives there) and AUTOINCREMENT's counters. */
@@ -62,6 +63,15 @@ interface SchemaObject {
   sql: string | null;
 }
 
+// The searches compare and range over the headwords and keys in SQLite's BINARY order (code-point order of
+// UTF-8), and rely on the indexes the tools write: another collation, or an index of another shape under one
+// of the tables, changes the rows or their order behind the statements' back.
+const NOT_BINARY = /\bcollate\s+("?)(?!binary\b)(\w+)\1/iu;
+const SEARCHED_TABLES = new Set(['corpora', KEYS_TABLE]);
+
+const normalized = (sql: string) => sql.replace(/\s+/gu, ' ').trim().toLowerCase();
+const TOOLS_INDEXES = new Map(Object.entries(SPEED_INDEXES).map(([name, sql]) => [name, normalized(sql)]));
+
 /** Each schema object the app does not know, one finding per object so the report lists all of them. */
 export function checkSchemaObjects(db: Database.Database, findings: Findings): void {
   const objects = db
@@ -77,9 +87,20 @@ export function checkSchemaObjects(db: Database.Database, findings: Findings): v
     } else if (TABLES.has(name) && (type === 'view' || virtual)) {
       findings.add('error', `${name} is a ${virtual ? 'virtual table' : 'view'}, not a plain table`);
     } else if (type === 'index' && TABLES.has(table)) {
-      continue;
+      // SQLite's own index of a primary key or UNIQUE constraint has no SQL of its own.
+      if (sql === null || TOOLS_INDEXES.get(name) === normalized(sql)) continue;
+      findings.add(
+        'error',
+        `index ${name} on ${table} is not one the tools write (${sql}): the searches rely on their own indexes; drop it (velmora-db optimize adds the right ones)`,
+      );
     } else if (type === 'table' && (TABLES.has(name) || SQLITE_OWN.test(name))) {
-      continue;
+      const collation = SEARCHED_TABLES.has(name) ? NOT_BINARY.exec(sql ?? '') : null;
+      if (collation) {
+        findings.add(
+          'error',
+          `table ${name} declares COLLATE ${collation[2]}: the searches need the text columns in SQLite's BINARY order`,
+        );
+      }
     } else {
       const where = type === 'index' ? ` on ${table}` : '';
       findings.add('error', `unknown schema object: ${virtual ? 'virtual table' : type} ${name}${where}`);

@@ -102,6 +102,30 @@ const cases: [string, () => string, string[]][] = [
     ],
   ],
   [
+    'a headword column with another collation',
+    () =>
+      altered(`alter table corpora rename to c0;
+        create table corpora(id INTEGER PRIMARY KEY, word TEXT COLLATE RTRIM NOT NULL, favourite INTEGER NOT NULL DEFAULT 0);
+        insert into corpora select * from c0; drop table c0`),
+    [
+      expect.stringMatching(
+        /^error: table corpora declares COLLATE RTRIM: the searches need .* BINARY order/,
+      ),
+    ],
+  ],
+  [
+    'an index the tools do not write, and one of theirs redefined',
+    () =>
+      altered(`create index odd on corpora(abs(id));
+        drop index meanings_corpora_id; create index meanings_corpora_id on meanings(corpora_id, id)`),
+    [
+      expect.stringMatching(
+        /^error: index odd on corpora is not one the tools write \(CREATE INDEX odd on corpora\(abs\(id\)\)\)/,
+      ),
+      expect.stringMatching(/^error: index meanings_corpora_id on meanings is not one the tools write/),
+    ],
+  ],
+  [
     'a WAL file with rows still in its -wal',
     () => copiedMidWrite('wal'),
     [
