@@ -94,6 +94,8 @@ export type StoreErrorCode =
   | 'unavailable'
   /** A change whose outcome is unknown: the tab running it closed, and it is not repeated. */
   | 'interrupted'
+  /** The dictionary has no index over its meanings (a provider's file without it): no meaning search. */
+  | 'no-meaning-index'
   | 'failed';
 
 /** A failure as it crosses a boundary: structured clone keeps neither an Error's class nor its own fields. */
