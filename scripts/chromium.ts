@@ -35,7 +35,11 @@ export interface ChromiumSeams {
   /** Runs apt-get quietly; its output is shown only where it fails. */
   apt(args: readonly string[]): { ok: boolean; output: string };
   say(line: string): void;
+  /** The binary of Debian's package, where it is there. */
+  packaged(): string | null;
 }
+
+const DEBIAN_CHROMIUM = '/usr/bin/chromium';
 
 export const INSTALL_CHROMIUM = 'sudo apt-get install chromium';
 
@@ -57,6 +61,7 @@ function systemSeams(): ChromiumSeams {
       };
     },
     say: (line) => console.error(line),
+    packaged: () => (executable(DEBIAN_CHROMIUM) ? DEBIAN_CHROMIUM : null),
   };
 }
 
@@ -96,8 +101,9 @@ export function provideChromium(seams: ChromiumSeams = systemSeams()): string | 
     seams.say(`apt-get ${args.join(' ')} failed:\n${tail}\nInstall it by hand: ${INSTALL_CHROMIUM}`);
     return null;
   }
-  const installed = seams.find();
+  // Where the PATH lacks the package's folder, its binary all the same.
+  const installed = seams.find() ?? seams.packaged();
   if (!installed)
-    seams.say(`apt-get installed chromium, but no chromium is on the PATH: ${INSTALL_CHROMIUM}`);
+    seams.say(`apt-get installed chromium, but there is no chromium to run: ${INSTALL_CHROMIUM}`);
   return installed;
 }

@@ -33,6 +33,7 @@ function run(machine: Machine) {
       return { ok: true, output: 'lots of progress' };
     },
     say: (line) => lines.push(line),
+    packaged: () => (chromium ? '/usr/bin/chromium' : null),
   };
   return { found: provideChromium(seams), lines, apt };
 }
@@ -61,7 +62,7 @@ describe('provideChromium', () => {
       { chromium: false, canInstall: true, hasApt: true, installsNothing: true },
       INSTALL,
       2,
-      /no chromium is on the PATH: sudo apt-get install chromium/,
+      /there is no chromium to run: sudo apt-get install chromium/,
     ],
     [
       'a user who is not root',
