@@ -35,7 +35,7 @@ export function resolveLinks(db: SqlConnection, words: readonly string[]): (Link
   for (const word of new Set(asked)) {
     const key = keyOf(word);
     if (!/[\u0900-\u097F]/u.test(key)) continue;
-    candidates.set(word, [key, ...deinflect(key).map((c) => c.stem)]);
+    candidates.set(word, [key, ...deinflect(key, foldLongVowels).map((c) => c.stem)]);
   }
   const keys = [...new Set([...candidates.values()].flat())];
   const byKey = new Map<string, LinkTarget[]>();
@@ -57,7 +57,7 @@ export function resolveLinks(db: SqlConnection, words: readonly string[]): (Link
     if (!target && !same.length) {
       // The same endings taken off the word as written give the stem's own spelling, which settles a stem
       // that folds to two headwords (दिनमा: दिन, not दीन).
-      const written = new Set(deinflect(word.normalize('NFC')).map((c) => c.stem));
+      const written = new Set(deinflect(word.normalize('NFC'), (text) => text).map((c) => c.stem));
       for (const stem of stems) {
         const hits = byKey.get(stem) ?? [];
         const exact = hits.find((t) => written.has(t.word));
