@@ -39,7 +39,9 @@ export const RANDOM_DWELL_MS = 2000;
 
 function recordView(id: number): void {
   if (id === 0) return;
-  DBService.instance.recordHistory(id).catch((error: unknown) => warnIgnoredFailure('recordHistory', error));
+  DBService.instance
+    .ask('recordHistory', id)
+    .catch((error: unknown) => warnIgnoredFailure('recordHistory', error));
 }
 
 export interface MeaningProps {
@@ -100,13 +102,13 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     };
 
     const doFavoriteStuff = () =>
-      whenAnswered('isFavourite', store().isFavourite(current.current.wordId), (flag) => {
+      whenAnswered('isFavourite', store().ask('isFavourite', current.current.wordId), (flag) => {
         current.current.favouriteFlag = flag;
         setFavouriteFlag(flag);
       });
 
     const retrieveMeanings = () =>
-      whenAnswered('getWordMeanings', store().getWordMeanings(current.current.wordId), (list) => {
+      whenAnswered('getWordMeanings', store().ask('getWordMeanings', current.current.wordId), (list) => {
         setArthaList(list);
         doFavoriteStuff();
       });
@@ -114,7 +116,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     const retrieveExampleUsage = () =>
       whenAnswered(
         'getWordUsageExamples',
-        store().getWordUsageExamples(current.current.wordId),
+        store().ask('getWordUsageExamples', current.current.wordId),
         setUdaharanList,
       );
 
@@ -131,7 +133,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     const retrieveRandomWordMeanings = () =>
       whenAnswered(
         'getRandomWord',
-        store().getRandomWord(),
+        store().ask('getRandomWord'),
         (random) => {
           clearTimeout(dwell.current);
           recordedId.current = 0;
@@ -158,7 +160,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     // The icon follows the completed update, flipping the page's own flag rather than reading it back.
     const toggleFavourite = () => {
       recordDrawnWord();
-      const update = store().toggleFavourite(current.current.wordId);
+      const update = store().ask('toggleFavourite', current.current.wordId);
       void hapticImpactMedium();
       whenAnswered('toggleFavourite', update, () => {
         const state = current.current;

@@ -15,7 +15,7 @@ import { useSuggestions } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
 import { useStoreWait } from './useStoreWait';
 
-const askSuggestions = (text: string) => DBService.instance.getSuggestions(text);
+const askSuggestions = (text: string) => DBService.instance.ask('getSuggestions', text);
 
 export interface SearchProps {
   /** A text handed over by a link: it stands in the field as if typed, and its headword opens over it. */
@@ -52,7 +52,9 @@ function useSearchState(lookup: string | undefined) {
   const ask = useCallback(
     (text: string) => {
       const early = memo.early(text);
-      const answer = DBService.instance.getWordSearchList(text).then((rows) => memo.answered(text, rows));
+      const answer = DBService.instance
+        .ask('getWordSearchList', text)
+        .then((rows) => memo.answered(text, rows));
       show('getWordSearchList', answer, early);
       follow(text, answer);
       return answer;
@@ -76,7 +78,7 @@ function useSearchState(lookup: string | undefined) {
       // pattern without wildcards names whole headwords only.
       const wholeWords = /[%_]/.test(lookup)
         ? prefixAnswer
-        : DBService.instance.getWordSearchList(lookup.trim(), { rhymes: true });
+        : DBService.instance.ask('getWordSearchList', lookup.trim(), { rhymes: true });
       wholeWords.then(
         (rows) => {
           const headword = exactHeadword(rows, lookup);

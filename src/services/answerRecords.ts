@@ -25,9 +25,6 @@ export type RecordData<R extends RecordKind> = Parameters<(typeof ANSWER_RECORDS
 /** The records the page rebuilds from it. */
 export type Records<R extends RecordKind> = ReturnType<(typeof ANSWER_RECORDS)[R]>;
 
-/** The kinds of records that can be built from `T`, for checking a declaration's handler against its kind. */
-export type RecordKindFor<T> = { [R in RecordKind]: T extends RecordData<R> ? R : never }[RecordKind];
-
 export function rebuildRecords(kind: RecordKind | undefined, value: unknown): unknown {
   return kind === undefined ? value : ANSWER_RECORDS[kind](value as never);
 }

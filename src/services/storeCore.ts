@@ -1,18 +1,20 @@
 // The store itself, written once against the platform and connection seams: installs the dictionary file on
 // first need, keeps one connection per path, and answers requests strictly one after another.
 import type { StoreStatus } from '../models/storeStatus';
-import type { SqlConnection, StoragePlatform } from './sqlTypes';
+import type { RecordKind } from './answerRecords';
+import type { StoragePlatform } from './sqlTypes';
 import { errorMessage } from '../models/errorMessage';
 import { InstallError } from './installer';
 import { isDamaged, StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
 import {
+  argumentProblem,
   isStoreKind,
   prepareHandlers,
-  STORE_HANDLERS,
+  STORE_OPERATIONS,
   warmUpHandlers,
-  type StoreHandler,
+  type OperationDeclaration,
 } from './storeOperations';
 import {
   ASSET_KEY,
@@ -97,8 +99,10 @@ export class StoreCore {
   private async answer<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
     const { kind } = call;
     try {
-      const value = await this.perform(call);
-      return { kind, ok: true, value } as StoreAnswer<K>;
+      const { value, records } = await this.perform(call);
+      return (
+        records === undefined ? { kind, ok: true, value } : { kind, ok: true, value, records }
+      ) as StoreAnswer<K>;
     } catch (error) {
       if (isDamaged(error) && (await this.setAsideDamaged())) {
         const damaged = new InstallError(
@@ -146,28 +150,30 @@ export class StoreCore {
     }
   }
 
-  get database(): Promise<SqlConnection> {
-    return this._initializeDB();
-  }
-
-  private async _initializeDB(): Promise<SqlConnection> {
-    return (await this.files.open()).dictionary;
-  }
-
-  private async perform<K extends StoreKind>(call: StoreCall<K>): Promise<StoreResult<K>> {
+  private async perform<K extends StoreKind>(
+    call: StoreCall<K>,
+  ): Promise<{ value: StoreResult<K>; records: RecordKind | undefined }> {
     // Whatever arrives over the boundary is checked: a message from elsewhere may name anything.
     if (!isStoreKind(call.kind))
       throw new StoreError('unknown-operation', `unknown operation ${String(call.kind)}`);
-    const handler = STORE_HANDLERS[call.kind] as StoreHandler<K>;
-    const args: readonly unknown[] = Array.isArray(call.args) ? call.args : [];
+    const declaration: OperationDeclaration = STORE_OPERATIONS[call.kind];
+    const args = declaration.args.safeParse(call.args, { jitless: true, reportInput: true });
+    if (!args.success) throw new StoreError('bad-argument', argumentProblem(declaration.args, args.error));
+    if (call.mayHaveRun && declaration.writes) {
+      throw new StoreError(
+        'interrupted',
+        'the tab that held the dictionary closed during this change; it is not repeated',
+      );
+    }
     const files = await this.files.open();
-    return handler(files.dictionary, args, {
+    const value = declaration.run(files.dictionary, args.data, {
       user: files.user,
       beforeWrite: () => this.files.beforeWrite(),
       afterToggle: (id) => {
         if (this.files.afterToggle(id)) this.onMarked?.();
       },
       now: Date.now,
-    });
+    }) as StoreResult<K>;
+    return { value, records: declaration.records };
   }
 }

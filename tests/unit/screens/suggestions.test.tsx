@@ -67,7 +67,7 @@ describe('suggestions on the word search', () => {
     await act(async () =>
       store
         .pending('getWordSearchList')
-        .reject(new StoreError('failed', 'getWordSearchList: failed', 'InstallError')),
+        .reject(new StoreError('failed', 'getWordSearchList: failed', { name: 'InstallError' })),
     );
     fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
     await answer('getWordSearchList', []);
