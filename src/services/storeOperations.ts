@@ -20,6 +20,7 @@ import {
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
+import { isKnownSpelling } from './knownSpelling';
 import { inTransaction, type UserStore } from './userStore';
 import { exportBackup, importBackup } from './backupMerge';
 import {
@@ -169,6 +170,12 @@ export const STORE_OPERATIONS = {
     writes: false,
     records: 'suggestions',
     run: (db, [text]) => findSuggestions(db, text),
+  }),
+  /** Whether the text is a correctly spelled Nepali word or a form of one (the known spellings of the file). */
+  isKnownSpelling: operation({
+    args: z.tuple([TEXT]),
+    writes: false,
+    run: (db, [text]) => isKnownSpelling(db, text),
   }),
   /** True when the view went into the history (false while recording is paused). */
   recordHistory: operation({
