@@ -13,7 +13,7 @@ import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { useSuggestions } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 
 const askSuggestions = (text: string) => DBService.instance.ask('getSuggestions', text);
 
@@ -62,6 +62,7 @@ function useSearchState(lookup: string | undefined) {
     [show, follow, memo],
   );
   const retry = useCallback(() => void ask(field.text.trim()), [ask, field]);
+  useRefreshOnUpgrade(retry);
   const lookupDone = useRef(false);
 
   useEffect(() => {
