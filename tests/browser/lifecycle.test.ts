@@ -1,7 +1,7 @@
 // The dictionary's life in the browser: a newer packaged file reaching an installed app with the user's
 // marks, an upgrade cut short by a killed browser, the progress of a long first install, failures shown as
 // failures with a retry, and a damaged installed file recovered with its marks. Runs against dist/.
-import { cp, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { cp, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -20,6 +20,7 @@ import {
 import { meaningPage, poll, rowWords, shownIds, tab } from '../support/appPage.ts';
 import { writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
 import { encodeSenses } from '../../tools/lib/senses.ts';
+import { killBrowser } from '../support/browserKill.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
@@ -215,25 +216,6 @@ describe('an upgrade with two tabs open', () => {
     expect(holder.pageErrors).toEqual([]);
   });
 });
-
-/** The Chromium main process of a profile: the one started with that profile and without a --type. */
-async function browserPid(userDataDir: string): Promise<number> {
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
-    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      return Number(entry);
-    }
-  }
-  throw new Error(`no browser process for ${userDataDir}`);
-}
-
-/** Ends the browser as a crash would: no chance to clean up. */
-async function killBrowser(session: AppSession): Promise<void> {
-  const closed = new Promise((done) => session.context.once('close', done));
-  process.kill(await browserPid(session.userDataDir), 'SIGKILL');
-  await closed;
-}
 
 describe('an upgrade cut short by the browser ending', () => {
   // A larger B, so that its download, checks and write take long enough to be cut at each step; it has
