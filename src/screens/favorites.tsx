@@ -10,13 +10,14 @@ import { useAnswerList } from '../widgets/useAnswerList';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { WordList } from '../widgets/wordList';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 
 /** `_FavouritesState`: `items`, filled by `setItems` and afterwards only shortened by `removeWord`. */
 function useFavouritesState() {
   const [items, show, replaceItems, failure] = useAnswerList<Corpora>();
   const retry = useCallback(() => show('getAllFavorites', DBService.instance.ask('getAllFavorites')), [show]);
   const mounted = useMountedRef();
+  useRefreshOnUpgrade(retry);
 
   useEffect(() => {
     const setItems = () => show('getAllFavorites', DBService.instance.ask('getAllFavorites'));

@@ -379,8 +379,14 @@ export function Meaning(props: MeaningProps) {
 export function openMeaning(record: CorporaData): Promise<number> {
   const removedFavourite = { current: 0 };
   // Every opened page goes into the history (the store skips it while recording is paused), after the
-  // page's own first requests.
-  setTimeout(() => recordView(record.id), 0);
+  // page's own first requests. The page counts as closed only once that request is made: whoever asks the
+  // store again on its return (the history page) is answered after it.
+  const recorded = new Promise<void>((done) =>
+    setTimeout(() => {
+      recordView(record.id);
+      done();
+    }, 0),
+  );
   return pushPage<number>(
     (close) => (
       <Meaning
@@ -392,5 +398,8 @@ export function openMeaning(record: CorporaData): Promise<number> {
       />
     ),
     { backValue: () => removedFavourite.current },
-  ).then((value) => value ?? 0);
+  ).then(async (value) => {
+    await recorded;
+    return value ?? 0;
+  });
 }

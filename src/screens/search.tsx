@@ -13,7 +13,7 @@ import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { useSuggestions, type SuggestionAnswer } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 
 /** The suggestions, and whether the text is a word spelled right; a failure of the latter only loses that. */
 const askSuggestions = async (text: string): Promise<SuggestionAnswer> => {
@@ -70,6 +70,7 @@ function useSearchState(lookup: string | undefined) {
     [show, follow, memo],
   );
   const retry = useCallback(() => void ask(field.text.trim()), [ask, field]);
+  useRefreshOnUpgrade(retry);
   const lookupDone = useRef(false);
 
   useEffect(() => {

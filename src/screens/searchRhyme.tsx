@@ -9,7 +9,7 @@ import { SearchPane } from '../widgets/searchPane';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 import { LABEL_HELP, PATTERN_HELP_TEXT } from '../texts/texts';
 
 /** The help icon: one tap shows the wildcard help; it goes on a tap elsewhere or after 30 seconds. */
@@ -41,6 +41,8 @@ function useSearchRhymeState() {
       show('getWordSearchList', DBService.instance.ask('getWordSearchList', field.text, { rhymes: true })),
     [field, show],
   );
+
+  useRefreshOnUpgrade(_dbConnector);
 
   useEffect(() => {
     const setInitialItems = () =>

@@ -36,6 +36,8 @@ export interface StoreCoreOptions {
   onMarked?: () => void;
   /** Hears how the preparation of the dictionary goes. */
   onStatus?: (status: StoreStatus) => void;
+  /** Hears that a newer dictionary took over, between the last answer from the old one and the first from it. */
+  onUpgraded?: () => void;
 }
 
 /**
@@ -49,6 +51,7 @@ function markStartUp(step: string): void {
 export class StoreCore {
   private readonly files: StoreFiles;
   private readonly onMarked: (() => void) | undefined;
+  private readonly onUpgraded: (() => void) | undefined;
   // The tail of the request queue; it never rejects, so one failed request cannot stall the next.
   private tail: Promise<unknown> = Promise.resolve();
   private warmUpAsked = false;
@@ -60,6 +63,7 @@ export class StoreCore {
     keepUserData = true,
     onMarked,
     onStatus,
+    onUpgraded,
   }: StoreCoreOptions) {
     this.files = new StoreFiles({
       platform,
@@ -70,6 +74,7 @@ export class StoreCore {
       ...(onStatus ? { onStatus } : {}),
     });
     this.onMarked = onMarked;
+    this.onUpgraded = onUpgraded;
   }
 
   /** Queues one request; its whole work runs only after every earlier request has been answered. */
@@ -131,7 +136,11 @@ export class StoreCore {
    * answered meanwhile, and a failure leaves the installed one as it was.
    */
   upgrade(): Promise<UpgradeOutcome> {
-    return upgradeDictionary(this.files, (work) => this.betweenRequests(work));
+    return upgradeDictionary(
+      this.files,
+      (work) => this.betweenRequests(work),
+      () => this.onUpgraded?.(),
+    );
   }
 
   /** Runs `work` as one step of the queue, between two requests. */

@@ -110,6 +110,9 @@ export type WorkerOutbound =
   /** The installed dictionary was replaced by the newer packaged one. */
   | { readonly type: 'upgraded' };
 
+/** What the store says beside its answers; every tab hears it, in order with the answers. */
+export type StoreEvent = Exclude<WorkerOutbound, { readonly type: 'answer' }>;
+
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';
 /** The installed file's name inside the databases directory. */

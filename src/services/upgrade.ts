@@ -17,9 +17,14 @@ export type BetweenRequests = <T>(work: () => Promise<T>) => Promise<T>;
 const sameIdentity = (a: DictionaryIdentity | undefined, b: DictionaryIdentity) =>
   a !== undefined && a.bytes === b.bytes && a.sha256 === b.sha256;
 
+/**
+ * `switched` is told within the step that puts the new file in place, so that what it sends goes out after
+ * every answer from the old file and before any from the new one.
+ */
 export async function upgradeDictionary(
   files: StoreFiles,
   between: BetweenRequests,
+  switched: () => void = () => undefined,
 ): Promise<UpgradeOutcome> {
   let opened: OpenFiles;
   try {
@@ -41,7 +46,10 @@ export async function upgradeDictionary(
   const fileName = replacementName();
   try {
     await files.prepareReplacement(user, fileName, manifest);
-    await between(() => files.switchTo(fileName, manifest));
+    await between(async () => {
+      await files.switchTo(fileName, manifest);
+      switched();
+    });
   } catch (error) {
     await files.discard(fileName);
     return { kind: 'failed', error };

@@ -2,16 +2,7 @@
 // height they lay out to, so a text that wraps makes its row taller; the list learns each row's height once it
 // has been drawn, and guesses the most recent height for rows it has not drawn yet. A new list of items is
 // drawn in one pass: nothing is measured before the rows can be built.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type Key,
-  type ReactNode,
-} from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -91,7 +82,7 @@ class ListGeometry<T> {
   top = 0;
   /** Unknown until the list has been laid out (and always in a page without layout). */
   height: number | undefined = undefined;
-  heights = new Map<Key, number>();
+  readonly heights = new Map<Key, number>();
   /** The latest measured height, taken for rows not drawn yet. */
   typical: number;
   /** The committed list and its rows, for the events that come between two drawings. */
@@ -157,18 +148,6 @@ class ListGeometry<T> {
     }
   }
 
-  /** Heights of items that left the list are forgotten once there are many more of them than items. */
-  prune(items: readonly T[], itemKey: (item: T, index: number) => Key): void {
-    if (this.heights.size <= items.length * 2 + 4000) return;
-    const kept = new Map<Key, number>();
-    items.forEach((item, index) => {
-      const key = itemKey(item, index);
-      const height = this.heights.get(key);
-      if (height !== undefined) kept.set(key, height);
-    });
-    this.heights = kept;
-  }
-
   due(initialCount: number): RowRange {
     return this.range(this.items, this.itemKey, initialCount);
   }
@@ -230,8 +209,6 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     geometry.commit(items, itemKey, shown, column.current?.children, rowObserver.current);
   });
-
-  useEffect(() => geometry.prune(items, itemKey), [geometry, items, itemKey]);
 
   const rows: ReactNode[] = [];
   for (let index = shown.start; index < shown.end; index++) {

@@ -88,13 +88,19 @@ export async function startFrontServer(backend: Backend): Promise<FrontServer> {
         }
         if (mode.kind === 'throttle') {
           // Paced in slices of a tenth of a second, holding the upstream back while a slice waits.
+          // The upstream may end while the last chunk's slices still wait: the answer ends after them.
           const slice = Math.max(1, Math.floor(mode.bytesPerSecond / 10));
+          let pacing = false;
+          let ended = false;
           answer.on('data', (chunk: Buffer) => {
             answer.pause();
+            pacing = true;
             let offset = 0;
             const next = () => {
               if (offset >= chunk.length) {
-                answer.resume();
+                pacing = false;
+                if (ended) res.end();
+                else answer.resume();
                 return;
               }
               res.write(chunk.subarray(offset, offset + slice));
@@ -103,7 +109,10 @@ export async function startFrontServer(backend: Backend): Promise<FrontServer> {
             };
             next();
           });
-          answer.on('end', () => res.end());
+          answer.on('end', () => {
+            ended = true;
+            if (!pacing) res.end();
+          });
           return;
         }
         let markSent!: () => void;

@@ -9,6 +9,11 @@ vi.mock('../../../src/platform/haptics', () => ({
     return Promise.resolve();
   }),
 }));
+// What the build gives the page: the headword count of the packaged file (see tests/unit/scripts/bundledCount).
+vi.mock('../../../src/platform/buildSettings', async (original) => ({
+  ...(await original<object>()),
+  BUNDLED_HEADWORDS: 6289,
+}));
 vi.mock('../../../src/platform/openExternal', () => ({
   openExternal: vi.fn((url: string) => {
     calls.order.push(`open ${url}`);
@@ -109,6 +114,13 @@ describe('AboutScreen', () => {
     expect(container.querySelector('[data-icon="arrow_back_ios"]')).not.toBeNull();
     fireEvent.click(container.querySelector('[data-action="back"]')!);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('states the headword count it is given right below its first paragraph', () => {
+    const { container } = render(<AboutScreen onClose={() => undefined} />);
+    const line = container.querySelector('[data-part="bundled-dictionary"]')!;
+    expect(line.textContent).toContain('६,२८९ शब्द छन्');
+    expect(line.previousElementSibling?.textContent?.startsWith('२००,००० भन्दा बढी')).toBe(true);
   });
 
   it('ends with the credit of the thesaurus, its share and a link to its licence, below everything else', () => {

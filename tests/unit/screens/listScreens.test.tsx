@@ -42,6 +42,16 @@ describe.each([
     expect(noResultsShown()).toBe(false);
   });
 
+  it('asks its text again when the dictionary is replaced: the rows it shows hold the old ids', async () => {
+    renderScreen(make());
+    type(' रा ');
+    await answerLatest(words('राम'));
+    act(() => storeEvents.publishUpgrade());
+    expect(store.calls.map((c) => c.args)).toEqual([argsFor(''), argsFor(' रा '), argsFor(' रा ')]);
+    await answerLatest(words('रात', 'राम'));
+    expect(shownWords()).toEqual(['रात', 'राम']);
+  });
+
   it('asks on every edit and on every cursor move, with the text as the tab passes it', async () => {
     renderScreen(make());
     type(' र');
@@ -158,6 +168,15 @@ describe('Favourites', () => {
 
     await waitFor(() => expect(shownWords()).toEqual(['क']));
     expect(store.calls.filter((c) => c.kind === 'getAllFavorites')).toHaveLength(1);
+  });
+
+  it('loads again when the dictionary is replaced', async () => {
+    renderScreen(<Favourites />);
+    await answerLatest(words('क'));
+    act(() => storeEvents.publishUpgrade());
+    expect(store.calls.filter((c) => c.kind === 'getAllFavorites')).toHaveLength(2);
+    await answerLatest(words('क', 'ख'));
+    expect(shownWords()).toEqual(['क', 'ख']);
   });
 
   it.each([

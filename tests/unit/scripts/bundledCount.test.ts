@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDictionary } from '../../../tools/commands/build.ts';
-import { headwordCount } from '../../../scripts/dictionaryFacts.ts';
+import { dictionaryFacts, headwordCount } from '../../../scripts/dictionaryFacts.ts';
+import { writeRows } from '../../support/dictionaryFixture.ts';
 import { bundledDictionaryLine, nepaliCount } from '../../../src/texts/about';
 import { tempDir } from '../../support/sourceFixture.ts';
 
@@ -19,6 +20,22 @@ describe("the bundled dictionary's headword count", () => {
     const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
     const stated = /\*\*The bundled dictionary has ([\d,]+) headwords\*\*/.exec(readme)?.[1];
     expect(stated).toBe(headwords.toLocaleString('en-US'));
+  });
+
+  it('is what the build gives the page: the count of the file it packages', () => {
+    const file = join(tempDir(), 'packaged.sqlite3');
+    writeRows(file, {
+      corpora: [
+        [1, 'राम', 0],
+        [2, 'रात', 0],
+        [5, 'दिन', 1],
+      ],
+    });
+    const config = dictionaryFacts(file).config as () => { define: Record<string, string> };
+    expect(config().define).toEqual({ __VELMORA_BUNDLED_HEADWORDS__: '3' });
+    expect(() => (dictionaryFacts(join(tempDir(), 'missing.sqlite3')).config as () => unknown)()).toThrow(
+      /cannot count the headwords of .*missing\.sqlite3 \(npm run build:db writes it\)/,
+    );
   });
 
   it.each([
