@@ -1,10 +1,11 @@
 // The headword count that the README and the About page state is the count of the dictionary actually built
 // from data/, and the About page's line writes it as the page's own texts write numbers.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDictionary } from '../../../tools/commands/build.ts';
 import { dictionaryFacts, headwordCount } from '../../../scripts/dictionaryFacts.ts';
+import { writeManifest } from '../../../tools/lib/dictionaryManifest.ts';
 import { writeRows } from '../../support/dictionaryFixture.ts';
 import { bundledDictionaryLine, nepaliCount } from '../../../src/texts/about';
 import { tempDir } from '../../support/sourceFixture.ts';
@@ -32,7 +33,16 @@ describe("the bundled dictionary's headword count", () => {
       ],
     });
     const config = dictionaryFacts(file).config as () => { define: Record<string, string> };
-    expect(config().define).toEqual({ __VELMORA_BUNDLED_HEADWORDS__: '3' });
+    // Without the build's manifest the thesaurus's share is unknown (a provider's file): no credit line.
+    expect(config().define).toEqual({
+      __VELMORA_BUNDLED_HEADWORDS__: '3',
+      __VELMORA_THESAURUS_HEADWORDS__: 'null',
+    });
+    writeManifest(file, { thesaurusHeadwords: 2 });
+    expect(config().define['__VELMORA_THESAURUS_HEADWORDS__']).toBe('2');
+    // A manifest that describes another file says nothing about this one.
+    writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.alloc(4096)]));
+    expect(config().define['__VELMORA_THESAURUS_HEADWORDS__']).toBe('null');
     expect(() => (dictionaryFacts(join(tempDir(), 'missing.sqlite3')).config as () => unknown)()).toThrow(
       /cannot count the headwords of .*missing\.sqlite3 \(npm run build:db writes it\)/,
     );
