@@ -1,4 +1,5 @@
 // The About page's own texts, loaded with the page.
+import { nepaliNumber } from './numbers';
 
 export const FIRST_PARAGRAPH =
   '२००,००० भन्दा बढी शब्दहरूको विशाल संग्रहबाट नै शुरु गरेको यो एप्लिकेसनले नेपाली भाषामा शब्दहरूको अर्थ, उपयोग, र व्याकरणिक श्रेणीहरू तथा अन्य विशेषताहरूसहित अनौपचारिक र साहसिक रूपमा परिचित गराउँछ।';
@@ -49,12 +50,8 @@ export function thesaurusCreditLine(thesaurusHeadwords: number, headwords: numbe
   return `${THESAURUS_CREDIT}, परिमार्जित रूपमा: यस शब्दकोशका ${share} प्रतिशत शब्द यसैबाट`;
 }
 
-const DEVANAGARI_DIGITS = '०१२३४५६७८९';
-
-/** A count in Devanagari digits, thousands grouped as the page's own texts write them (२००,०००). */
-export function nepaliCount(count: number): string {
-  return count.toLocaleString('en-US').replace(/\d/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
-}
+/** A count as the page's own texts write numbers (२००,०००). */
+export const nepaliCount = nepaliNumber;
 
 /** Beside the first paragraph, which speaks of the full dictionary: what this build carries, and whence the rest. */
 export function bundledDictionaryLine(headwords: number): string {

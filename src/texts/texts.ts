@@ -1,5 +1,6 @@
 // Every text of the app that a user sees or hears, each defined once. The About page's long texts are in
 // `about.ts`, loaded with that page.
+import { nepaliNumber } from './numbers';
 
 /** The app's name in the document title and the web manifest. */
 export const APP_TITLE = 'Velmora';
@@ -86,9 +87,9 @@ export function backupSummary(summary: {
   entriesAdded: number;
   missingWords: number;
 }): string {
-  const added = `${summary.marksAdded} ${TAB_FAVOURITES} र इतिहासमा ${summary.entriesAdded} शब्द थपिए।`;
+  const added = `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`;
   if (summary.missingWords === 0) return added;
-  return `${added} शब्दकोशमा नभएका ${summary.missingWords} शब्द पनि राखिए।`;
+  return `${added} शब्दकोशमा नभएका ${nepaliNumber(summary.missingWords)} शब्द पनि राखिए।`;
 }
 
 // The Dashboard's notice when the app could not be saved for offline use, one text for each reason.

@@ -18,8 +18,7 @@ import {
   INSTALL_PROGRESS_TEXT,
   RETRY_TEXT,
 } from '../texts/texts';
-
-const percentFormat = new Intl.NumberFormat('ne-NP', { style: 'percent' });
+import { nepaliPercent } from '../texts/numbers';
 
 const centred = {
   flex: 1,
@@ -47,12 +46,12 @@ function StoreProgress({ status }: { status: StoreStatus }) {
           variant={percent === undefined ? 'indeterminate' : 'determinate'}
           value={percent ?? 0}
           aria-labelledby="store-progress-label"
-          {...(percent === undefined ? {} : { 'aria-valuetext': percentFormat.format(percent / 100) })}
+          {...(percent === undefined ? {} : { 'aria-valuetext': nepaliPercent(percent) })}
         />
       </Box>
       {percent !== undefined && (
         <Typography variant="body1" component="p" data-part="percent">
-          {percentFormat.format(percent / 100)}
+          {nepaliPercent(percent)}
         </Typography>
       )}
     </Box>
