@@ -61,7 +61,7 @@ function Gap({ height }: { height: number }) {
   return <Box aria-hidden="true" sx={{ height, flex: 'none' }} />;
 }
 
-function scrollableBody(close: () => void, { headwords }: PackagedFacts) {
+function scrollableBody(close: () => void, { headwords, thesaurusHeadwords }: PackagedFacts) {
   return (
     <Box
       data-part="scrollable-body"
@@ -83,7 +83,7 @@ function scrollableBody(close: () => void, { headwords }: PackagedFacts) {
         </Typography>
         {headwords !== undefined && (
           <Typography variant="body2" data-part="bundled-dictionary" sx={{ maxWidth: '100%', mt: 1 }}>
-            {bundledDictionaryLine(headwords)}
+            {bundledDictionaryLine(headwords, thesaurusHeadwords !== undefined)}
           </Typography>
         )}
         <Gap height={15} />

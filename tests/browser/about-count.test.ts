@@ -1,9 +1,9 @@
 // The About page of the built app states the headword count of the dictionary file that the build packaged,
-// right below its first paragraph. Runs against dist/.
+// right below its first paragraph, and no other count. Runs against dist/.
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { headwordCount } from '../../scripts/dictionaryFacts.ts';
-import { nepaliCount } from '../../src/texts/about';
+import { FIRST_PARAGRAPH, nepaliCount } from '../../src/texts/about';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 let served: Served;
@@ -23,10 +23,10 @@ it('says how many headwords the packaged dictionary has, beside the first paragr
   await app.page.click('[data-action="about"]');
   const line = app.page.locator('[data-screen="about"] [data-part="bundled-dictionary"]');
   expect(await line.textContent()).toContain(`${nepaliCount(count)} शब्द छन्`);
-  const follows = await line.evaluate((element) => {
-    const first = element.previousElementSibling;
-    return first?.textContent?.startsWith('२००,००० भन्दा बढी') ?? false;
-  });
-  expect(follows).toBe(true);
+  // Right below the first paragraph, which gives no count of its own.
+  const first = await line.evaluate((element) => element.previousElementSibling?.textContent ?? '');
+  expect(first).toBe(FIRST_PARAGRAPH);
+  expect(first).not.toMatch(/[०-९]/);
+  expect(await app.page.locator('[data-screen="about"]').textContent()).not.toContain('VELMORA_DB');
   expect(app.pageErrors).toEqual([]);
 });
