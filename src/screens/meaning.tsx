@@ -67,8 +67,10 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
   const [favouriteFlag, setFavouriteFlag] = useState(false);
   // How many times a share went to the clipboard: each one shows the notice (again).
   const [copied, setCopied] = useState(0);
-  // Random mode: the error of the last draw, while no later draw has succeeded.
+  // Random mode: the error of the last draw, while no later draw has succeeded, and whether any draw has
+  // been answered yet (until then the empty page says nothing about the dictionary).
   const [drawFailure, setDrawFailure] = useState<unknown>(undefined);
+  const [drawAnswered, setDrawAnswered] = useState(!isRandom);
   // Requests read the current id and flag from here: an answer may change them before the next draw.
   const current = useRef({ wordId, favouriteFlag: false });
   const ownRemoved = useRef(0);
@@ -139,11 +141,15 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
           current.current.wordId = random.corporaId;
           setHead({ word: random.word, wordId: random.corporaId });
           setDrawFailure(undefined);
+          setDrawAnswered(true);
           retrieveExampleUsage();
           setArthaList(random.meaningList);
           doFavoriteStuff();
         },
-        setDrawFailure,
+        (error) => {
+          setDrawFailure(error);
+          setDrawAnswered(true);
+        },
       );
 
     const initializeProcess = () => {
@@ -192,7 +198,17 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
 
   useEffect(() => () => clearTimeout(dwell.current), []);
 
-  return { head, arthaList, udaharanList, favouriteFlag, copied, removed, drawFailure, ...operations };
+  return {
+    head,
+    arthaList,
+    udaharanList,
+    favouriteFlag,
+    copied,
+    removed,
+    drawFailure,
+    drawAnswered,
+    ...operations,
+  };
 }
 
 /** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
@@ -344,6 +360,7 @@ export function Meaning(props: MeaningProps) {
           {...waiting}
           longInstall={isRandom && waiting.longInstall}
           failure={isRandom ? state.drawFailure : undefined}
+          answered={state.drawAnswered}
           onRetry={state.drawAgain}
         >
           {arthaList.map((artha, index) => (
