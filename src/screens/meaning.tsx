@@ -32,6 +32,7 @@ import {
   LABEL_SHARE,
   MEANING_PAGE_TITLE,
   SHARE_SUBJECT,
+  signLabel,
 } from '../texts/texts';
 
 /** How long a drawn word stays on screen before it counts as looked up. */
@@ -211,22 +212,26 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
   };
 }
 
+/** What a sign's expansion must leave in sight: the word and every sense and example of the page. */
+const KEEP_IN_SIGHT = '[data-part="head"], [data-part="sense"], [data-part="example"]';
+
 /** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
 function Sign({ text, expansion }: { text: string; expansion: string }) {
   return (
-    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>}>
+    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>} keepClear={KEEP_IN_SIGHT}>
       {(open) => (
         <span
           role="button"
           tabIndex={0}
-          aria-label={expansion}
+          // The name begins with what the sign shows, as a voice command or a screen reader says it.
+          aria-label={signLabel(text, expansion)}
           data-sign={text}
           style={{ cursor: 'pointer' }}
           onClick={open}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              open();
+              open(event);
             }
           }}
         >

@@ -26,6 +26,8 @@ export const COPIED_TEXT = 'प्रतिलिपि गरियो';
 export const PATTERN_HELP_TEXT =
   '% - शून्य वा बढी वर्ण वा मात्रा \n _ - एउटा वर्ण वा मात्रा \n उदाहरण: \n %ाम - राम, आराम, बिराम, अछाम, इनाम ... \n म% - मल, मकल, मकुन्द, मखमा ... \n र_म - रकम, राम, रसम, रोम ...';
 export const MEANING_PAGE_TITLE = MEANING_LABEL;
+/** A sign of a meaning's title line as assistive technology names it: the sign, then what it stands for. */
+export const signLabel = (sign: string, expansion: string) => `${sign} ${expansion}`;
 
 // Short names for the icon-only buttons, read out by screen readers.
 export const LABEL_BACK = 'पछाडि';
