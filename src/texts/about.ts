@@ -6,7 +6,8 @@ import { nepaliNumber } from './numbers';
 export const FIRST_PARAGRAPH =
   'शब्दहरूको विशाल संग्रहबाट नै शुरु गरेको यो एप्लिकेसनले नेपाली भाषामा शब्दहरूको अर्थ, उपयोग, र व्याकरणिक श्रेणीहरू तथा अन्य विशेषताहरूसहित अनौपचारिक र साहसिक रूपमा परिचित गराउँछ।';
 
-// "एप" where the first text had "आ्याप", a virama after a vowel letter that spells no word: the app.
+// "एप" (the app) where earlier versions of the page had "आ्याप", a virama after a vowel letter, which spells
+// no word.
 export const SECOND_PARAGRAPH =
   'पहिले बजारमा भएका एप हरुमा मैले चाहेका धेरै सुविधाहरु नभएकोले आफैंले यो एप बनाउने जमर्को गरेको हुँ । ';
 
