@@ -32,6 +32,7 @@ import {
   LABEL_SHARE,
   MEANING_PAGE_TITLE,
   SHARE_SUBJECT,
+  signLabel,
 } from '../texts/texts';
 
 /** How long a drawn word stays on screen before it counts as looked up. */
@@ -69,8 +70,10 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
   const [favouriteFlag, setFavouriteFlag] = useState(false);
   // How many times a share went to the clipboard: each one shows the notice (again).
   const [copied, setCopied] = useState(0);
-  // Random mode: the error of the last draw, while no later draw has succeeded.
+  // Random mode: the error of the last draw, while no later draw has succeeded, and whether any draw has
+  // been answered yet (until then the empty page says nothing about the dictionary).
   const [drawFailure, setDrawFailure] = useState<unknown>(undefined);
+  const [drawAnswered, setDrawAnswered] = useState(!isRandom);
   // Requests read the current id and flag from here: an answer may change them before the next draw.
   const current = useRef({ wordId, favouriteFlag: false });
   const ownRemoved = useRef(0);
@@ -141,11 +144,15 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
           current.current.wordId = random.corporaId;
           setHead({ word: random.word, wordId: random.corporaId });
           setDrawFailure(undefined);
+          setDrawAnswered(true);
           retrieveExampleUsage();
           setArthaList(random.meaningList);
           doFavoriteStuff();
         },
-        setDrawFailure,
+        (error) => {
+          setDrawFailure(error);
+          setDrawAnswered(true);
+        },
       );
 
     const initializeProcess = () => {
@@ -194,25 +201,39 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
 
   useEffect(() => () => clearTimeout(dwell.current), []);
 
-  return { head, arthaList, udaharanList, favouriteFlag, copied, removed, drawFailure, ...operations };
+  return {
+    head,
+    arthaList,
+    udaharanList,
+    favouriteFlag,
+    copied,
+    removed,
+    drawFailure,
+    drawAnswered,
+    ...operations,
+  };
 }
+
+/** What a sign's expansion must leave in sight: the word and every sense and example of the page. */
+const KEEP_IN_SIGHT = '[data-part="head"], [data-part="sense"], [data-part="example"]';
 
 /** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
 function Sign({ text, expansion }: { text: string; expansion: string }) {
   return (
-    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>}>
+    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>} keepClear={KEEP_IN_SIGHT}>
       {(open) => (
         <span
           role="button"
           tabIndex={0}
-          aria-label={expansion}
+          // The name begins with what the sign shows, as a voice command or a screen reader says it.
+          aria-label={signLabel(text, expansion)}
           data-sign={text}
           style={{ cursor: 'pointer' }}
           onClick={open}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              open();
+              open(event);
             }
           }}
         >
@@ -346,6 +367,7 @@ export function Meaning(props: MeaningProps) {
           {...waiting}
           longInstall={isRandom && waiting.longInstall}
           failure={isRandom ? state.drawFailure : undefined}
+          answered={state.drawAnswered}
           onRetry={state.drawAgain}
         >
           {arthaList.map((artha, index) => (

@@ -51,7 +51,7 @@ function useSearchState(lookup: string | undefined) {
     if (lookup !== undefined) value.replaceText(lookup);
     return value;
   });
-  const [items, show, , failure] = useAnswerList<Corpora>();
+  const [items, show, , failure, answered] = useAnswerList<Corpora>();
   const [suggested, follow] = useSuggestions(askSuggestions);
   const [memo] = useState(() => new SearchAnswerMemo<Corpora>());
   const mounted = useMountedRef();
@@ -99,7 +99,7 @@ function useSearchState(lookup: string | undefined) {
     return () => field.removeListener(_printLatestValue);
   }, [field, ask, lookup, mounted]);
 
-  return { field, items, suggested, failure, retry };
+  return { field, items, suggested, failure, answered, retry };
 }
 
 /** Made once for the run: the field gets the same trailing icon with every answer. */
@@ -109,7 +109,7 @@ const SEARCH_ICON = <Icon name="search" aria-hidden />;
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function Search({ lookup }: SearchProps = {}) {
-  const { field, items, suggested, failure, retry } = useSearchState(lookup);
+  const { field, items, suggested, failure, answered, retry } = useSearchState(lookup);
   const waiting = useStoreWait();
   // Enter opens the first row of the list shown when it is pressed; the handler itself stays the same.
   const shownItems = useRef(items);
@@ -127,7 +127,7 @@ export function Search({ lookup }: SearchProps = {}) {
       radius={8}
       trailing={SEARCH_ICON}
       items={items}
-      wait={{ ...waiting, failure, onRetry: retry }}
+      wait={{ ...waiting, failure, answered, onRetry: retry }}
       onTap={openTapped}
       onEnter={onEnter}
       empty={

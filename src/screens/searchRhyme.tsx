@@ -34,7 +34,7 @@ function PatternHelp() {
 /** `_SearchRhymeState`: the field's value and `items`; the field is released with the screen. */
 function useSearchRhymeState() {
   const [field] = useState(() => new FieldValue());
-  const [items, show, , failure] = useAnswerList<Corpora>();
+  const [items, show, , failure, answered] = useAnswerList<Corpora>();
   // Untrimmed on purpose: a space in a pattern is part of what it matches. A retry asks the same.
   const _dbConnector = useCallback(
     () =>
@@ -52,7 +52,7 @@ function useSearchRhymeState() {
     return () => field.dispose();
   }, [field, show, _dbConnector]);
 
-  return { field, items, failure, retry: _dbConnector };
+  return { field, items, failure, answered, retry: _dbConnector };
 }
 
 /** Made once, so the field sees the same help button with every answer. */
@@ -62,7 +62,7 @@ const PATTERN_HELP = <PatternHelp />;
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function SearchRhyme() {
-  const { field, items, failure, retry } = useSearchRhymeState();
+  const { field, items, failure, answered, retry } = useSearchRhymeState();
   const waiting = useStoreWait();
   return (
     <SearchPane
@@ -71,7 +71,7 @@ export function SearchRhyme() {
       radius={4}
       trailing={PATTERN_HELP}
       items={items}
-      wait={{ ...waiting, failure, onRetry: retry }}
+      wait={{ ...waiting, failure, answered, onRetry: retry }}
       onTap={openTapped}
     />
   );

@@ -1,5 +1,6 @@
 // Every text of the app that a user sees or hears, each defined once. The About page's long texts are in
 // `about.ts`, loaded with that page.
+import { nepaliNumber } from './numbers';
 
 /** The app's name in the document title and the web manifest. */
 export const APP_TITLE = 'Velmora';
@@ -25,6 +26,8 @@ export const COPIED_TEXT = 'प्रतिलिपि गरियो';
 export const PATTERN_HELP_TEXT =
   '% - शून्य वा बढी वर्ण वा मात्रा \n _ - एउटा वर्ण वा मात्रा \n उदाहरण: \n %ाम - राम, आराम, बिराम, अछाम, इनाम ... \n म% - मल, मकल, मकुन्द, मखमा ... \n र_म - रकम, राम, रसम, रोम ...';
 export const MEANING_PAGE_TITLE = MEANING_LABEL;
+/** A sign of a meaning's title line as assistive technology names it: the sign, then what it stands for. */
+export const signLabel = (sign: string, expansion: string) => `${sign} ${expansion}`;
 
 // Short names for the icon-only buttons, read out by screen readers.
 export const LABEL_BACK = 'पछाडि';
@@ -86,9 +89,9 @@ export function backupSummary(summary: {
   entriesAdded: number;
   missingWords: number;
 }): string {
-  const added = `${summary.marksAdded} ${TAB_FAVOURITES} र इतिहासमा ${summary.entriesAdded} शब्द थपिए।`;
+  const added = `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`;
   if (summary.missingWords === 0) return added;
-  return `${added} शब्दकोशमा नभएका ${summary.missingWords} शब्द पनि राखिए।`;
+  return `${added} शब्दकोशमा नभएका ${nepaliNumber(summary.missingWords)} शब्द पनि राखिए।`;
 }
 
 // The Dashboard's notice when the app could not be saved for offline use, one text for each reason.

@@ -13,6 +13,11 @@ export interface VirtualListProps<T> {
   estimatedHeight: number;
   /** Rows drawn while the list does not know its own height yet (the very first frame). */
   initialCount: number;
+  /**
+   * For a list whose rows take no focus: its name, and the list itself takes focus, so the keyboard can
+   * scroll it (the arrow keys, Page Up and Page Down).
+   */
+  label?: string;
 }
 
 export interface RowRange {
@@ -169,6 +174,7 @@ export function VirtualList<T>({
   renderItem,
   estimatedHeight,
   initialCount,
+  label,
 }: VirtualListProps<T>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [geometry] = useState(() => new ListGeometry<T>(estimatedHeight));
@@ -224,6 +230,7 @@ export function VirtualList<T>({
     <div
       ref={scroller}
       data-scroller=""
+      {...(label === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': label })}
       style={{ height: '100%', overflowY: 'auto' }}
       onScroll={(event) => {
         geometry.setView(event.currentTarget.scrollTop);

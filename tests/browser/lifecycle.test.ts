@@ -329,6 +329,37 @@ describe('the first installation', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('on a slow first start says nothing is found only once the store has answered: until then it is preparing', async () => {
+    const server = await front(await site(A));
+    // A slow network for everything: the page, its scripts and the SQLite engine, and the dictionary slower still.
+    server.pace = 300_000;
+    server.mode = { kind: 'throttle', bytesPerSecond: 8_000 };
+    const session = await launch('about:blank');
+    const { page } = session;
+    // Watches the page from its first parsed node: the first frame drawn ahead of the scripts counts too.
+    await page.addInitScript(
+      ([nothingFound]) => {
+        const seen = { nothingFound: false, preparing: false, share: false, rows: false };
+        (window as unknown as { velmoraSeen: typeof seen }).velmoraSeen = seen;
+        new MutationObserver(() => {
+          if (seen.rows) return;
+          seen.rows = document.querySelector('[data-row="word"]') !== null;
+          if (seen.rows) return;
+          seen.nothingFound ||= document.body?.textContent?.includes(nothingFound!) === true;
+          seen.preparing ||= document.querySelector('[data-widget="store-progress"]') !== null;
+          seen.share ||=
+            document.querySelector('[data-widget="store-progress"] [data-part="percent"]') !== null;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      [NO_RESULTS_TEXT],
+    );
+    await page.goto(server.url);
+    await page.locator('[data-screen="search"] [data-row="word"]').first().waitFor({ timeout: 90_000 });
+    const seen = await page.evaluate(() => (window as unknown as { velmoraSeen: unknown }).velmoraSeen);
+    expect(seen).toEqual({ nothingFound: false, preparing: true, share: true, rows: true });
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it.each([
     ['a 404', { kind: 'status', status: 404 } as const, 'offline'],
     ['an HTML page', { kind: 'html' } as const, 'damaged'],

@@ -54,7 +54,10 @@ describe("the bundled dictionary's headword count", () => {
     [200_000, '२००,०००'],
   ])('%i is written %s on the About page', (count, written) => {
     expect(nepaliCount(count)).toBe(written);
-    expect(bundledDictionaryLine(count)).toContain(`${written} शब्द छन्`);
-    expect(bundledDictionaryLine(count)).toContain('VELMORA_DB');
+    for (const sample of [true, false]) {
+      expect(bundledDictionaryLine(count, sample)).toContain(`${written} शब्द छन्`);
+      // A user reads the page: no build variable of the developer's.
+      expect(bundledDictionaryLine(count, sample)).not.toMatch(/VELMORA_DB|[A-Z]{3,}/);
+    }
   });
 });
