@@ -188,6 +188,12 @@ const openRow = async (page: Page) => {
   await page.locator('[data-page] [data-screen="meaning"] [data-part="meaning"]').first().waitFor();
 };
 
+/** Until what fades or grows in has finished: axe reads the colours as they are drawn at that moment. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+
 /** Every screen and page (and what opens over them), each reached from the Dashboard. */
 const STATES: [string, (page: Page) => Promise<void>][] = [
   ['the word search', (page) => page.locator('[data-screen="search"] [data-row="word"]').first().waitFor()],
@@ -195,8 +201,8 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
     'the word search with nothing found and suggestions',
     async (page) => {
       await page.locator('[data-field="search"]').fill('namaste');
-      await page.locator('[data-widget="no-results"]').waitFor();
-      await page.waitForTimeout(300);
+      await page.locator('[data-widget="suggestions"] [data-row="suggestion"]').first().waitFor();
+      await settled(page);
     },
   ],
   [
@@ -205,6 +211,7 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
       await tabAt(page, 1).click();
       await page.getByRole('button', { name: LABEL_HELP }).click();
       await page.locator('[data-tooltip="pattern-help"]').waitFor();
+      await settled(page);
     },
   ],
   [
