@@ -1,10 +1,12 @@
 // The store itself, written once against the platform and connection seams: installs the dictionary file on
 // first need, keeps one connection per path, and answers requests strictly one after another.
+import type { StoreNotice } from '../models/storeNotice';
 import type { StoreStatus } from '../models/storeStatus';
 import type { SqlConnection, StoragePlatform } from './sqlTypes';
 import { errorMessage } from '../models/errorMessage';
+import { damagedFile, isDamaged, isOutOfRoom } from './fileDamage';
 import { InstallError } from './installer';
-import { isDamaged, StoreFiles } from './storeFiles';
+import { StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
 import {
@@ -16,6 +18,7 @@ import {
 } from './storeOperations';
 import {
   ASSET_KEY,
+  CHANGES_DATABASE,
   DATABASE_FILE_NAME,
   type StoreAnswer,
   type StoreCall,
@@ -34,6 +37,8 @@ export interface StoreCoreOptions {
   onMarked?: () => void;
   /** Hears how the preparation of the dictionary goes. */
   onStatus?: (status: StoreStatus) => void;
+  /** Hears what the user is to be told about their files (a damaged one made again, marks a new file lacks). */
+  onNotice?: (notice: StoreNotice) => void;
 }
 
 /**
@@ -42,6 +47,14 @@ export interface StoreCoreOptions {
  */
 function markStartUp(step: string): void {
   performance.mark(`velmora:${step}`);
+}
+
+/** A failure the screens tell the user of in words of their own: no room, a file that stays damaged. */
+function inTermsOfTheUser(error: unknown): unknown {
+  if (error instanceof StoreError) return error;
+  if (isOutOfRoom(error)) return new StoreError('no-storage', errorMessage(error));
+  if (isDamaged(error)) return new InstallError('damaged', errorMessage(error));
+  return error;
 }
 
 export class StoreCore {
@@ -58,6 +71,7 @@ export class StoreCore {
     keepUserData = true,
     onMarked,
     onStatus,
+    onNotice,
   }: StoreCoreOptions) {
     this.files = new StoreFiles({
       platform,
@@ -66,6 +80,7 @@ export class StoreCore {
       keepUserData,
       mark: markStartUp,
       ...(onStatus ? { onStatus } : {}),
+      ...(onNotice ? { onNotice } : {}),
     });
     this.onMarked = onMarked;
   }
@@ -94,20 +109,36 @@ export class StoreCore {
     );
   }
 
+  /**
+   * Runs the request; where it failed on a damaged file or for want of room, and the store could repair that
+   * (set the file aside, make room), runs it once more. That is safe for every operation: a request that
+   * threw left nothing of itself (each write is one statement or one transaction, and the toggle's copy of a
+   * mark catches its own failures), so the second run does what the first could not.
+   */
   private async answer<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
     const { kind } = call;
-    try {
-      const value = await this.perform(call);
-      return { kind, ok: true, value } as StoreAnswer<K>;
-    } catch (error) {
-      if (isDamaged(error) && (await this.setAsideDamaged())) {
-        const damaged = new InstallError(
-          'damaged',
-          `${errorMessage(error)}; the dictionary is installed again`,
-        );
-        return { kind, ok: false, error: toErrorData(String(kind), damaged) };
+    for (let tries = 0; ; tries++) {
+      try {
+        const value = await this.perform(call);
+        // The user's data may have changed: its second copy follows before the answer goes.
+        if (CHANGES_DATABASE[kind] === true) await this.files.afterChange();
+        return { kind, ok: true, value } as StoreAnswer<K>;
+      } catch (error) {
+        if (tries === 0 && (await this.repair(error))) continue;
+        return { kind, ok: false, error: toErrorData(String(kind), inTermsOfTheUser(error)) };
       }
-      return { kind, ok: false, error: toErrorData(String(kind), error) };
+    }
+  }
+
+  /** True when the cause of `error` is gone now: a damaged file set aside, or room made. */
+  private async repair(error: unknown): Promise<boolean> {
+    const file = damagedFile(error);
+    if (file !== undefined) return this.files.setAsideDamaged(file);
+    if (!isOutOfRoom(error)) return false;
+    try {
+      return (await this.files.platform.makeRoom?.()) === true;
+    } catch {
+      return false;
     }
   }
 
@@ -135,15 +166,6 @@ export class StoreCore {
     const step = this.tail.then(work);
     this.tail = step.catch(() => undefined);
     return step;
-  }
-
-  private async setAsideDamaged(): Promise<boolean> {
-    try {
-      return await this.files.setAsideDamaged();
-    } catch {
-      // Not removed now: the next request meets the damage again and tries once more.
-      return false;
-    }
   }
 
   get database(): Promise<SqlConnection> {

@@ -1,5 +1,7 @@
-// What the store reports beside its answers, on the UI side: the dictionary's installation status and its
-// upgrades. The backend that runs the store publishes here; screens subscribe.
+// What the store reports beside its answers, on the UI side: the dictionary's installation status, its
+// upgrades and what the user is to be told about their files. The backend that runs the store publishes
+// here; screens subscribe.
+import type { StoreNotice } from '../models/storeNotice';
 import { IDLE, isInstalling, type StoreStatus } from '../models/storeStatus';
 
 type Listener = () => void;
@@ -8,6 +10,7 @@ export class StoreEvents {
   private statusNow: StoreStatus = IDLE;
   private installingSince: number | undefined;
   private upgradeCount = 0;
+  private noticeList: readonly StoreNotice[] = [];
   private readonly listeners = new Set<Listener>();
 
   get status(): StoreStatus {
@@ -24,6 +27,11 @@ export class StoreEvents {
     return this.upgradeCount;
   }
 
+  /** Every notice of this run, oldest first; a screen shows those it has not shown yet. */
+  get notices(): readonly StoreNotice[] {
+    return this.noticeList;
+  }
+
   publishStatus(status: StoreStatus): void {
     if (!isInstalling(status)) this.installingSince = undefined;
     else this.installingSince ??= performance.now();
@@ -33,6 +41,11 @@ export class StoreEvents {
 
   publishUpgrade(): void {
     this.upgradeCount++;
+    this.notify();
+  }
+
+  publishNotice(notice: StoreNotice): void {
+    this.noticeList = [...this.noticeList, notice];
     this.notify();
   }
 

@@ -9,6 +9,7 @@ import type { CorporaColumns } from '../models/corporaColumns';
 import type { RandomData } from '../models/random';
 import type { SuggestionData } from '../models/suggestion';
 import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
+import type { StoreNotice } from '../models/storeNotice';
 import type { StoreStatus } from '../models/storeStatus';
 import type { UdaharanData } from '../models/udaharan';
 import type { BackupData } from './backupFormat';
@@ -134,7 +135,9 @@ export type WorkerOutbound =
   /** How the preparation of the dictionary goes, for the screens that wait on it. */
   | { readonly type: 'status'; readonly status: StoreStatus }
   /** The installed dictionary was replaced by the newer packaged one. */
-  | { readonly type: 'upgraded' };
+  | { readonly type: 'upgraded' }
+  /** Something the user is to be told about their files, once. */
+  | { readonly type: 'notice'; readonly notice: StoreNotice };
 
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';

@@ -28,6 +28,7 @@ export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) =>
         platform: platformFor(message.baseUrl),
         onMarked: () => scope.postMessage({ type: 'marked' }),
         onStatus: (status) => scope.postMessage({ type: 'status', status }),
+        onNotice: (notice) => scope.postMessage({ type: 'notice', notice }),
       });
       return;
     }

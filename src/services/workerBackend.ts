@@ -129,6 +129,10 @@ export class WorkerBackend implements StoreBackend {
         storeEvents.publishUpgrade();
         return;
       }
+      if (message.type === 'notice') {
+        storeEvents.publishNotice(message.notice);
+        return;
+      }
       if (message.answer.ok) this.askUpgradeAfterFirstAnswer(worker);
       const pending = this.pending.get(message.id);
       if (!pending) return;

@@ -31,6 +31,10 @@ async function openPool(directory: string): Promise<OpfsPool> {
   return {
     sqlite3,
     pool: {
+      addCapacity: (count) => pool.addCapacity(count),
+      exportFile: (name) => pool.exportFile(name),
+      getCapacity: () => pool.getCapacity(),
+      getFileCount: () => pool.getFileCount(),
       getFileNames: () => pool.getFileNames(),
       OpfsSAHPoolDb: pool.OpfsSAHPoolDb,
       unlink: (name) => pool.unlink(name),

@@ -58,7 +58,7 @@ const favourites = async (app: App, platform?: StoragePlatform) =>
   (await app.run(platform).getAllFavorites()).map((w) => `${w.id} ${w.word}`);
 
 const dictionaryFiles = (app: App) =>
-  readdirSync(app.databasesDirectory).filter((name) => name !== 'user.sqlite3' && !name.endsWith('-journal'));
+  readdirSync(app.databasesDirectory).filter((name) => /^tolvan.*\.sqlite3$/.test(name));
 
 describe('upgrading the installed dictionary', () => {
   it('carries the marks over by word and keeps the mark of a word the new file lacks', async () => {
