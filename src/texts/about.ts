@@ -1,4 +1,7 @@
 // The About page's own texts, loaded with the page.
+import { nepaliCount } from './texts';
+
+export { nepaliCount };
 
 export const FIRST_PARAGRAPH =
   '२००,००० भन्दा बढी शब्दहरूको विशाल संग्रहबाट नै शुरु गरेको यो एप्लिकेसनले नेपाली भाषामा शब्दहरूको अर्थ, उपयोग, र व्याकरणिक श्रेणीहरू तथा अन्य विशेषताहरूसहित अनौपचारिक र साहसिक रूपमा परिचित गराउँछ।';
@@ -47,13 +50,6 @@ export function thesaurusCreditLine(thesaurusHeadwords: number, headwords: numbe
   const percent = Math.round((thesaurusHeadwords / Math.max(headwords, 1)) * 100);
   const share = percent >= 1 ? nepaliCount(percent) : '१ भन्दा कम';
   return `${THESAURUS_CREDIT}, परिमार्जित रूपमा: यस शब्दकोशका ${share} प्रतिशत शब्द यसैबाट`;
-}
-
-const DEVANAGARI_DIGITS = '०१२३४५६७८९';
-
-/** A count in Devanagari digits, thousands grouped as the page's own texts write them (२००,०००). */
-export function nepaliCount(count: number): string {
-  return count.toLocaleString('en-US').replace(/\d/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
 }
 
 /** Beside the first paragraph, which speaks of the full dictionary: what this build carries, and whence the rest. */

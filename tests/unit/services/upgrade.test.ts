@@ -85,6 +85,31 @@ describe('upgrading the installed dictionary', () => {
     expect(await favourites(app)).toEqual(['101 राम', '104 मन', '107 दिन']);
   });
 
+  it('tells once which marked words the new file lacks, and keeps them in the backup', async () => {
+    const app = await markedA();
+    ship(app, B);
+    const first = app.watch();
+    expect(await first.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect(first.notices).toEqual([{ kind: 'marks-not-in-dictionary', words: ['दिन'] }]);
+    const backup = await first.service.exportBackup();
+    expect(backup.favourites.map((mark) => mark.word).sort()).toEqual(['दिन', 'मन', 'राम'].sort());
+
+    // Said once: nothing at the next start, nor when a later file lacks the word as well.
+    const second = app.watch();
+    expect(await second.core.upgrade()).toEqual({ kind: 'current' });
+    await second.service.getAllFavorites();
+    ship(app, { corpora: [...(B.corpora ?? []), [108, 'नाम', 0]] });
+    const third = app.watch();
+    expect(await third.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect([...second.notices, ...third.notices]).toEqual([]);
+    // And the mark is back when a dictionary has the word again.
+    ship(app, C);
+    const fourth = app.watch();
+    expect(await fourth.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect(fourth.notices).toEqual([]);
+    expect(await favourites(app)).toEqual(['101 राम', '104 मन', '107 दिन']);
+  });
+
   it('answers every request made around the switch, old ones from the old file, new ones from the new', async () => {
     const app = await markedA();
     ship(app, B);
