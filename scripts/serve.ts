@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { networkInterfaces } from 'node:os';
 import { errorMessage } from '../src/models/errorMessage.ts';
 
 export type Headers = Readonly<Record<string, string>>;
@@ -57,8 +58,10 @@ export function startServer({
   headers = {},
 }: ServerOptions): Promise<Served> {
   const base = resolve(root);
+  // Every answer, errors included, carries the given headers and forbids the browser to guess a type.
+  const always = { 'X-Content-Type-Options': 'nosniff', ...headers };
   const server = createServer((req, res) => {
-    void answer(base, req, res, headers);
+    void answer(base, req, res, always);
   });
   return new Promise<Served>((resolvePromise, reject) => {
     server.once('error', reject);
@@ -104,9 +107,11 @@ export function byteRange(header: string | undefined, size: number): ByteRange |
     end = size - 1;
   } else {
     start = Number(match[1]);
+    // A last byte before the first is no valid range, and an invalid range is ignored, not refused.
+    if (match[2] !== '' && Number(match[2]) < start) return undefined;
     end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   }
-  return start > end || start >= size ? null : { start, end };
+  return start >= size ? null : { start, end };
 }
 
 async function answer(
@@ -117,14 +122,14 @@ async function answer(
 ): Promise<void> {
   try {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { Allow: 'GET, HEAD', ...headers }).end();
       return;
     }
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, pathname.endsWith('/') ? `${pathname}index.html` : pathname));
     // Never answer outside the served folder, whatever the request path says.
     if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, headers).end();
       return;
     }
     const info = await stat(file).catch(() => null);
@@ -176,7 +181,7 @@ async function answer(
     });
     await send(req, res, file, { start: 0, end: info.size - 1 });
   } catch {
-    if (!res.headersSent) res.writeHead(400);
+    if (!res.headersSent) res.writeHead(400, headers);
     res.end();
   }
 }
@@ -203,8 +208,26 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 4173);
-  const { url } = await startServer({ root, port, headers: await securityHeaders(root) });
-  console.log(`Velmora is served at ${url}  (Ctrl+C to stop)`);
+  const host = serveHost();
+  const served = await startServer({ root, port, host, headers: await securityHeaders(root) });
+  console.log(`Velmora is served at ${addresses(served, host).join(' and ')}  (Ctrl+C to stop)`);
+}
+
+/** `HOST=0.0.0.0` serves the other devices of the network too (a phone beside the machine); loopback by default. */
+export function serveHost(configured: string | undefined = process.env['HOST']): string {
+  const host = configured?.trim();
+  return host ? host : '127.0.0.1';
+}
+
+/** Where a person can open the app: on every address, the machine's own network addresses. */
+export function addresses(served: Served, host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [served.url];
+  const port = new URL(served.url).port;
+  const own = Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i !== undefined && i.family === 'IPv4')
+    .map((i) => `http://${i?.address}:${port}/`);
+  return own.length ? own : [served.url];
 }
 
 /** The build may leave its security policy in dist/csp.txt; the server sends the same as a header. */

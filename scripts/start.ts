@@ -6,7 +6,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../src/models/errorMessage.ts';
-import { securityHeaders, startServer, type Served } from './serve.ts';
+import { addresses, securityHeaders, serveHost, startServer, type Served } from './serve.ts';
 
 export interface BuildStep {
   name: string;
@@ -89,8 +89,9 @@ export async function start({
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   for (const note of notes) log(note);
   log(`built dist/ in ${seconds} s: ${files} files, ${megabytes(bytes)}`);
-  const served = await startServer({ root: dist, port, headers: await securityHeaders(dist) });
-  log(`Velmora is served at ${served.url}  (Ctrl+C to stop)`);
+  const host = serveHost();
+  const served = await startServer({ root: dist, port, host, headers: await securityHeaders(dist) });
+  log(`Velmora is served at ${addresses(served, host).join(' and ')}  (Ctrl+C to stop)`);
   return served;
 }
 

@@ -30,6 +30,12 @@ async function main(argv: string[]): Promise<number> {
 // The status is set, never forced with process.exit(): through a pipe stdout is written asynchronously,
 // and exiting at once would drop whatever the reader has not taken yet. Node ends by itself once every
 // write is flushed, so a command must leave nothing open behind it.
+// A reader that stops early (`| head`) closes the pipe: the output is no longer wanted, which is no failure.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+
 main(process.argv.slice(2)).then(
   (code) => {
     process.exitCode = code;

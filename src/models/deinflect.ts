@@ -80,6 +80,7 @@ const CONSONANT_STEM_ENDINGS = [
   '्नुहोस्',
   '्नुभएको',
   '्नुपर्छ',
+  '्नुपर्ने',
   '्थ्यो',
   '्थे',
   '्थिन्',
@@ -148,6 +149,7 @@ const VOWEL_STEM_ENDINGS = [
   'नुहोस्',
   'नुभएको',
   'नुपर्छ',
+  'नुपर्ने',
   'थ्यो',
   'थे',
   'ओस्',
@@ -191,11 +193,17 @@ const IRREGULAR: Readonly<Record<string, string>> = {
   आएको: 'आउनु',
   दियो: 'दिनु',
   लियो: 'लिनु',
+  आएर: 'आउनु',
+  भएर: 'हुनु',
+  भनी: 'भन्नु',
   गरी: 'गर्नु',
 };
 
 /** The adjective's agreement: राम्रा, राम्री → राम्रो. */
 const ADJECTIVE_ENDINGS = ['ा', 'ी'];
+
+/** The emphatic ै written onto a word: एकै → एक, पूरै → पूरा (चारैतिर loses its तिर first). */
+const EMPHATIC = 'ै';
 
 interface Rule {
   readonly ending: string;
@@ -213,11 +221,21 @@ const RULES: readonly Rule[] = [
   ...rules(CASE_MARKERS, '', true),
   ...rules(PLURALS, '', true),
   ...rules(CONSONANT_STEM_ENDINGS, `${VIRAMA}नु`, false),
+  // A stem that ends in a conjunct or in ह takes नु without a virama: जन्मेको → जन्मनु, रहेको → रहनु.
+  ...rules(CONSONANT_STEM_ENDINGS, 'नु', false),
   // A consonant stem's ending that begins with a consonant, written without its virama (गर्छ has one,
   // but पढछ is a common misspelling), and a vowel stem's endings.
   ...rules(VOWEL_STEM_ENDINGS, 'नु', false),
   ...rules(VOWEL_STEM_ENDINGS, `${VIRAMA}नु`, false),
   ...rules(VOWEL_STEM_PASSIVE_ENDINGS, 'उनु', false),
+  // An उ-stem loses its उ before ए: लगाएर, पाएको → लगाउनु, पाउनु.
+  ...rules(
+    VOWEL_STEM_ENDINGS.filter((ending) => ending.startsWith('ए')),
+    'उनु',
+    false,
+  ),
+  ...rules([EMPHATIC], '', false),
+  ...rules([EMPHATIC], 'ा', false),
   ...rules(VOWEL_STEM_PASSIVE_ENDINGS, 'नु', false),
   ...rules(ADJECTIVE_ENDINGS, 'ो', false),
 ]
@@ -236,14 +254,15 @@ function isStem(text: string): boolean {
 /**
  * The candidate headwords of a folded text, nearest first (fewest endings removed, then the longest
  * ending); the text itself is not among them. At most two endings come off, which covers a plural noun
- * with its case marker and a verb form with a particle.
+ * with its case marker and a verb form with a particle. `fold` is the fold the text is in: each candidate is
+ * folded again after its ending is replaced, since a replacement can make a conjunct the fold writes otherwise.
  */
-export function deinflect(folded: string): FormCandidate[] {
-  const found = endingsOff(folded);
+export function deinflect(folded: string, fold: (text: string) => string = variantFold): FormCandidate[] {
+  const found = endingsOff(folded, fold);
   // A verb form with the negative prefix (नभएको, नगरिने, नसकिने) is a form of the same verb; only verb
   // candidates count, so that a noun beginning with न (नदी) is never read as a negation.
   if (folded.startsWith(NEGATIVE) && /^[\u0905-\u0939]/u.test(folded.slice(NEGATIVE.length))) {
-    for (const candidate of endingsOff(folded.slice(NEGATIVE.length)).values()) {
+    for (const candidate of endingsOff(folded.slice(NEGATIVE.length), fold).values()) {
       if (!candidate.stem.endsWith(INFINITIVE) || found.has(candidate.stem)) continue;
       found.set(candidate.stem, { stem: candidate.stem, endings: [NEGATIVE, ...candidate.endings] });
     }
@@ -254,7 +273,7 @@ export function deinflect(folded: string): FormCandidate[] {
 const NEGATIVE = 'न';
 const INFINITIVE = 'नु';
 
-function endingsOff(folded: string): Map<string, FormCandidate> {
+function endingsOff(folded: string, fold: (text: string) => string): Map<string, FormCandidate> {
   const found = new Map<string, FormCandidate>();
   const add = (stem: string, endings: readonly string[]) => {
     if (stem !== folded && !found.has(stem)) found.set(stem, { stem, endings });
@@ -269,7 +288,8 @@ function endingsOff(folded: string): Map<string, FormCandidate> {
         if (!text.endsWith(rule.ending)) continue;
         const base = text.slice(0, text.length - rule.ending.length);
         if (!isStem(base)) continue;
-        const candidate = { stem: base + rule.replacement, endings: [...endings, rule.ending] };
+        // Folded again: a replacement can make a new conjunct that the fold writes otherwise (बन + ्नु).
+        const candidate = { stem: fold(base + rule.replacement), endings: [...endings, rule.ending] };
         add(candidate.stem, candidate.endings);
         if (rule.continues) next.push(candidate);
       }

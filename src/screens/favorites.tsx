@@ -15,11 +15,11 @@ import { useStoreWait } from './useStoreWait';
 /** `_FavouritesState`: `items`, filled by `setItems` and afterwards only shortened by `removeWord`. */
 function useFavouritesState() {
   const [items, show, replaceItems, failure] = useAnswerList<Corpora>();
-  const retry = useCallback(() => show('getAllFavorites', DBService.instance.getAllFavorites()), [show]);
+  const retry = useCallback(() => show('getAllFavorites', DBService.instance.ask('getAllFavorites')), [show]);
   const mounted = useMountedRef();
 
   useEffect(() => {
-    const setItems = () => show('getAllFavorites', DBService.instance.getAllFavorites());
+    const setItems = () => show('getAllFavorites', DBService.instance.ask('getAllFavorites'));
     setItems();
   }, [show]);
 

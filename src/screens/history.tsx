@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { HistoryEntryData } from '../models/historyEntry';
 import { saveTextFile } from '../platform/saveFile';
-import { BACKUP_MAX_BYTES, backupFileName, BackupError, parseBackup } from '../services/backupFormat';
+import { BACKUP_MAX_BYTES, backupFileName, backupRefusal } from '../services/backupFormat';
 import { DBService } from '../services/dbServices';
 import {
   BACKUP_EXPORT_FAILED,
@@ -59,7 +59,7 @@ function useHistoryState() {
   const mounted = useMountedRef();
 
   const reload = useCallback(() => {
-    DBService.instance.getHistory().then(
+    DBService.instance.ask('getHistory').then(
       (list) => mounted.current && setEntries(list),
       (error: unknown) => warnIgnoredFailure('getHistory', error),
     );
@@ -67,7 +67,7 @@ function useHistoryState() {
 
   useEffect(() => {
     reload();
-    DBService.instance.getHistoryPaused().then(
+    DBService.instance.ask('getHistoryPaused').then(
       (value) => mounted.current && setPaused(value),
       (error: unknown) => warnIgnoredFailure('getHistoryPaused', error),
     );
@@ -90,17 +90,17 @@ function useHistoryState() {
     message,
     open: (entry: HistoryEntryData) => void openMeaning(entry).then(reload),
     remove: (entry: HistoryEntryData) =>
-      void after('removeHistoryEntry', DBService.instance.removeHistoryEntry(entry.word)),
-    clearAll: () => void after('clearHistory', DBService.instance.clearHistory()),
+      void after('removeHistoryEntry', DBService.instance.ask('removeHistoryEntry', entry.word)),
+    clearAll: () => void after('clearHistory', DBService.instance.ask('clearHistory')),
     // The switch follows the stored setting: it moves once the store has it.
     setPaused: (value: boolean) =>
-      void DBService.instance.setHistoryPaused(value).then(
+      void DBService.instance.ask('setHistoryPaused', value).then(
         () => mounted.current && setPaused(value),
         (error: unknown) => unsaved('setHistoryPaused', error),
       ),
     exportBackup: async () => {
       try {
-        const data = await DBService.instance.exportBackup();
+        const data = await DBService.instance.ask('exportBackup');
         const outcome = await saveTextFile(backupFileName(new Date()), JSON.stringify(data, null, 2));
         if (outcome === 'failed') setMessage(BACKUP_EXPORT_FAILED);
         else if (outcome !== 'cancelled') setMessage(BACKUP_SAVED);
@@ -116,16 +116,16 @@ function useHistoryState() {
         return;
       }
       try {
-        const text = await file.text();
-        parseBackup(text);
-        const summary = await DBService.instance.importBackup(text);
+        // The store reads it whole and refuses it whole, saying which check it failed.
+        const summary = await DBService.instance.ask('importBackup', await file.text());
         if (!mounted.current) return;
         setMessage(backupSummary(summary));
         reload();
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof BackupError) {
-          setMessage(BACKUP_REFUSALS[error.refusal]);
+        const refusal = backupRefusal(error);
+        if (refusal) {
+          setMessage(BACKUP_REFUSALS[refusal]);
           return;
         }
         warnIgnoredFailure('importBackup', error);

@@ -45,7 +45,7 @@ type Unsaved = { readonly error: unknown } | undefined;
 /** Puts headword `id` into the history; resolves with its failure, if any, and never rejects. */
 function recordView(id: number): Promise<Unsaved> {
   if (id === 0) return Promise.resolve(undefined);
-  return DBService.instance.recordHistory(id).then(
+  return DBService.instance.ask('recordHistory', id).then(
     () => undefined,
     (error: unknown) => {
       warnIgnoredFailure('recordHistory', error);
@@ -123,13 +123,13 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
     };
 
     const doFavoriteStuff = () =>
-      whenAnswered('isFavourite', store().isFavourite(current.current.wordId), (flag) => {
+      whenAnswered('isFavourite', store().ask('isFavourite', current.current.wordId), (flag) => {
         current.current.favouriteFlag = flag;
         setFavouriteFlag(flag);
       });
 
     const retrieveMeanings = () =>
-      whenAnswered('getWordMeanings', store().getWordMeanings(current.current.wordId), (list) => {
+      whenAnswered('getWordMeanings', store().ask('getWordMeanings', current.current.wordId), (list) => {
         setArthaList(list);
         doFavoriteStuff();
       });
@@ -137,7 +137,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
     const retrieveExampleUsage = () =>
       whenAnswered(
         'getWordUsageExamples',
-        store().getWordUsageExamples(current.current.wordId),
+        store().ask('getWordUsageExamples', current.current.wordId),
         setUdaharanList,
       );
 
@@ -154,7 +154,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
     const retrieveRandomWordMeanings = () =>
       whenAnswered(
         'getRandomWord',
-        store().getRandomWord(),
+        store().ask('getRandomWord'),
         (random) => {
           clearTimeout(dwell.current);
           recordedId.current = 0;
@@ -181,7 +181,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
     // The icon follows the completed update, flipping the page's own flag rather than reading it back.
     const toggleFavourite = () => {
       recordDrawnWord();
-      const update = store().toggleFavourite(current.current.wordId);
+      const update = store().ask('toggleFavourite', current.current.wordId);
       void hapticImpactMedium();
       whenAnswered(
         'toggleFavourite',

@@ -11,11 +11,19 @@ import { SuggestionList } from '../widgets/suggestionList';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
-import { useSuggestions } from '../widgets/useSuggestions';
+import { useSuggestions, type SuggestionAnswer } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
 import { useStoreWait } from './useStoreWait';
 
-const askSuggestions = (text: string) => DBService.instance.getSuggestions(text);
+/** The suggestions, and whether the text is a word spelled right; a failure of the latter only loses that. */
+const askSuggestions = async (text: string): Promise<SuggestionAnswer> => {
+  const spelling = DBService.instance.ask('isKnownSpelling', text).catch((error: unknown) => {
+    warnIgnoredFailure('isKnownSpelling', error);
+    return false;
+  });
+  const list = await DBService.instance.ask('getSuggestions', text);
+  return { list, knownSpelling: await spelling };
+};
 
 export interface SearchProps {
   /** A text handed over by a link: it stands in the field as if typed, and its headword opens over it. */
@@ -52,7 +60,9 @@ function useSearchState(lookup: string | undefined) {
   const ask = useCallback(
     (text: string) => {
       const early = memo.early(text);
-      const answer = DBService.instance.getWordSearchList(text).then((rows) => memo.answered(text, rows));
+      const answer = DBService.instance
+        .ask('getWordSearchList', text)
+        .then((rows) => memo.answered(text, rows));
       show('getWordSearchList', answer, early);
       follow(text, answer);
       return answer;
@@ -76,7 +86,7 @@ function useSearchState(lookup: string | undefined) {
       // pattern without wildcards names whole headwords only.
       const wholeWords = /[%_]/.test(lookup)
         ? prefixAnswer
-        : DBService.instance.getWordSearchList(lookup.trim(), { rhymes: true });
+        : DBService.instance.ask('getWordSearchList', lookup.trim(), { rhymes: true });
       wholeWords.then(
         (rows) => {
           const headword = exactHeadword(rows, lookup);
@@ -120,8 +130,13 @@ export function Search({ lookup }: SearchProps = {}) {
       onTap={openTapped}
       onEnter={onEnter}
       empty={
-        suggested?.list.length ? (
-          <SuggestionList text={suggested.text} suggestions={suggested.list} onTap={openTapped} />
+        suggested && (suggested.list.length || suggested.knownSpelling) ? (
+          <SuggestionList
+            text={suggested.text}
+            suggestions={suggested.list}
+            knownSpelling={suggested.knownSpelling}
+            onTap={openTapped}
+          />
         ) : undefined
       }
     />

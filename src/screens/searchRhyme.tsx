@@ -37,13 +37,14 @@ function useSearchRhymeState() {
   const [items, show, , failure] = useAnswerList<Corpora>();
   // Untrimmed on purpose: a space in a pattern is part of what it matches. A retry asks the same.
   const _dbConnector = useCallback(
-    () => show('getWordSearchList', DBService.instance.getWordSearchList(field.text, { rhymes: true })),
+    () =>
+      show('getWordSearchList', DBService.instance.ask('getWordSearchList', field.text, { rhymes: true })),
     [field, show],
   );
 
   useEffect(() => {
     const setInitialItems = () =>
-      show('getWordSearchList', DBService.instance.getWordSearchList('', { rhymes: true }));
+      show('getWordSearchList', DBService.instance.ask('getWordSearchList', '', { rhymes: true }));
     field.addListener(_dbConnector);
     setInitialItems();
     return () => field.dispose();

@@ -21,7 +21,7 @@ const SQLITE_HEADER = [83, 81, 76, 105, 116, 101, 32, 102, 111, 114, 109, 97, 11
  */
 export class InstallError extends StoreError {
   constructor(code: StoreErrorCode, message: string) {
-    super(code, message, 'InstallError');
+    super(code, message, { name: 'InstallError' });
   }
 }
 

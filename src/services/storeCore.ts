@@ -2,7 +2,8 @@
 // first need, keeps one connection per path, and answers requests strictly one after another.
 import type { StoreNotice } from '../models/storeNotice';
 import type { StoreStatus } from '../models/storeStatus';
-import type { SqlConnection, StoragePlatform } from './sqlTypes';
+import type { RecordKind } from './answerRecords';
+import type { StoragePlatform } from './sqlTypes';
 import { errorMessage } from '../models/errorMessage';
 import { damagedFile, isDamaged, isOutOfRoom } from './fileDamage';
 import { InstallError } from './installer';
@@ -10,15 +11,15 @@ import { StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
 import {
+  argumentProblem,
   isStoreKind,
   prepareHandlers,
-  STORE_HANDLERS,
+  STORE_OPERATIONS,
   warmUpHandlers,
-  type StoreHandler,
+  type OperationDeclaration,
 } from './storeOperations';
 import {
   ASSET_KEY,
-  CHANGES_DATABASE,
   DATABASE_FILE_NAME,
   type StoreAnswer,
   type StoreCall,
@@ -119,10 +120,12 @@ export class StoreCore {
     const { kind } = call;
     for (let tries = 0; ; tries++) {
       try {
-        const value = await this.perform(call);
+        const { value, records, writes } = await this.perform(call);
         // The user's data may have changed: its second copy follows before the answer goes.
-        if (CHANGES_DATABASE[kind] === true) await this.files.afterChange();
-        return { kind, ok: true, value } as StoreAnswer<K>;
+        if (writes) await this.files.afterChange();
+        return (
+          records === undefined ? { kind, ok: true, value } : { kind, ok: true, value, records }
+        ) as StoreAnswer<K>;
       } catch (error) {
         if (tries === 0 && (await this.repair(error))) continue;
         return { kind, ok: false, error: toErrorData(String(kind), inTermsOfTheUser(error)) };
@@ -168,28 +171,30 @@ export class StoreCore {
     return step;
   }
 
-  get database(): Promise<SqlConnection> {
-    return this._initializeDB();
-  }
-
-  private async _initializeDB(): Promise<SqlConnection> {
-    return (await this.files.open()).dictionary;
-  }
-
-  private async perform<K extends StoreKind>(call: StoreCall<K>): Promise<StoreResult<K>> {
+  private async perform<K extends StoreKind>(
+    call: StoreCall<K>,
+  ): Promise<{ value: StoreResult<K>; records: RecordKind | undefined; writes: boolean }> {
     // Whatever arrives over the boundary is checked: a message from elsewhere may name anything.
     if (!isStoreKind(call.kind))
       throw new StoreError('unknown-operation', `unknown operation ${String(call.kind)}`);
-    const handler = STORE_HANDLERS[call.kind] as StoreHandler<K>;
-    const args: readonly unknown[] = Array.isArray(call.args) ? call.args : [];
+    const declaration: OperationDeclaration = STORE_OPERATIONS[call.kind];
+    const args = declaration.args.safeParse(call.args, { jitless: true, reportInput: true });
+    if (!args.success) throw new StoreError('bad-argument', argumentProblem(declaration.args, args.error));
+    if (call.mayHaveRun && declaration.writes) {
+      throw new StoreError(
+        'interrupted',
+        'the tab that held the dictionary closed during this change; it is not repeated',
+      );
+    }
     const files = await this.files.open();
-    return handler(files.dictionary, args, {
+    const value = declaration.run(files.dictionary, args.data, {
       user: files.user,
       beforeWrite: () => this.files.beforeWrite(),
       afterToggle: (id) => {
         if (this.files.afterToggle(id)) this.onMarked?.();
       },
       now: Date.now,
-    });
+    }) as StoreResult<K>;
+    return { value, records: declaration.records, writes: declaration.writes };
   }
 }

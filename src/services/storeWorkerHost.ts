@@ -1,15 +1,15 @@
 // The message loop of a store worker: the page's first message says where the app is served from, every
 // later one is a request, answered in request order.
 import type { StoragePlatform } from './sqlTypes';
-import { columnBuffers } from '../models/corporaColumns';
+import { columnBuffers, type CorporaColumns } from '../models/corporaColumns';
 import { StoreCore } from './storeCore';
 import { StoreError, toErrorData } from './storeErrors';
 import type { StoreAnswer, WorkerInbound, WorkerOutbound } from './storeProtocol';
 
 /** A list of headwords moves its columns' buffers to the page instead of copying them. */
 function buffersOf(answer: StoreAnswer): Transferable[] {
-  if (!answer.ok || (answer.kind !== 'getWordSearchList' && answer.kind !== 'getAllFavorites')) return [];
-  return columnBuffers(answer.value);
+  if (!answer.ok || answer.records !== 'headwords') return [];
+  return columnBuffers(answer.value as CorporaColumns);
 }
 
 export interface WorkerScope {

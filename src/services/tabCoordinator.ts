@@ -4,9 +4,10 @@
 // that is still unanswered, in the order in which they made them.
 //
 // No request runs twice. A holder ignores a request it has already taken or that has been answered. The one
-// case that cannot be settled is a change (a favourite switched) that a holder had begun when its page went
-// away: whether the change reached the file is unknown, so the next holder does not repeat it and answers it
-// as failed; the caller's screen then stays as it was, which is what a failed request does anyway.
+// case that cannot be settled is a request a holder had begun when its page went away: the next holder hands
+// it to its store marked as such (`mayHaveRun`), and the store, which alone knows which operations write,
+// runs a read again but answers a change (a favourite switched) as failed, since whether it reached the file
+// is unknown; the caller's screen then stays as it was, which is what a failed request does anyway.
 import type { StoreBackend } from './storeBackend';
 import {
   CHANNEL_NAME,
@@ -17,13 +18,7 @@ import {
   type TabMessage,
 } from './tabCoordinatorProtocol';
 import { StoreError, toErrorData } from './storeErrors';
-import {
-  CHANGES_DATABASE,
-  type StoreAnswer,
-  type StoreCall,
-  type StoreFailure,
-  type StoreKind,
-} from './storeProtocol';
+import type { StoreAnswer, StoreCall, StoreFailure, StoreKind } from './storeProtocol';
 import { WorkerBackend } from './workerBackend';
 
 export interface TabCoordinatorOptions {
@@ -66,7 +61,7 @@ export class TabCoordinatorBackend implements StoreBackend {
   private readonly outstanding = new Map<number, Outstanding>();
   /** Per tab, the last sequence number whose answer went over the channel (answers go out in order). */
   private readonly answeredUpTo = new Map<string, number>();
-  /** Changes that some holder began and nobody has answered yet. */
+  /** Requests of other tabs that some holder began and nobody has answered yet. */
   private readonly begunElsewhere = new Set<string>();
   /** Requests this tab, as the holder, has taken and not yet answered. */
   private readonly taken = new Set<string>();
@@ -206,17 +201,9 @@ export class TabCoordinatorBackend implements StoreBackend {
     const key = requestKey(tab, seq);
     if (seq <= (this.answeredUpTo.get(tab) ?? 0) || this.taken.has(key)) return;
     this.taken.add(key);
-    const changes = CHANGES_DATABASE[call.kind] === true;
-    if (this.begunElsewhere.has(key) && changes) {
-      const error = new StoreError(
-        'interrupted',
-        'the tab that held the dictionary closed during this change; it is not repeated',
-      );
-      this.deliver(tab, seq, failure(call, error));
-      return;
-    }
-    if (tab !== this.tabId && changes) this.post({ type: 'started', tab, seq });
-    local.request(call).then(
+    const again = this.begunElsewhere.has(key);
+    if (tab !== this.tabId) this.post({ type: 'started', tab, seq });
+    local.request(again ? { ...call, mayHaveRun: true } : call).then(
       (answer) => this.deliver(tab, seq, answer),
       (error: unknown) => this.deliver(tab, seq, failure(call, error)),
     );

@@ -21,7 +21,7 @@ export type TabMessage =
       readonly seq: number;
       readonly call: StoreCall;
     }
-  /** The holder is about to run a request that changes the database. */
+  /** The holder is about to run another tab's request: should it go away now, the request may have run. */
   | { readonly type: 'started'; readonly tab: string; readonly seq: number }
   /** The answer to `tab`'s `seq`-th request; every tab sees it, only `tab` takes it. */
   | { readonly type: 'answer'; readonly tab: string; readonly seq: number; readonly answer: StoreAnswer };

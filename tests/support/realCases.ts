@@ -110,7 +110,7 @@ const table: Record<CaseKind, readonly (readonly [typed: string, target: string]
     ['केटाकेटीहरू', 'केटाकेटी'],
     ['नेपालबाट', 'नेपाल'],
     ['राम्री', 'राम्रो'],
-    ['आयो', 'आउनु'],
+    ['आएको', 'आउनु'],
   ],
   typo: [
     ['किताप', 'किताब'],

@@ -62,7 +62,7 @@ export function writeDictionary(
       });
       writeSuggestionKeys(db);
     })();
-    applySpeedLayout(db);
+    db.transaction(() => applySpeedLayout(db))();
     db.exec('VACUUM');
     return summary;
   } finally {

@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { Findings, type Finding } from './findings.ts';
 import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
 import { SPEED_INDEXES } from './layout.ts';
+import { MEANING_INDEX, MEANING_INDEX_SHADOWS, MEANING_INDEX_SQL } from '../../src/services/meaningIndex.ts';
 
 const TABLES = new Set(['corpora', 'meanings', 'examples', KEYS_TABLE]);
 /** Written by SQLite itself: ANALYZE's statistics (the size hint lives there) and AUTOINCREMENT's counters. */
@@ -79,6 +80,20 @@ export function checkSchemaObjects(db: Database.Database, findings: Findings): v
     .all() as SchemaObject[];
   for (const { type, name, tbl_name: table, sql } of objects) {
     const virtual = type === 'table' && /^\s*create\s+virtual\s+table\b/i.test(sql ?? '');
+    // The meaning index the tools write, and the tables FTS5 keeps it in: exactly as written, or refused.
+    if (name === MEANING_INDEX && virtual) {
+      if (normalized(sql ?? '') !== normalized(MEANING_INDEX_SQL)) {
+        findings.add('error', `virtual table ${name} is not the meaning index the tools write (${sql})`);
+      }
+      continue;
+    }
+    if (
+      type === 'table' &&
+      MEANING_INDEX_SHADOWS.includes(name) &&
+      objects.some((o) => o.name === MEANING_INDEX)
+    ) {
+      continue;
+    }
     if (type === 'trigger') {
       findings.add(
         'error',

@@ -75,7 +75,8 @@ describe.each([
     expect(noResultsShown()).toBe(true);
     type('x');
     // The word search also asks for suggestions after an empty answer; those are tested on their own.
-    expect(store.calls.filter((c) => c.kind !== 'getSuggestions')).toHaveLength(4);
+    const suggesting = ['getSuggestions', 'isKnownSpelling'];
+    expect(store.calls.filter((c) => !suggesting.includes(c.kind))).toHaveLength(4);
   });
 });
 

@@ -27,7 +27,7 @@ vi.mock(
 vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
 
 const installError = (code: string) =>
-  new StoreError(code as never, `getWordSearchList: ${code}`, 'InstallError');
+  new StoreError(code as never, `getWordSearchList: ${code}`, { name: 'InstallError' });
 const failLatest = async (error: Error) => {
   await act(async () => store.calls.at(-1)!.reject(error));
 };

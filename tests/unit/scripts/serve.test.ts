@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../../../scripts/serve.ts';
+import { serveHost, startServer } from '../../../scripts/serve.ts';
 
 const SERVE = join(import.meta.dirname, '../../../scripts/serve.ts');
 const LARGE = 32 * 1024 * 1024;
@@ -78,6 +78,13 @@ describe('answers', () => {
       (b) => b,
     ],
     [
+      'a range that ends before it starts, ignored',
+      { range: 'bytes=5-2' },
+      200,
+      { 'content-length': '1000' },
+      (b) => b,
+    ],
+    [
       'a range with If-Range, as the whole file',
       { range: 'bytes=0-1', 'if-range': '"x"' },
       200,
@@ -90,6 +97,33 @@ describe('answers', () => {
     expect(Object.fromEntries(response.headers)).toMatchObject(expected);
     const want = body(small());
     expect(Buffer.from(await response.arrayBuffer())).toEqual(Buffer.from(want));
+  });
+
+  it.each<[string, string, RequestInit, number]>([
+    ['a file', 'small.sqlite3', {}, 200],
+    ['a missing file', 'nothing.txt', {}, 404],
+    ['a range outside the file', 'small.sqlite3', { headers: { range: 'bytes=1000-' } }, 416],
+    ['a method it does not serve', 'small.sqlite3', { method: 'POST' }, 405],
+    ['a path that cannot be decoded', '%E0%A4', {}, 400],
+  ])('sends its headers, and forbids guessing the type, on %s', async (_name, path, init, status) => {
+    const policy = { 'Content-Security-Policy': "default-src 'self'" };
+    const guarded = await startServer({ root, headers: policy });
+    try {
+      const response = await fetch(`${guarded.url}${path}`, init);
+      expect(response.status).toBe(status);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toBe("default-src 'self'");
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it.each([
+    [undefined, '127.0.0.1'],
+    ['  ', '127.0.0.1'],
+    ['0.0.0.0', '0.0.0.0'],
+  ])('listens on HOST=%s as %s', (configured, host) => {
+    expect(serveHost(configured)).toBe(host);
   });
 
   it('answers HEAD with the length and no body, for plain and compressed files', async () => {

@@ -28,7 +28,7 @@ const refusalOf = (text: string) => {
   try {
     parseBackup(text);
   } catch (error) {
-    if (error instanceof BackupError) return error.refusal;
+    if (error instanceof BackupError) return error.reason;
     throw error;
   }
   return 'accepted';
@@ -83,8 +83,52 @@ describe('parseBackup', () => {
       'malformed',
     ],
     ['more than 5 MB', JSON.stringify({ ...good, pad: 'x'.repeat(BACKUP_MAX_BYTES) }), 'too-large'],
+    // Under 5 MB in UTF-16 units, over it in bytes: the limit is the file's size.
+    [
+      'more than 5 MB of Devanagari',
+      JSON.stringify({ ...good, pad: 'क'.repeat(BACKUP_MAX_BYTES / 2) }),
+      'too-large',
+    ],
   ])('refuses %s', (_name, text, refusal) => {
     expect(refusalOf(text)).toBe(refusal);
+  });
+});
+
+describe('the limit', () => {
+  it('counts a file of 5 MB as UTF-8 bytes, not as UTF-16 units', () => {
+    const backupOf = (padding: string) => {
+      const text = JSON.stringify({ ...good, favourites: [{ word: padding, markedAt: 1 }] });
+      return text.slice(0, -1) + ' '.repeat(BACKUP_MAX_BYTES - new TextEncoder().encode(text).length) + '}';
+    };
+    // 1000 letters of three bytes each, filled up with spaces to exactly the limit, and one byte more.
+    const atLimit = backupOf('क'.repeat(1000));
+    expect(new TextEncoder().encode(atLimit).length).toBe(BACKUP_MAX_BYTES);
+    expect(refusalOf(atLimit)).toBe('accepted');
+    expect(refusalOf(`${atLimit} `)).toBe('too-large');
+  });
+
+  it('names where a file is damaged', () => {
+    const messageOf = (text: string) => {
+      try {
+        parseBackup(text);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'accepted';
+    };
+    expect(
+      messageOf(
+        withChange(
+          (c) =>
+            (c.history = [
+              { word: WORD, viewedAt: 1 },
+              { word: 5, viewedAt: 1 },
+            ]),
+        ),
+      ),
+    ).toBe('the backup is damaged at history[1].word');
+    expect(messageOf(withChange((c) => (c.extra = true)))).toBe('the backup is damaged at extra');
+    expect(messageOf(withChange((c) => (c.version = 0)))).toBe('the backup is damaged at version');
   });
 });
 

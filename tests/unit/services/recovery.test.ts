@@ -51,9 +51,9 @@ async function used(): Promise<App> {
   const app = (opened = createApp(content));
   describeAsset(app);
   const service = app.run();
-  for (const id of MARKED) await service.toggleFavourite(id);
-  for (const id of VIEWED) await service.recordHistory(id);
-  await service.setHistoryPaused(true);
+  for (const id of MARKED) await service.ask('toggleFavourite', id);
+  for (const id of VIEWED) await service.ask('recordHistory', id);
+  await service.ask('setHistoryPaused', true);
   return app;
 }
 
@@ -94,13 +94,13 @@ function readable(path: string): boolean {
 /** Everything the user sees of their data, and a request of each kind of the dictionary's. */
 async function whatTheUserSees(run: WatchedRun) {
   const { service } = run;
-  const words = await service.getWordSearchList('');
-  const meanings = [await service.getWordMeanings(1), await service.getWordMeanings(SIZE)];
+  const words = await service.ask('getWordSearchList', '');
+  const meanings = [await service.ask('getWordMeanings', 1), await service.ask('getWordMeanings', SIZE)];
   return {
     answers: words.length === 2000 && meanings.every((list) => list.length === 1),
-    favourites: (await service.getAllFavorites()).map((word) => word.id),
-    history: (await service.getHistory()).map((entry) => entry.word),
-    paused: await service.getHistoryPaused(),
+    favourites: (await service.ask('getAllFavorites')).map((word) => word.id),
+    history: (await service.ask('getHistory')).map((entry) => entry.word),
+    paused: await service.ask('getHistoryPaused'),
   };
 }
 
@@ -153,10 +153,10 @@ describe('damage met by a request while the app runs', () => {
       expect(await whatTheUserSees(run)).toEqual(everything);
       expect(run.notices).toEqual([toldOf(file, 'header zeroed')]);
       // Changes go on being kept, in both copies of the user's data.
-      await run.service.toggleFavourite(7);
+      await run.service.ask('toggleFavourite', 7);
       ATTACKS.deleted(userPath(app));
       const next = app.watch();
-      expect((await next.service.getAllFavorites()).map((word) => word.id)).toEqual([2, 7, 2999]);
+      expect((await next.service.ask('getAllFavorites')).map((word) => word.id)).toEqual([2, 7, 2999]);
     },
   );
 });
@@ -177,9 +177,9 @@ describe('the user file lost with its copy', () => {
       expect(await whatTheUserSees(run)).toEqual({ ...everything, history: [], paused: false });
       expect(run.notices).toEqual([{ kind: 'user-data-rebuilt', cause, marks: MARKED.length }]);
       // The store keeps a new copy from here on.
-      await run.service.recordHistory(3);
+      await run.service.ask('recordHistory', 3);
       ATTACKS.deleted(userPath(app));
-      expect((await app.run().getHistory()).map((entry) => entry.word)).toEqual(['शब्द2']);
+      expect((await app.run().ask('getHistory')).map((entry) => entry.word)).toEqual(['शब्द2']);
     },
   );
 
@@ -188,7 +188,7 @@ describe('the user file lost with its copy', () => {
     ATTACKS.deleted(userPath(app));
     ATTACKS.deleted(copyPath(app));
     const run = app.watch();
-    expect((await run.service.getAllFavorites()).map((word) => word.id)).toEqual(MARKED);
+    expect((await run.service.ask('getAllFavorites')).map((word) => word.id)).toEqual(MARKED);
     expect(await run.core.upgrade()).toEqual({ kind: 'current' });
     expect(dictionaryFiles(app)).toHaveLength(1);
   });
@@ -213,13 +213,13 @@ describe('the second copy of the user file', () => {
     const app = await used();
     const service = app.run();
     expect(tables(copyPath(app))).toEqual(tables(userPath(app)));
-    await service.setHistoryPaused(false);
-    await service.recordHistory(3);
-    await service.removeHistoryEntry('शब्द4');
-    await service.toggleFavourite(2);
-    await service.importBackup(JSON.stringify(await service.exportBackup()));
+    await service.ask('setHistoryPaused', false);
+    await service.ask('recordHistory', 3);
+    await service.ask('removeHistoryEntry', 'शब्द4');
+    await service.ask('toggleFavourite', 2);
+    await service.ask('importBackup', JSON.stringify(await service.ask('exportBackup')));
     expect(tables(copyPath(app))).toEqual(tables(userPath(app)));
-    await service.clearHistory();
+    await service.ask('clearHistory');
     expect(tables(copyPath(app))).toEqual(tables(userPath(app)));
   });
 
@@ -227,9 +227,9 @@ describe('the second copy of the user file', () => {
     const app = await used();
     // As if the run had ended between the user file's write of a change and the copy's.
     const before = readFileSync(copyPath(app));
-    await app.run().recordHistory(3);
+    await app.run().ask('recordHistory', 3);
     writeFileSync(copyPath(app), before);
-    await app.run().getHistory();
+    await app.run().ask('getHistory');
     expect(tables(copyPath(app))).toEqual(tables(userPath(app)));
 
     // A copy that cannot be written fails no request of the user's; the next start writes it.
@@ -241,11 +241,11 @@ describe('the second copy of the user file', () => {
           ? Promise.reject(new Error('EIO: i/o error, write'))
           : platform.writeFile(path, bytes),
     });
-    await service.recordHistory(9);
-    await service.toggleFavourite(9);
-    expect(await service.isFavourite(9)).toBe(true);
+    await service.ask('recordHistory', 9);
+    await service.ask('toggleFavourite', 9);
+    expect(await service.ask('isFavourite', 9)).toBe(true);
     expect(tables(copyPath(app))).not.toEqual(tables(userPath(app)));
-    await app.run().getHistory();
+    await app.run().ask('getHistory');
     expect(tables(copyPath(app))).toEqual(tables(userPath(app)));
   });
 });

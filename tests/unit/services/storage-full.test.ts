@@ -63,15 +63,16 @@ function filling(app: App, full: { on: boolean }, refusal: () => Error, makeRoom
 
 /** Each change the user can make, with what it leaves to see. */
 const changes: [string, (service: DBService) => Promise<unknown>][] = [
-  ['marking a word', (service) => service.toggleFavourite(3)],
-  ['recording a view', (service) => service.recordHistory(2)],
-  ['pausing the history', (service) => service.setHistoryPaused(true)],
-  ['removing an entry', (service) => service.removeHistoryEntry('राम')],
-  ['clearing the history', (service) => service.clearHistory()],
+  ['marking a word', (service) => service.ask('toggleFavourite', 3)],
+  ['recording a view', (service) => service.ask('recordHistory', 2)],
+  ['pausing the history', (service) => service.ask('setHistoryPaused', true)],
+  ['removing an entry', (service) => service.ask('removeHistoryEntry', 'राम')],
+  ['clearing the history', (service) => service.ask('clearHistory')],
   [
     'importing a backup',
     (service) =>
-      service.importBackup(
+      service.ask(
+        'importBackup',
         JSON.stringify({
           format: 'velmora-backup',
           version: 1,
@@ -85,15 +86,15 @@ const changes: [string, (service: DBService) => Promise<unknown>][] = [
 ];
 
 const state = async (service: DBService) => ({
-  favourites: (await service.getAllFavorites()).map((word) => word.id),
-  history: (await service.getHistory()).map((entry) => entry.word),
-  paused: await service.getHistoryPaused(),
+  favourites: (await service.ask('getAllFavorites')).map((word) => word.id),
+  history: (await service.ask('getHistory')).map((entry) => entry.word),
+  paused: await service.ask('getHistoryPaused'),
 });
 
 async function ready(app: App, platform: StoragePlatform): Promise<DBService> {
   const service = app.run(platform);
-  await service.toggleFavourite(1);
-  await service.recordHistory(1);
+  await service.ask('toggleFavourite', 1);
+  await service.ask('recordHistory', 1);
   return service;
 }
 

@@ -1,6 +1,7 @@
 import { toCorporaColumns } from '../../../src/models/corporaColumns';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreBackend } from '../../../src/services/storeBackend';
+import { STORE_OPERATIONS } from '../../../src/services/storeOperations';
 import type { StoreAnswer, StoreArgs, StoreCall, StoreKind } from '../../../src/services/storeProtocol';
 import { createTabCoordinatedBackend, TabCoordinatorBackend } from '../../../src/services/tabCoordinator';
 import type { TabChannel, TabLocks, TabMessage } from '../../../src/services/tabCoordinatorProtocol';
@@ -82,6 +83,15 @@ class FakeStore implements StoreBackend {
     this.received.push(request);
     this.arrival?.();
     if (this.stall === 'before') return new Promise(() => undefined);
+    // As the store does: a change that may have run already is not run again.
+    if (request.mayHaveRun && STORE_OPERATIONS[request.kind].writes) {
+      const error = {
+        name: 'StoreError',
+        code: 'interrupted',
+        message: `${request.kind}: not repeated`,
+      } as const;
+      return { kind: request.kind, ok: false, error } as StoreAnswer<K>;
+    }
     const value = this.run(request);
     if (this.stall === 'after') return new Promise(() => undefined);
     await Promise.resolve();
@@ -186,9 +196,7 @@ describe('one holder serves every tab', () => {
     await until(() => a.isHolder);
     // The tabs' requests interleave at the holder: each must get back its own answers.
     const search = (t: StoreBackend, name: string, n: number) =>
-      ask(t, 'getWordSearchList', `${name}${n}`, false).then((x) =>
-        order.push(x.ok ? x.value.words : 'failed'),
-      );
+      ask(t, 'getWordSearchList', `${name}${n}`).then((x) => order.push(x.ok ? x.value.words : 'failed'));
     const order: string[] = [];
     const asks = [
       ...[1, 2, 3].map((n) => search(b, 'B', n)),
@@ -222,7 +230,7 @@ describe('when the holder goes away', () => {
     const c = tab('C');
     await until(() => a.isHolder);
     stores.get('A')!.stall = stall;
-    const pending = ask(c, 'getWordSearchList', 'क', false);
+    const pending = ask(c, 'getWordSearchList', 'क');
     await stores.get('A')!.receivedCount(1);
     a.close();
 
@@ -231,6 +239,8 @@ describe('when the holder goes away', () => {
     expect(b.isHolder).toBe(true);
     expect(c.isHolder).toBe(false);
     expect(file.ran.filter((line) => line.startsWith('B:'))).toEqual(['B:getWordSearchList(क)']);
+    // A had taken it in both cases, and B cannot know how far it got: it says so, and a search runs again.
+    expect(stores.get('B')?.received.at(-1)?.mayHaveRun).toBe(true);
   });
 
   it('runs once a change that never reached the old holder', async () => {
@@ -283,7 +293,7 @@ describe('when the holder goes away', () => {
     const c = tab('C');
     await until(() => a.isHolder);
     stores.get('A')!.stall = 'before';
-    const first = ask(c, 'getWordSearchList', 'क', false);
+    const first = ask(c, 'getWordSearchList', 'क');
     await stores.get('A')!.receivedCount(1);
     a.close();
     const second = ask(c, 'isFavourite', 1);

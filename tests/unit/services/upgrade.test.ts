@@ -39,7 +39,7 @@ async function markedA(): Promise<App> {
   const app = (opened = createApp(A));
   describeAsset(app);
   const service = app.run();
-  for (const id of [1, 3, 4]) await service.toggleFavourite(id);
+  for (const id of [1, 3, 4]) await service.ask('toggleFavourite', id);
   return app;
 }
 
@@ -55,7 +55,7 @@ function ship(app: App, content: Rows): void {
 }
 
 const favourites = async (app: App, platform?: StoragePlatform) =>
-  (await app.run(platform).getAllFavorites()).map((w) => `${w.id} ${w.word}`);
+  (await app.run(platform).ask('getAllFavorites')).map((w) => `${w.id} ${w.word}`);
 
 const dictionaryFiles = (app: App) =>
   readdirSync(app.databasesDirectory).filter((name) => /^tolvan.*\.sqlite3$/.test(name));
@@ -66,12 +66,15 @@ describe('upgrading the installed dictionary', () => {
     ship(app, B);
     const { service, core } = app.start();
     // Until the switch the old file answers.
-    expect((await service.getWordSearchList('न')).map((w) => w.word)).toEqual([]);
+    expect((await service.ask('getWordSearchList', 'न')).map((w) => w.word)).toEqual([]);
     expect(await core.upgrade()).toMatchObject({ kind: 'upgraded' });
-    expect((await service.getWordSearchList('न')).map((w) => w.word)).toEqual(['नयाँ', 'नदी']);
+    expect((await service.ask('getWordSearchList', 'न')).map((w) => w.word)).toEqual(['नयाँ', 'नदी']);
     // The packaged file's own mark is not the user's.
-    expect((await service.getAllFavorites()).map((w) => `${w.id} ${w.word}`)).toEqual(['101 राम', '104 मन']);
-    expect(await service.isFavourite(104)).toBe(true);
+    expect((await service.ask('getAllFavorites')).map((w) => `${w.id} ${w.word}`)).toEqual([
+      '101 राम',
+      '104 मन',
+    ]);
+    expect(await service.ask('isFavourite', 104)).toBe(true);
     expect(dictionaryFiles(app)).toHaveLength(1);
     expect(dictionaryFiles(app)[0]).not.toBe('tolvan.sqlite3');
 
@@ -91,13 +94,13 @@ describe('upgrading the installed dictionary', () => {
     const first = app.watch();
     expect(await first.core.upgrade()).toMatchObject({ kind: 'upgraded' });
     expect(first.notices).toEqual([{ kind: 'marks-not-in-dictionary', words: ['दिन'] }]);
-    const backup = await first.service.exportBackup();
+    const backup = await first.service.ask('exportBackup');
     expect(backup.favourites.map((mark) => mark.word).sort()).toEqual(['दिन', 'मन', 'राम'].sort());
 
     // Said once: nothing at the next start, nor when a later file lacks the word as well.
     const second = app.watch();
     expect(await second.core.upgrade()).toEqual({ kind: 'current' });
-    await second.service.getAllFavorites();
+    await second.service.ask('getAllFavorites');
     ship(app, { corpora: [...(B.corpora ?? []), [108, 'नाम', 0]] });
     const third = app.watch();
     expect(await third.core.upgrade()).toMatchObject({ kind: 'upgraded' });
@@ -114,12 +117,12 @@ describe('upgrading the installed dictionary', () => {
     const app = await markedA();
     ship(app, B);
     const { service, core } = app.start();
-    await service.getAllFavorites();
-    const before = service.getWordSearchList('द');
+    await service.ask('getAllFavorites');
+    const before = service.ask('getWordSearchList', 'द');
     const upgrade = core.upgrade();
-    const during = Array.from({ length: 20 }, () => service.getWordSearchList(''));
+    const during = Array.from({ length: 20 }, () => service.ask('getWordSearchList', ''));
     await upgrade;
-    const after = await service.getWordSearchList('');
+    const after = await service.ask('getWordSearchList', '');
     expect((await before).map((w) => w.word)).toEqual(['दिन']);
     const lists = (await Promise.all(during)).map((list) => list.length);
     expect(lists.every((length) => length === 4 || length === 5)).toBe(true);
@@ -222,11 +225,11 @@ describe('an upgrade interrupted', () => {
       void interrupted.core.upgrade();
       await new Promise((resolve) => setTimeout(resolve, 200));
       // The interrupted run still answers from the old file, and so does a new one.
-      expect((await interrupted.service.getAllFavorites()).map((w) => w.id)).toEqual([1, 3, 4]);
+      expect((await interrupted.service.ask('getAllFavorites')).map((w) => w.id)).toEqual([1, 3, 4]);
       expect(await favourites(app)).toEqual(['1 राम', '3 दिन', '4 मन']);
 
       const next = app.start();
-      await next.service.getAllFavorites();
+      await next.service.ask('getAllFavorites');
       expect(await next.core.upgrade()).toMatchObject({ kind: 'upgraded' });
       expect(await favourites(app)).toEqual(['101 राम', '104 मन']);
       expect(dictionaryFiles(app)).toHaveLength(1);

@@ -40,7 +40,7 @@ describe('the bundled dictionary', () => {
     ['म%', 10],
     ['र_म', 3],
   ])('finds words for the search help example %s (at least %i)', async (pattern, least) => {
-    const found = await openNodeStore(file).getWordSearchList(pattern);
+    const found = await openNodeStore(file).ask('getWordSearchList', pattern);
     expect(found.length).toBeGreaterThanOrEqual(least);
   });
 });

@@ -1,0 +1,89 @@
+// The search inside the meanings: the headwords whose senses or examples hold the typed words, through the
+// meaning index. A headword that is the typed text comes first, then bm25's order with the headword column
+// weighted far above the first sense, the first sense above the others and the examples last.
+import { decodeSenses, readInteger, readText } from './rowReaders';
+import { MEANING_INDEX, MEANING_WEIGHTS, meaningIndexText, meaningTokens } from './meaningIndex';
+import type { SqlConnection } from './sqlTypes';
+import { StoreError } from './storeErrors';
+
+export const MAX_MEANING_HITS = 100;
+
+/** A headword found by its meanings, with the text that matched (a sense, else an example). */
+export interface MeaningHit {
+  readonly id: number;
+  readonly word: string;
+  readonly text: string;
+}
+
+export interface MeaningAnswer {
+  /** The typed words as the index looked them up (folded); each matched every word that begins with it. */
+  readonly terms: readonly string[];
+  readonly hits: readonly MeaningHit[];
+}
+
+const FOLDED_WORD = "replace(replace(c.word, 'ी', 'ि'), 'ू', 'ु')";
+
+export const MEANING_SQL = {
+  hasIndex: `select 1 as present from sqlite_master where name = '${MEANING_INDEX}'`,
+  search:
+    `select c.id as id, c.word as word from ${MEANING_INDEX} f join corpora c on c.id = f.rowid ` +
+    `where ${MEANING_INDEX} match ? ` +
+    `order by (${FOLDED_WORD} = ?) desc, bm25(${MEANING_INDEX}, ${MEANING_WEIGHTS.join(', ')}), length(c.word), c.id limit ?`,
+  /** Completed with the list of ids: "(?, ?, …)". */
+  senses: 'select corpora_id, senses from meanings where corpora_id in',
+  examples: 'select corpora_id, usage from examples where corpora_id in',
+} as const;
+
+const indexed = new WeakMap<SqlConnection, boolean>();
+
+function hasIndex(db: SqlConnection): boolean {
+  let known = indexed.get(db);
+  if (known === undefined) {
+    known = db.all(MEANING_SQL.hasIndex, []).length > 0;
+    indexed.set(db, known);
+  }
+  return known;
+}
+
+/**
+ * Every typed word as a prefix ("पान" finds पानी and पानीमा; a trailing * says the same), all of them
+ * required; a word of one letter only as itself, since as a prefix it would match half the dictionary.
+ */
+export function meaningQuery(terms: readonly string[]): string {
+  return terms.map((term) => ([...term].length > 1 ? `"${term}"*` : `"${term}"`)).join(' ');
+}
+
+/** Whether a text holds a word that begins with one of the folded terms. */
+function holds(text: string, terms: readonly string[]): boolean {
+  return meaningTokens(text).some((token) => terms.some((term) => token.startsWith(term)));
+}
+
+export function searchMeanings(db: SqlConnection, text: string, limit = MAX_MEANING_HITS): MeaningAnswer {
+  if (!hasIndex(db)) {
+    throw new StoreError('no-meaning-index', 'this dictionary has no meaning index');
+  }
+  const terms = [...new Set(meaningTokens(text))];
+  if (!terms.length) return { terms, hits: [] };
+  const typed = meaningIndexText(text.trim());
+  const rows = db.all(MEANING_SQL.search, [meaningQuery(terms), typed, limit]);
+  const found = rows.map((row) => ({ id: readInteger(row, 'id'), word: readText(row, 'word') }));
+  if (!found.length) return { terms, hits: [] };
+  // The texts of the found headwords only, two statements for all of them.
+  const ids = found.map((f) => f.id);
+  const list = `(${ids.map(() => '?').join(', ')})`;
+  const texts = new Map<number, string[]>();
+  const add = (id: number, more: readonly string[]) => texts.set(id, [...(texts.get(id) ?? []), ...more]);
+  for (const row of db.all(`${MEANING_SQL.senses} ${list} order by corpora_id, id`, ids)) {
+    add(readInteger(row, 'corpora_id'), decodeSenses(readText(row, 'senses')));
+  }
+  for (const row of db.all(`${MEANING_SQL.examples} ${list} order by corpora_id, id`, ids)) {
+    add(readInteger(row, 'corpora_id'), [readText(row, 'usage')]);
+  }
+  const hits = found.map(({ id, word }) => {
+    const own = texts.get(id) ?? [];
+    // The headword itself was typed: its definition says most, whatever words the senses hold.
+    const named = meaningIndexText(word) === typed;
+    return { id, word, text: (named ? undefined : own.find((t) => holds(t, terms))) ?? own[0] ?? '' };
+  });
+  return { terms, hits };
+}
