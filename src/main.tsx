@@ -32,8 +32,10 @@ const blendStyles = { ':where(body, body *)': { transition: blend } };
 
 function pageFrame(node: ReactNode, key: number) {
   return (
+    // Each page is the main landmark while it is on top (the Dashboard's, beneath it, is inert).
     <Box
       key={key}
+      component="main"
       data-page=""
       sx={{
         position: 'fixed',

@@ -140,7 +140,8 @@ export function Dashboard({ themeManager }: DashboardProps) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
+        {/* Apart by the room that makes each button's 48 px target its own. */}
+        <Toolbar sx={{ gap: 1 }}>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             {APP_NAME}
           </Typography>

@@ -27,6 +27,7 @@ import {
   LABEL_PAUSE_HISTORY,
   labelRemoveEntry,
 } from '../texts/texts';
+import { nepaliDateTime } from '../texts/dates';
 import { ConfirmDialog } from '../widgets/confirmDialog';
 import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
@@ -45,11 +46,9 @@ import { openMeaning } from './meaning';
 /** How long a backup's outcome stays on the page, unless tapped away. */
 const MESSAGE_MS = 6000;
 
-const timeFormat = new Intl.DateTimeFormat('ne-NP', { dateStyle: 'medium', timeStyle: 'short' });
-
-/** How an entry's time reads on its row. */
+/** How an entry's time reads on its row: its day in Bikram Sambat and the time, in Devanagari digits. */
 export function viewedAtText(viewedAt: number): string {
-  return timeFormat.format(new Date(viewedAt));
+  return nepaliDateTime(new Date(viewedAt));
 }
 
 function useHistoryState() {

@@ -33,6 +33,7 @@ import {
   LABEL_SHARE,
   MEANING_PAGE_TITLE,
   SHARE_SUBJECT,
+  signLabel,
   type UnsavedChange,
 } from '../texts/texts';
 
@@ -85,8 +86,10 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
   const [copied, setCopied] = useState(0);
   // The last change the page could not save.
   const [unsaved, sayUnsavedText] = useNoticeMessage();
-  // Random mode: the error of the last draw, while no later draw has succeeded.
+  // Random mode: the error of the last draw, while no later draw has succeeded, and whether any draw has
+  // been answered yet (until then the empty page says nothing about the dictionary).
   const [drawFailure, setDrawFailure] = useState<unknown>(undefined);
+  const [drawAnswered, setDrawAnswered] = useState(!isRandom);
   // Requests read the current id and flag from here: an answer may change them before the next draw.
   const current = useRef({ wordId, favouriteFlag: false });
   const ownRemoved = useRef(0);
@@ -162,11 +165,15 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
           current.current.wordId = random.corporaId;
           setHead({ word: random.word, wordId: random.corporaId });
           setDrawFailure(undefined);
+          setDrawAnswered(true);
           retrieveExampleUsage();
           setArthaList(random.meaningList);
           doFavoriteStuff();
         },
-        setDrawFailure,
+        (error) => {
+          setDrawFailure(error);
+          setDrawAnswered(true);
+        },
       );
 
     const initializeProcess = () => {
@@ -240,26 +247,31 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
     unsaved,
     removed,
     drawFailure,
+    drawAnswered,
     ...operations,
   };
 }
 
+/** What a sign's expansion must leave in sight: the word and every sense and example of the page. */
+const KEEP_IN_SIGHT = '[data-part="head"], [data-part="sense"], [data-part="example"]';
+
 /** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
 function Sign({ text, expansion }: { text: string; expansion: string }) {
   return (
-    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>}>
+    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>} keepClear={KEEP_IN_SIGHT}>
       {(open) => (
         <span
           role="button"
           tabIndex={0}
-          aria-label={expansion}
+          // The name begins with what the sign shows, as a voice command or a screen reader says it.
+          aria-label={signLabel(text, expansion)}
           data-sign={text}
           style={{ cursor: 'pointer' }}
           onClick={open}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              open();
+              open(event);
             }
           }}
         >
@@ -393,6 +405,7 @@ export function Meaning(props: MeaningProps) {
           {...waiting}
           longInstall={isRandom && waiting.longInstall}
           failure={isRandom ? state.drawFailure : undefined}
+          answered={state.drawAnswered}
           onRetry={state.drawAgain}
         >
           {arthaList.map((artha, index) => (
@@ -433,8 +446,17 @@ export function Meaning(props: MeaningProps) {
 export function openMeaning(record: CorporaData): Promise<number> {
   const removedFavourite = { current: 0 };
   // Every opened page goes into the history (the store skips it while recording is paused), after the
-  // page's own first requests.
-  const recorded = new Promise<Unsaved>((resolve) => setTimeout(() => resolve(recordView(record.id)), 0));
+  // page's own first requests. The page counts as closed only once that request is made: whoever asks the
+  // store again on its return (the history page) is answered after it. Its outcome goes to the page, which
+  // says when it failed.
+  let outcome: Promise<Unsaved> | undefined;
+  const made = new Promise<void>((done) =>
+    setTimeout(() => {
+      outcome = recordView(record.id);
+      done();
+    }, 0),
+  );
+  const recorded = made.then(() => outcome);
   return pushPage<number>(
     (close) => (
       <Meaning
@@ -447,5 +469,8 @@ export function openMeaning(record: CorporaData): Promise<number> {
       />
     ),
     { backValue: () => removedFavourite.current },
-  ).then((value) => value ?? 0);
+  ).then(async (value) => {
+    await made;
+    return value ?? 0;
+  });
 }

@@ -13,7 +13,7 @@ import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { useSuggestions, type SuggestionAnswer } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 
 /** The suggestions, and whether the text is a word spelled right; a failure of the latter only loses that. */
 const askSuggestions = async (text: string): Promise<SuggestionAnswer> => {
@@ -51,7 +51,7 @@ function useSearchState(lookup: string | undefined) {
     if (lookup !== undefined) value.replaceText(lookup);
     return value;
   });
-  const [items, show, , failure] = useAnswerList<Corpora>();
+  const [items, show, , failure, answered] = useAnswerList<Corpora>();
   const [suggested, follow] = useSuggestions(askSuggestions);
   const [memo] = useState(() => new SearchAnswerMemo<Corpora>());
   const mounted = useMountedRef();
@@ -70,6 +70,7 @@ function useSearchState(lookup: string | undefined) {
     [show, follow, memo],
   );
   const retry = useCallback(() => void ask(field.text.trim()), [ask, field]);
+  useRefreshOnUpgrade(retry);
   const lookupDone = useRef(false);
 
   useEffect(() => {
@@ -98,7 +99,7 @@ function useSearchState(lookup: string | undefined) {
     return () => field.removeListener(_printLatestValue);
   }, [field, ask, lookup, mounted]);
 
-  return { field, items, suggested, failure, retry };
+  return { field, items, suggested, failure, answered, retry };
 }
 
 /** Made once for the run: the field gets the same trailing icon with every answer. */
@@ -108,7 +109,7 @@ const SEARCH_ICON = <Icon name="search" aria-hidden />;
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function Search({ lookup }: SearchProps = {}) {
-  const { field, items, suggested, failure, retry } = useSearchState(lookup);
+  const { field, items, suggested, failure, answered, retry } = useSearchState(lookup);
   const waiting = useStoreWait();
   // Enter opens the first row of the list shown when it is pressed; the handler itself stays the same.
   const shownItems = useRef(items);
@@ -126,7 +127,7 @@ export function Search({ lookup }: SearchProps = {}) {
       radius={8}
       trailing={SEARCH_ICON}
       items={items}
-      wait={{ ...waiting, failure, onRetry: retry }}
+      wait={{ ...waiting, failure, answered, onRetry: retry }}
       onTap={openTapped}
       onEnter={onEnter}
       empty={

@@ -10,29 +10,12 @@
 // letters (LIKE folds their case), NUL (it ends a pattern), texts UTF-8 cannot carry, the characters LIKE
 // reads as U+FFFD, and last code points whose increment would step over what a driver may have stored.
 import { foldLongVowels } from './folding';
-import { prefixRange, SEARCH_LIMIT, type PrefixRange } from './plainPrefix';
+import { prefixRange } from './plainPrefix';
 import { PREFIX_INDEX_SQL, PREFIX_SQL, SQL } from './queries';
 import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
-/**
- * What a row of the statement's scan costs against a row of the range (collected and sorted by id), in the
- * browser's wasm build on 200,000 headwords: about 0.25 µs against 0.3–0.45 µs. A part of the scan that
- * comes up short is followed by the range, so the part is tried only within 0.7 rows of scan per range row.
- */
-const SCAN_ROWS_PER_RANGE_ROW = 0.7;
-/**
- * Ranges are counted up to this many rows (about 1.4 ms in wasm): enough to tell a range that is cheap to
- * read from one where the scan may win, without the count itself costing what the range does.
- */
-const COUNT_CAP = 8_000;
-
-interface PrefixLayout {
-  /** The smallest id in the table, where the stopped scan starts counting. */
-  firstId: number;
-}
-
 // Looked up once per connection: the file does not change shape while the app has it open.
-const layouts = new WeakMap<SqlConnection, PrefixLayout | null>();
+const layouts = new WeakMap<SqlConnection, boolean>();
 
 function textOf(row: SqlRow | undefined, column: string): string | undefined {
   const cell = row?.get(column);
@@ -56,15 +39,12 @@ function searchRunsInIdOrder(db: SqlConnection): boolean {
   return textOf(firstKey, 'name') === 'id';
 }
 
-function prefixLayout(db: SqlConnection): PrefixLayout | null {
+/** Whether the file has the prefix index and its search statement reads in id order. */
+function hasPrefixLayout(db: SqlConnection): boolean {
   let layout = layouts.get(db);
   if (layout === undefined) {
-    layout = null;
     const [definition] = db.all(PREFIX_SQL.indexDefinition, []);
-    if (textOf(definition, 'sql') === PREFIX_INDEX_SQL && searchRunsInIdOrder(db)) {
-      const first = db.all(PREFIX_SQL.firstId, [])[0]?.get('first');
-      if (first?.type === 'integer' && typeof first.value === 'number') layout = { firstId: first.value };
-    }
+    layout = textOf(definition, 'sql') === PREFIX_INDEX_SQL && searchRunsInIdOrder(db);
     layouts.set(db, layout);
   }
   return layout;
@@ -75,27 +55,7 @@ function prefixLayout(db: SqlConnection): PrefixLayout | null {
  * does not pay for it.
  */
 export function preparePrefixSearch(db: SqlConnection): void {
-  prefixLayout(db);
-}
-
-interface RangeCount {
-  matches: number;
-  /** Whether `matches` is all of them: the count stops at its cap. */
-  whole: boolean;
-  /** The smallest id among the counted ones, where it is a safe integer. */
-  first: number | undefined;
-}
-
-function countInRange(db: SqlConnection, { low, high }: PrefixRange): RangeCount {
-  const [row] = db.all(PREFIX_SQL.countInRange, [low, high, COUNT_CAP]);
-  const matches = row?.get('matches')?.value;
-  const first = row?.get('first')?.value;
-  const counted = typeof matches === 'number' ? matches : 0;
-  return {
-    matches: counted,
-    whole: counted < COUNT_CAP,
-    first: typeof first === 'number' && Number.isSafeInteger(first) ? first : undefined,
-  };
+  hasPrefixLayout(db);
 }
 
 export interface SearchStatement {
@@ -104,59 +64,22 @@ export interface SearchStatement {
 }
 
 /**
- * How to answer `getWordSearchList(query, rhymes)`: run `statement`; where `ifShort` is given, the statement
- * is a bounded part of the search statement's own scan, whose answer it is only when it holds the whole limit
- * of rows, and `ifShort` answers otherwise.
+ * The statement for `getWordSearchList(query, rhymes)`: the search statement itself, or the prefix index's
+ * range where that gives the same rows in the same order.
  */
-export interface SearchPlan {
-  readonly statement: SearchStatement;
-  readonly ifShort?: SearchStatement;
-}
-
-/**
- * Where the statement's own scan finds its 2000 rows within fewer rows than the range holds, that part of
- * the scan: only possible when the range holds more than 2000, and only worth a try when the first of them
- * comes early. The scan starts at the table's first id, or, when the count saw every match, at the smallest
- * id among them (no row before it matches); it stops at a budget of ids, and gives the statement's answer
- * when it finds the whole limit of rows before the budget is spent, since it reads in id order.
- */
-function scanPart(layout: PrefixLayout, pattern: string, count: RangeCount): SearchStatement | undefined {
-  const budget = Math.floor(SCAN_ROWS_PER_RANGE_ROW * count.matches);
-  if (count.matches <= SEARCH_LIMIT || count.first === undefined) return undefined;
-  const start = count.whole ? count.first : layout.firstId;
-  const end = start + budget;
-  if (count.first - start + SEARCH_LIMIT > budget || !Number.isSafeInteger(end)) return undefined;
-  return { sql: PREFIX_SQL.scanBetweenIds, params: [pattern, start, end] };
-}
-
-/**
- * The plan for `getWordSearchList(query, rhymes)`: the search statement itself, or the prefix index's range
- * (tried after a part of the statement's own scan where that may be cheaper) where that gives the same rows
- * in the same order and costs less.
- */
-export function searchPlan(db: SqlConnection, query: string, rhymes: boolean): SearchPlan {
+export function searchPlan(db: SqlConnection, query: string, rhymes: boolean): SearchStatement {
   const folded = foldLongVowels(query);
-  const pattern = rhymes ? folded || '%' : `${folded}%`;
   const range = rhymes ? undefined : prefixRange(query);
-  const layout = range && prefixLayout(db);
-  if (!range || !layout) return { statement: { sql: SQL.searchHeadwords, params: [pattern] } };
-  const inRange = { sql: PREFIX_SQL.rowsInRange, params: [range.low, range.high] };
-  const part = scanPart(layout, pattern, countInRange(db, range));
-  return part ? { statement: part, ifShort: inRange } : { statement: inRange };
+  if (range && hasPrefixLayout(db)) return { sql: PREFIX_SQL.rowsInRange, params: [range.low, range.high] };
+  return { sql: SQL.searchHeadwords, params: [rhymes ? folded || '%' : `${folded}%`] };
 }
 
-/**
- * Runs the plan for a search with `read`, which reads a statement's rows into an answer whose row count
- * `rows` gives.
- */
+/** Runs the search with `read`, which reads a statement's rows into an answer. */
 export function runSearch<T>(
   db: SqlConnection,
   query: string,
   rhymes: boolean,
   read: (statement: SearchStatement) => T,
-  rows: (answer: T) => number,
 ): T {
-  const { statement, ifShort } = searchPlan(db, query, rhymes);
-  const answer = read(statement);
-  return ifShort && rows(answer) < SEARCH_LIMIT ? read(ifShort) : answer;
+  return read(searchPlan(db, query, rhymes));
 }

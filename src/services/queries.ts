@@ -1,4 +1,5 @@
 // The statements the store runs, character for character; every parameter is positional ("?").
+import { SEARCH_LIMIT } from './plainPrefix';
 
 /**
  * The long-vowel folding of a stored headword, as the search statement spells it; the prefix index must
@@ -8,7 +9,7 @@ const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
 
 export const SQL = {
   /** Headwords whose long-vowel-folded form matches a LIKE pattern, capped for the search lists. */
-  searchHeadwords: `select * from corpora where ${FOLDED_WORD} like ? limit 2000`,
+  searchHeadwords: `select * from corpora where ${FOLDED_WORD} like ? limit ${SEARCH_LIMIT}`,
   /** The meanings of one headword. */
   meaningsOf: 'select * from meanings where corpora_id == ?',
   /** The usage examples of one headword. */
@@ -36,14 +37,8 @@ export const PREFIX_INDEX_SQL = `CREATE INDEX ${PREFIX_INDEX} ON corpora(${FOLDE
  * used only where they return the same rows in the same order (see prefixSearch.ts).
  */
 export const PREFIX_SQL = {
-  /** How many folded words lie in [low, high), and their smallest id, up to a cap; it reads the index alone. */
-  countInRange: `select count(*) as matches, min(id) as first from (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? limit ?)`,
-  /** The first 2000 rows by id whose folded word lies in [low, high). */
-  rowsInRange: `select * from corpora where id in (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? order by id limit 2000) order by id`,
-  /** The search statement's scan between two ids (from the first, before the second), in id order. */
-  scanBetweenIds: `select * from corpora where ${FOLDED_WORD} like ? and id >= ? and id < ? order by id limit 2000`,
-  /** Where the table's ids begin. */
-  firstId: 'select min(id) as first from corpora',
+  /** The first rows by id, as many as a search answers, whose folded word lies in [low, high). */
+  rowsInRange: `select * from corpora where id in (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? order by id limit ${SEARCH_LIMIT}) order by id`,
   /** The headword the table begins with: the initial list's first row, whose letter a warm-up searches. */
   firstWord: 'select word from corpora order by id limit 1',
   /** The definition of the prefix index, if the file has one. */

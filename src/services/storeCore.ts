@@ -40,6 +40,8 @@ export interface StoreCoreOptions {
   onStatus?: (status: StoreStatus) => void;
   /** Hears what the user is to be told about their files (a damaged one made again, marks a new file lacks). */
   onNotice?: (notice: StoreNotice) => void;
+  /** Hears that a newer dictionary took over, between the last answer from the old one and the first from it. */
+  onUpgraded?: () => void;
 }
 
 /**
@@ -61,6 +63,7 @@ function inTermsOfTheUser(error: unknown): unknown {
 export class StoreCore {
   private readonly files: StoreFiles;
   private readonly onMarked: (() => void) | undefined;
+  private readonly onUpgraded: (() => void) | undefined;
   // The tail of the request queue; it never rejects, so one failed request cannot stall the next.
   private tail: Promise<unknown> = Promise.resolve();
   private warmUpAsked = false;
@@ -73,6 +76,7 @@ export class StoreCore {
     onMarked,
     onStatus,
     onNotice,
+    onUpgraded,
   }: StoreCoreOptions) {
     this.files = new StoreFiles({
       platform,
@@ -84,6 +88,7 @@ export class StoreCore {
       ...(onNotice ? { onNotice } : {}),
     });
     this.onMarked = onMarked;
+    this.onUpgraded = onUpgraded;
   }
 
   /** Queues one request; its whole work runs only after every earlier request has been answered. */
@@ -161,7 +166,11 @@ export class StoreCore {
    * answered meanwhile, and a failure leaves the installed one as it was.
    */
   upgrade(): Promise<UpgradeOutcome> {
-    return upgradeDictionary(this.files, (work) => this.betweenRequests(work));
+    return upgradeDictionary(
+      this.files,
+      (work) => this.betweenRequests(work),
+      () => this.onUpgraded?.(),
+    );
   }
 
   /** Runs `work` as one step of the queue, between two requests. */

@@ -115,7 +115,7 @@ function toggleMark(db: SqlConnection, id: number, context: StoreContext): void 
 
 function searchColumns(db: SqlConnection, query: string, rhymes: boolean) {
   const read = ({ sql, params }: SearchStatement) => readLimitedCorporaColumns(db, sql, params);
-  return runSearch(db, query, rhymes, read, (columns) => columns.ids.length);
+  return runSearch(db, query, rhymes, read);
 }
 
 export const STORE_OPERATIONS = {

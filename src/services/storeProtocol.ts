@@ -113,6 +113,9 @@ export type WorkerOutbound =
   /** Something the user is to be told about their files, once. */
   | { readonly type: 'notice'; readonly notice: StoreNotice };
 
+/** What the store says beside its answers; every tab hears it, in order with the answers. */
+export type StoreEvent = Exclude<WorkerOutbound, { readonly type: 'answer' }>;
+
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';
 /** The installed file's name inside the databases directory. */

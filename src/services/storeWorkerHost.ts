@@ -28,6 +28,7 @@ export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) =>
         platform: platformFor(message.baseUrl),
         onMarked: () => scope.postMessage({ type: 'marked' }),
         onStatus: (status) => scope.postMessage({ type: 'status', status }),
+        onUpgraded: () => scope.postMessage({ type: 'upgraded' }),
         onNotice: (notice) => scope.postMessage({ type: 'notice', notice }),
       });
       return;
@@ -41,8 +42,7 @@ export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) =>
       if (!core || upgradeAsked) return;
       upgradeAsked = true;
       void core.upgrade().then((outcome) => {
-        if (outcome.kind === 'upgraded') scope.postMessage({ type: 'upgraded' });
-        else if (outcome.kind === 'failed') console.warn('the dictionary was not upgraded:', outcome.error);
+        if (outcome.kind === 'failed') console.warn('the dictionary was not upgraded:', outcome.error);
       });
       return;
     }

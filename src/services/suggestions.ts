@@ -14,6 +14,7 @@ import { foldLatin, hasLatinLetters, romanize } from '../models/romanize';
 import { TIER_OF, type SuggestionData, type SuggestionHow } from '../models/suggestion';
 import { cleanTypedText } from '../models/typedText';
 import { hasDevanagari, variantFold } from '../models/variantFold';
+import { prefixEnd } from './plainPrefix';
 import { readCorpora, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 import { KEYS_TABLE, KeyKind, packDevanagari } from './suggestionKeys';
@@ -36,13 +37,6 @@ export const SUGGESTION_SQL = {
   /** The keys in a prefix range whose length lies in a window, for the nearby tier. */
   window: `${HITS} where k.kind = ? and k.key >= ? and k.key < ? and length(k.key) between ? and ?`,
 } as const;
-
-/** The first text after every text that begins with `prefix`, in SQLite's code-point order. */
-function prefixEnd(prefix: string): string {
-  const chars = [...prefix];
-  const last = (chars.pop() ?? '\0').codePointAt(0) ?? 0;
-  return chars.join('') + String.fromCodePoint(last + 1);
-}
 
 interface Hit {
   readonly id: number;

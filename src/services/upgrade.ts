@@ -19,9 +19,14 @@ export type BetweenRequests = <T>(work: () => Promise<T>) => Promise<T>;
 const sameIdentity = (a: DictionaryIdentity | undefined, b: DictionaryIdentity) =>
   a !== undefined && a.bytes === b.bytes && a.sha256 === b.sha256;
 
+/**
+ * `switched` is told within the step that puts the new file in place, so that what it sends goes out after
+ * every answer from the old file and before any from the new one.
+ */
 export async function upgradeDictionary(
   files: StoreFiles,
   between: BetweenRequests,
+  switched: () => void = () => undefined,
 ): Promise<UpgradeOutcome> {
   let opened: OpenFiles;
   try {
@@ -50,7 +55,10 @@ export async function upgradeDictionary(
       await files.discard(fileName);
       return { kind: 'current' };
     }
-    await between(() => files.switchTo(fileName, manifest));
+    await between(async () => {
+      await files.switchTo(fileName, manifest);
+      switched();
+    });
   } catch (error) {
     await files.discard(fileName);
     return { kind: 'failed', error };

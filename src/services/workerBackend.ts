@@ -1,7 +1,14 @@
 import type { StoreBackend } from './storeBackend';
 import { storeEvents } from './storeEvents';
 import { StoreError } from './storeErrors';
-import type { StoreAnswer, StoreCall, StoreKind, WorkerInbound, WorkerOutbound } from './storeProtocol';
+import type {
+  StoreAnswer,
+  StoreCall,
+  StoreEvent,
+  StoreKind,
+  WorkerInbound,
+  WorkerOutbound,
+} from './storeProtocol';
 
 interface Pending {
   resolve(answer: StoreAnswer): void;
@@ -11,22 +18,8 @@ interface Pending {
 export interface WorkerBackendOptions {
   baseUrl?: string;
   createWorker?: () => Worker;
-}
-
-/**
- * OPFS is best-effort storage that the browser may clear under pressure; once the user has marked a word,
- * ask to keep it, once a run. Only a page can ask; Chromium and Android's WebView decide without asking the
- * user, and the answer changes nothing here and is shown nowhere.
- */
-let keepAsked = false;
-function keepStorage(): void {
-  if (keepAsked) return;
-  keepAsked = true;
-  try {
-    void navigator.storage?.persist?.().catch(() => undefined);
-  } catch {
-    // A browser without the call keeps best-effort storage.
-  }
+  /** Hears the store's events; the page's own `storeEvents` unless a tab coordinator passes them on. */
+  events?: (event: StoreEvent) => void;
 }
 
 function startStoreWorker(): Worker {
@@ -41,14 +34,20 @@ export class WorkerBackend implements StoreBackend {
   private nextId = 1;
   private readonly baseUrl: string;
   private readonly createWorker: () => Worker;
+  private readonly events: (event: StoreEvent) => void;
 
   /**
    * `baseUrl` is the page's base, against which the worker resolves the packaged dictionary; `createWorker`
    * lets a test run the same protocol against a worker of its own.
    */
-  constructor({ baseUrl = document.baseURI, createWorker = startStoreWorker }: WorkerBackendOptions = {}) {
+  constructor({
+    baseUrl = document.baseURI,
+    createWorker = startStoreWorker,
+    events = storeEvents.publish,
+  }: WorkerBackendOptions = {}) {
     this.baseUrl = baseUrl;
     this.createWorker = createWorker;
+    this.events = events;
   }
 
   request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
@@ -117,20 +116,8 @@ export class WorkerBackend implements StoreBackend {
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
       const message = event.data;
-      if (message.type === 'marked') {
-        keepStorage();
-        return;
-      }
-      if (message.type === 'status') {
-        storeEvents.publishStatus(message.status);
-        return;
-      }
-      if (message.type === 'upgraded') {
-        storeEvents.publishUpgrade();
-        return;
-      }
-      if (message.type === 'notice') {
-        storeEvents.publishNotice(message.notice);
+      if (message.type !== 'answer') {
+        this.events(message);
         return;
       }
       if (message.answer.ok) this.askUpgradeAfterFirstAnswer(worker);

@@ -1,12 +1,6 @@
 // Every text of the app that a user sees or hears, each defined once. The About page's long texts are in
 // `about.ts`, loaded with that page.
-
-const DEVANAGARI_DIGITS = '०१२३४५६७८९';
-
-/** A count in Devanagari digits, thousands grouped as the page's own texts write them (२००,०००). */
-export function nepaliCount(count: number): string {
-  return count.toLocaleString('en-US').replace(/\d/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
-}
+import { nepaliNumber } from './numbers';
 
 /** The app's name in the document title and the web manifest. */
 export const APP_TITLE = 'Velmora';
@@ -32,6 +26,8 @@ export const COPIED_TEXT = 'प्रतिलिपि गरियो';
 export const PATTERN_HELP_TEXT =
   '% - शून्य वा बढी वर्ण वा मात्रा \n _ - एउटा वर्ण वा मात्रा \n उदाहरण: \n %ाम - राम, आराम, बिराम, अछाम, इनाम ... \n म% - मल, मकल, मकुन्द, मखमा ... \n र_म - रकम, राम, रसम, रोम ...';
 export const MEANING_PAGE_TITLE = MEANING_LABEL;
+/** A sign of a meaning's title line as assistive technology names it: the sign, then what it stands for. */
+export const signLabel = (sign: string, expansion: string) => `${sign} ${expansion}`;
 
 // Short names for the icon-only buttons, read out by screen readers.
 export const LABEL_BACK = 'पछाडि';
@@ -93,9 +89,9 @@ export function backupSummary(summary: {
   entriesAdded: number;
   missingWords: number;
 }): string {
-  const added = `${summary.marksAdded} ${TAB_FAVOURITES} र इतिहासमा ${summary.entriesAdded} शब्द थपिए।`;
+  const added = `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`;
   if (summary.missingWords === 0) return added;
-  return `${added} शब्दकोशमा नभएका ${summary.missingWords} शब्द पनि राखिए।`;
+  return `${added} शब्दकोशमा नभएका ${nepaliNumber(summary.missingWords)} शब्द पनि राखिए।`;
 }
 
 // The Dashboard's notice when the app could not be saved for offline use, one text for each reason.
@@ -127,20 +123,20 @@ type LostAs = keyof typeof LOST_AS;
 
 export function dictionaryRestoredText(cause: LostAs, marks: number): string {
   const restored = `शब्दकोशको फाइल ${LOST_AS[cause]}, त्यसैले फेरि राखियो।`;
-  return marks === 0 ? restored : `${restored} तपाईंका ${nepaliCount(marks)} ${TAB_FAVOURITES} फर्काइए।`;
+  return marks === 0 ? restored : `${restored} तपाईंका ${nepaliNumber(marks)} ${TAB_FAVOURITES} फर्काइए।`;
 }
 
 export function userDataRestoredText(cause: LostAs, marks: number, history: number): string {
   return (
-    `तपाईंको ${TAB_FAVOURITES} र इतिहासको फाइल ${LOST_AS[cause]}। जगेडा प्रतिबाट ${nepaliCount(marks)} ` +
-    `${TAB_FAVOURITES}, इतिहासका ${nepaliCount(history)} शब्द र सेटिङ फर्काइए।`
+    `तपाईंको ${TAB_FAVOURITES} र इतिहासको फाइल ${LOST_AS[cause]}। जगेडा प्रतिबाट ${nepaliNumber(marks)} ` +
+    `${TAB_FAVOURITES}, इतिहासका ${nepaliNumber(history)} शब्द र सेटिङ फर्काइए।`
   );
 }
 
 export function userDataRebuiltText(cause: LostAs, marks: number): string {
   return (
     `तपाईंको ${TAB_FAVOURITES} र इतिहासको फाइल ${LOST_AS[cause]} र जगेडा प्रति पनि काम लागेन। ` +
-    `शब्दकोशबाट ${nepaliCount(marks)} ${TAB_FAVOURITES} फर्काइए, तर इतिहास र सेटिङ फर्काउन सकिएन।`
+    `शब्दकोशबाट ${nepaliNumber(marks)} ${TAB_FAVOURITES} फर्काइए, तर इतिहास र सेटिङ फर्काउन सकिएन।`
   );
 }
 
@@ -150,7 +146,7 @@ const WORDS_NAMED = 10;
 export function marksNotInDictionaryText(words: readonly string[]): string {
   const named = words.slice(0, WORDS_NAMED).join(', ');
   const rest = words.length - WORDS_NAMED;
-  const list = rest > 0 ? `${named} र अरू ${nepaliCount(rest)} शब्द` : named;
+  const list = rest > 0 ? `${named} र अरू ${nepaliNumber(rest)} शब्द` : named;
   return (
     `नयाँ शब्दकोशमा तपाईंका यी ${TAB_FAVOURITES} शब्द छैनन्: ${list}। ` +
     'तिनलाई ब्याकअपमा राखिएको छ, र पछिको शब्दकोशमा आए फेरि देखिनेछन्।'

@@ -56,6 +56,25 @@ const INK: Record<ThemeMode, DisplayInk> = {
 
 const BOTTOM_BAR_ITEM: Record<ThemeMode, string> = { light: '#000000', dark: '#ffffff' };
 
+/** The least a finger's target measures each way, in CSS px. */
+export const TAP_TARGET = 48;
+
+/**
+ * A button's target grown to `TAP_TARGET` each way around its middle, by a pseudo-element that takes its taps:
+ * the button looks as before, a finger that lands just beside it still presses it.
+ */
+const TAP_AREA = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${TAP_TARGET}px)`,
+    height: `max(100%, ${TAP_TARGET}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 function buildTheme(mode: ThemeMode): Theme {
   const ink = INK[mode];
   const raised = { backgroundColor: RAISED_BUTTON_COLOUR };
@@ -104,9 +123,11 @@ function buildTheme(mode: ThemeMode): Theme {
           variantMapping: { displayLarge: 'div', displayMedium: 'div', displaySmall: 'div' },
         },
       },
+      MuiIconButton: { styleOverrides: { root: TAP_AREA } },
       MuiButton: {
         styleOverrides: {
           root: {
+            ...TAP_AREA,
             variants: [
               {
                 props: { variant: 'contained' },

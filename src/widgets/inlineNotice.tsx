@@ -41,10 +41,14 @@ export function InlineNotice({
     const onKey = (event: KeyboardEvent) => {
       // An Escape pressed in a dialog (the menu, a question) closes that dialog and nothing beneath it.
       const inDialog = event.target instanceof Element && event.target.closest('dialog') !== null;
-      if (event.key === 'Escape' && !inDialog) setExpired(occasion);
+      if (event.key !== 'Escape' || inDialog || event.defaultPrevented) return;
+      // Answered here: the same Escape does not also leave the page the notice is on.
+      event.preventDefault();
+      setExpired(occasion);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Before the page stack's own Escape, which goes back.
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
   }, [showing, dismissible, occasion]);
 
   return (

@@ -51,7 +51,14 @@ function rowStyles(theme: Theme) {
       WebkitTapHighlightColor: 'transparent',
       transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
       '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
-      '&:focus-visible': { backgroundColor: palette.action.focus },
+      // The keyboard's row stands out by a ring of the theme's primary colour, inside the card's own edge: a
+      // shade of the background alone is too faint to find.
+      '&:focus-visible': {
+        backgroundColor: palette.action.focus,
+        outline: `2px solid ${palette.primary.main}`,
+        outlineOffset: -2,
+        borderRadius: 'inherit',
+      },
       '&:active': { backgroundColor: palette.action.selected },
     },
     [`${c(ROW_CLASS.card)}[data-beside] ${c(ROW_CLASS.button)}`]: { flex: 1 },
@@ -79,7 +86,8 @@ function rowStyles(theme: Theme) {
       display: 'block',
       margin: 0,
       color: palette.text.secondary,
-      opacity: 0.7,
+      // Faint, yet readable (4.5 : 1): on the light card the secondary ink is faint enough by itself.
+      opacity: palette.mode === 'dark' ? 0.7 : 1,
     },
     [c(ROW_CLASS.end)]: {
       display: 'flex',
@@ -89,6 +97,11 @@ function rowStyles(theme: Theme) {
       alignSelf: 'center',
     },
     [c(ROW_CLASS.label)]: { ...typography.caption, margin: 0 },
+    // A list that takes focus itself (its rows take none) shows it the same way, inside its edges.
+    '[data-scroller][tabindex]:focus-visible': {
+      outline: `2px solid ${palette.primary.main}`,
+      outlineOffset: -2,
+    },
     // The theme's divider line, as its Divider component draws it.
     [c(ROW_CLASS.divider)]: {
       margin: '0 8px',

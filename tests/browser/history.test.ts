@@ -26,6 +26,7 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
+import { RANDOM_DWELL_MS } from '../../src/screens/meaning';
 import {
   closeHistory,
   historyPage,
@@ -168,11 +169,14 @@ describe('history', () => {
 
   it("records the random tab's word once the user stays on it for 2 s or acts on it", async () => {
     await withApp(async (page) => {
+      // The page's clock is the test's: the stay is run through instead of waited for.
+      await page.clock.install();
+      await page.reload();
       await tab(page, TAB_RANDOM).click();
       const head = page.locator('[data-screen="meaning"][data-mode="random"] [data-part="head"]');
       await poll(() => head.textContent()).not.toBe('');
       const first = (await head.textContent())!;
-      await page.waitForTimeout(2500);
+      await page.clock.runFor(RANDOM_DWELL_MS + 500);
       // Acted on at once: the next word goes in without the wait.
       await page.locator('[data-button="shuffle"]').click();
       await poll(() => head.textContent()).not.toBe(first);

@@ -3,7 +3,7 @@
 // failures with a retry, and each damaged or lost file (the dictionary, the user's own file) made again with
 // every mark, the history and the setting, the user told. Runs against dist/.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -24,13 +24,16 @@ import {
   closeHistory,
   historyPage,
   historyWords,
+  meaningPage,
   openHistory,
   poll,
   rowWords,
+  shownIds,
   tab,
 } from '../support/appPage.ts';
 import { writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
 import { encodeSenses } from '../../tools/lib/senses.ts';
+import { killBrowser } from '../support/browserKill.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
@@ -198,24 +201,38 @@ describe('a newer packaged dictionary', () => {
   });
 });
 
-/** The Chromium main process of a profile: the one started with that profile and without a --type. */
-async function browserPid(userDataDir: string): Promise<number> {
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
-    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      return Number(entry);
-    }
-  }
-  throw new Error(`no browser process for ${userDataDir}`);
-}
+describe('an upgrade with two tabs open', () => {
+  it('reaches the tab that does not run the store: its notice shows, and it draws and opens only the new ids', async () => {
+    const server = await front(await site(A));
+    const installed = await launch(server.url);
+    await searchWords(installed.page, 'र');
+    await installed.close({ keepProfile: true });
 
-/** Ends the browser as a crash would: no chance to clean up. */
-async function killBrowser(session: AppSession): Promise<void> {
-  const closed = new Promise((done) => session.context.once('close', done));
-  process.kill(await browserPid(session.userDataDir), 'SIGKILL');
-  await closed;
-}
+    // B's download takes some 4 s: long enough for a second tab to search the old file while it comes in.
+    server.backend = await site(B);
+    const size = (await stat(join(work, `site-${sites}`, DB))).size;
+    server.mode = { kind: 'throttle', bytesPerSecond: Math.ceil(size / 4) };
+    const holder = await launch(server.url, installed.userDataDir);
+    await searchWords(holder.page, 'म');
+    const other = await holder.context.newPage();
+    await other.goto(server.url);
+    // Held by the other tab's search: 'र' and its rows of A (राम is 1 there, 101 in B).
+    expect(await searchWords(other, 'र')).toEqual(['राम', 'रीत']);
+    expect(await shownIds(other, 'search')).toEqual([1, 2]);
+
+    await upgradeNotice(holder.page).waitFor({ timeout: 30_000 });
+    await upgradeNotice(other).waitFor({ timeout: 30_000 });
+    // The tab asked its text again, and holds nothing of A: a longer text waits for B's answer.
+    await poll(() => shownIds(other, 'search')).toEqual([101, 102]);
+    const input = other.locator('[data-screen="search"] input');
+    await input.fill('रा');
+    await input.press('Enter');
+    await poll(() => meaningPage(other).locator('[data-part="meaning"]').first().textContent()).toContain(
+      'अर्थ 101',
+    );
+    expect(holder.pageErrors).toEqual([]);
+  });
+});
 
 describe('an upgrade cut short by the browser ending', () => {
   // A larger B, so that its download, checks and write take long enough to be cut at each step; it has
@@ -326,6 +343,37 @@ describe('the first installation', () => {
     server.mode = { kind: 'pass' };
     await page.locator('[data-screen="search"] [data-row="word"]').first().waitFor({ timeout: 60_000 });
     expect(await progressBar(page).count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('on a slow first start says nothing is found only once the store has answered: until then it is preparing', async () => {
+    const server = await front(await site(A));
+    // A slow network for everything: the page, its scripts and the SQLite engine, and the dictionary slower still.
+    server.pace = 300_000;
+    server.mode = { kind: 'throttle', bytesPerSecond: 8_000 };
+    const session = await launch('about:blank');
+    const { page } = session;
+    // Watches the page from its first parsed node: the first frame drawn ahead of the scripts counts too.
+    await page.addInitScript(
+      ([nothingFound]) => {
+        const seen = { nothingFound: false, preparing: false, share: false, rows: false };
+        (window as unknown as { velmoraSeen: typeof seen }).velmoraSeen = seen;
+        new MutationObserver(() => {
+          if (seen.rows) return;
+          seen.rows = document.querySelector('[data-row="word"]') !== null;
+          if (seen.rows) return;
+          seen.nothingFound ||= document.body?.textContent?.includes(nothingFound!) === true;
+          seen.preparing ||= document.querySelector('[data-widget="store-progress"]') !== null;
+          seen.share ||=
+            document.querySelector('[data-widget="store-progress"] [data-part="percent"]') !== null;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      [NO_RESULTS_TEXT],
+    );
+    await page.goto(server.url);
+    await page.locator('[data-screen="search"] [data-row="word"]').first().waitFor({ timeout: 90_000 });
+    const seen = await page.evaluate(() => (window as unknown as { velmoraSeen: unknown }).velmoraSeen);
+    expect(seen).toEqual({ nothingFound: false, preparing: true, share: true, rows: true });
     expect(session.pageErrors).toEqual([]);
   });
 

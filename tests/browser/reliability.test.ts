@@ -1,7 +1,7 @@
 // The browser ended in the middle of installing a large dictionary, and favourites across a reload, a
 // restart, going offline and a new build: the app always comes back whole, and no favourite is lost.
 import Database from 'better-sqlite3';
-import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDictionary } from '../../tools/commands/generate.ts';
 import { expectRows, field, openFromSearch, poll, tab } from '../support/appPage.ts';
+import { killBrowser } from '../support/browserKill.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
@@ -74,25 +75,6 @@ const wordSearchIds = (headwords: readonly Headword[], text: string) => {
   if (!outcome.ok) throw new Error('the model refuses this text');
   return outcome.rows.map((row) => row.id);
 };
-
-/** The Chromium main process of a profile: the one started with that profile and without a --type. */
-async function browserPid(userDataDir: string): Promise<number> {
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
-    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      return Number(entry);
-    }
-  }
-  throw new Error(`no browser process for ${userDataDir}`);
-}
-
-/** Ends the browser as a crash or a swipe from the task list would: no chance to clean up. */
-async function killBrowser(session: AppSession): Promise<void> {
-  const closed = new Promise((done) => session.context.once('close', done));
-  process.kill(await browserPid(session.userDataDir), 'SIGKILL');
-  await closed;
-}
 
 describe('the browser ended while installing a 200,000-headword dictionary', () => {
   let big: string;

@@ -32,13 +32,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The rows of the statements the store chose for a search. */
 function searchHeadwords(db: SqlConnection, query: string, rhymes: boolean): SqlRow[] {
-  return runSearch(
-    db,
-    query,
-    rhymes,
-    ({ sql, params }) => db.all(sql, params),
-    (rows) => rows.length,
-  );
+  return runSearch(db, query, rhymes, ({ sql, params }) => db.all(sql, params));
 }
 
 /** A connection that notes which statements ran, to tell which way the search went. */
@@ -186,10 +180,7 @@ describe('the search with the prefix index, against the search statement', () =>
             for (const query of queries) {
               const spy = recording(native);
               searchHeadwords(spy, query, false);
-              const last = spy.statements.at(-1);
-              const tried = spy.statements.includes(PREFIX_SQL.scanBetweenIds);
-              if (last === PREFIX_SQL.rowsInRange) ways.add(tried ? 'part of the scan, then range' : 'range');
-              else ways.add(last === PREFIX_SQL.scanBetweenIds ? 'part of the scan' : 'scan');
+              ways.add(spy.statements.at(-1) === PREFIX_SQL.rowsInRange ? 'range' : 'scan');
             }
             compareBothWays(
               native,
@@ -200,7 +191,7 @@ describe('the search with the prefix index, against the search statement', () =>
         }),
         { numRuns: 15 },
       );
-      expect([...ways].sort()).toEqual(['part of the scan', 'part of the scan, then range', 'range', 'scan']);
+      expect([...ways].sort()).toEqual(['range', 'scan']);
     },
     LONG_PROPERTY_MS,
   );

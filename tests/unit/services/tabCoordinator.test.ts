@@ -2,7 +2,13 @@ import { toCorporaColumns } from '../../../src/models/corporaColumns';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreBackend } from '../../../src/services/storeBackend';
 import { STORE_OPERATIONS } from '../../../src/services/storeOperations';
-import type { StoreAnswer, StoreArgs, StoreCall, StoreKind } from '../../../src/services/storeProtocol';
+import type {
+  StoreAnswer,
+  StoreArgs,
+  StoreCall,
+  StoreEvent,
+  StoreKind,
+} from '../../../src/services/storeProtocol';
 import { createTabCoordinatedBackend, TabCoordinatorBackend } from '../../../src/services/tabCoordinator';
 import type { TabChannel, TabLocks, TabMessage } from '../../../src/services/tabCoordinatorProtocol';
 
@@ -49,11 +55,13 @@ class FakeStore implements StoreBackend {
   closed = false;
   private readonly file: SharedFile;
   private readonly name: string;
+  private readonly events: (event: StoreEvent) => void;
   private arrival: (() => void) | undefined;
 
-  constructor(file: SharedFile, name: string) {
+  constructor(file: SharedFile, name: string, events: (event: StoreEvent) => void) {
     this.file = file;
     this.name = name;
+    this.events = events;
   }
 
   /** Resolves when this store has received `count` requests in all. */
@@ -107,6 +115,8 @@ class FakeStore implements StoreBackend {
       return null;
     }
     if (request.kind === 'isFavourite') return this.file.favourites.has(request.args[0]);
+    // Stands for a replaced dictionary: the store says so between this answer and the one before.
+    if (request.kind === 'clearHistory') this.events({ type: 'upgraded' });
     if (request.kind === 'getAllFavorites')
       return toCorporaColumns([...this.file.favourites].map((n) => ({ id: n, word: `w${n}` })));
     // A search answers with its own text, so a test can tell whose answer it got.
@@ -122,13 +132,18 @@ function world() {
   const file = new SharedFile();
   const stores = new Map<string, FakeStore>();
   const created: string[] = [];
+  /** Per tab, what it heard: the events published in its page, and (pushed by a test) its answers. */
+  const heardBy = new Map<string, string[]>();
   const tab = (name: string) => {
+    const heard: string[] = [];
+    heardBy.set(name, heard);
     const coordinator = new TabCoordinatorBackend({
       tabId: name,
       locks,
       channel: new BroadcastChannel('velmora-test') as TabChannel,
-      createLocal: () => {
-        const store = new FakeStore(file, name);
+      events: (event) => heard.push(event.type),
+      createLocal: (events) => {
+        const store = new FakeStore(file, name, events);
         stores.set(name, store);
         created.push(name);
         return store;
@@ -137,7 +152,7 @@ function world() {
     open.push(coordinator);
     return coordinator;
   };
-  return { file, stores, created, tab };
+  return { file, stores, created, tab, heardBy };
 }
 
 function ask<K extends StoreKind>(
@@ -216,6 +231,28 @@ describe('one holder serves every tab', () => {
     const early = ask(a, 'getAllFavorites');
     await expect(early).resolves.toMatchObject({ ok: true, value: { words: '' } });
     expect(file.ran).toEqual(['A:getAllFavorites()']);
+  });
+});
+
+describe("the store's events", () => {
+  it('reach every tab, in order with the answers', async () => {
+    const { tab, heardBy } = world();
+    const a = tab('A');
+    const b = tab('B');
+    const c = tab('C');
+    await until(() => a.isHolder);
+    const note = (name: string, what: string) => () => heardBy.get(name)?.push(what);
+    await Promise.all([
+      ask(b, 'getWordSearchList', 'before').then(note('B', 'old answer')),
+      ask(b, 'clearHistory').then(note('B', 'answer')),
+      ask(b, 'getWordSearchList', 'after').then(note('B', 'new answer')),
+    ]);
+    await until(() => heardBy.get('C')?.length === 1);
+    expect(heardBy.get('B')).toEqual(['old answer', 'upgraded', 'answer', 'new answer']);
+    // The holder's own page hears it too, once.
+    expect(heardBy.get('A')).toEqual(['upgraded']);
+    expect(heardBy.get('C')).toEqual(['upgraded']);
+    expect(c.isHolder).toBe(false);
   });
 });
 

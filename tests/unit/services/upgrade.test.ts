@@ -4,7 +4,9 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { basename } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CorporaColumns } from '../../../src/models/corporaColumns';
 import type { SqlConnection, StoragePlatform } from '../../../src/services/sqlTypes';
+import { StoreCore } from '../../../src/services/storeCore';
 import { writeRows, type Rows } from '../../support/dictionaryFixture.ts';
 import { createApp, describeAsset, type App } from '../../support/storeHarness.ts';
 
@@ -127,6 +129,26 @@ describe('upgrading the installed dictionary', () => {
     const lists = (await Promise.all(during)).map((list) => list.length);
     expect(lists.every((length) => length === 4 || length === 5)).toBe(true);
     expect(after).toHaveLength(5);
+  });
+
+  it('says it has switched after the last answer from the old file and before the first from the new', async () => {
+    const app = await markedA();
+    ship(app, B);
+    const heard: string[] = [];
+    const core = new StoreCore({ platform: app.platform(), onUpgraded: () => heard.push('upgraded') });
+    const search = () =>
+      core.handle({ kind: 'getWordSearchList', args: [''] }).then((answer) => {
+        heard.push(answer.ok && (answer.value as CorporaColumns).ids.length === 5 ? 'new' : 'old');
+      });
+    await search();
+    const upgrade = core.upgrade();
+    // Asked without a pause from before the switch until after it, as screens do.
+    while (!heard.includes('upgraded')) await Promise.all([search(), search()]);
+    await Promise.all([search(), search(), upgrade]);
+    const switched = heard.indexOf('upgraded');
+    expect(heard.slice(0, switched).every((answer) => answer === 'old')).toBe(true);
+    expect(heard.slice(switched + 1).every((answer) => answer === 'new')).toBe(true);
+    expect(heard.filter((answer) => answer === 'upgraded')).toHaveLength(1);
   });
 
   it('does nothing without a manifest, or when the manifest describes the installed file', async () => {
