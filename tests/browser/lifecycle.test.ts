@@ -4,11 +4,10 @@
 // every mark, the history and the setting, the user told. Runs against dist/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cp, mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { generateDictionary } from '../../tools/commands/generate.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 import {
@@ -34,26 +33,14 @@ import {
 import { writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
 import { encodeSenses } from '../../tools/lib/senses.ts';
 import { killBrowser } from '../support/browserKill.ts';
-import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
-import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { browserWorkspace } from '../support/browserWorkspace.ts';
+import type { FrontServer } from '../support/frontServer.ts';
+import { DIST, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 const DB = 'assets/db/tolvan.sqlite3';
 
-let work: string;
-const backends: Served[] = [];
-const fronts: FrontServer[] = [];
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  work = await mkdtemp(join(tmpdir(), 'velmora-lifecycle-'));
-});
-afterAll(async () => {
-  for (const session of sessions) await session.close().catch(() => undefined);
-  for (const front of fronts) await front.close();
-  for (const backend of backends) await backend.close();
-  await rm(work, { recursive: true, force: true });
-});
+const space = browserWorkspace('lifecycle');
 
 const meaning = (id: number, corporaId: number) => ({
   id,
@@ -99,29 +86,20 @@ const C = dictionary([
 let sites = 0;
 /** A copy of the build with `content` as its packaged dictionary (or the given file), described by its manifest. */
 async function site(content: FixtureContent | string): Promise<Served> {
-  const root = join(work, `site-${++sites}`);
+  const root = join(space.dir(), `site-${++sites}`);
   await cp(ROOT, root, { recursive: true });
   await rm(join(root, DB));
   if (typeof content === 'string') await cp(content, join(root, DB));
   else writeDictionary(join(root, DB), content);
   writeManifest(join(root, DB));
-  const backend = await serve(root);
-  backends.push(backend);
-  return backend;
+  return space.serve(root);
 }
 
-async function front(backend: Served): Promise<FrontServer> {
-  const server = await startFrontServer(backend);
-  fronts.push(server);
-  return server;
-}
+const front = (backend: Served): Promise<FrontServer> => space.front(backend);
 
 /** The app without its offline worker: every start fetches the files the server has now. */
-async function launch(url: string, userDataDir?: string): Promise<AppSession> {
-  const session = await launchApp(url, { ...(userDataDir ? { userDataDir } : {}), serviceWorkers: 'block' });
-  sessions.push(session);
-  return session;
-}
+const launch = (url: string, userDataDir?: string): Promise<AppSession> =>
+  space.launch(url, { ...(userDataDir ? { userDataDir } : {}), serviceWorkers: 'block' });
 
 async function searchWords(page: Page, text: string): Promise<string[]> {
   await tab(page, TAB_SEARCH).click();
@@ -210,7 +188,7 @@ describe('an upgrade with two tabs open', () => {
 
     // B's download takes some 4 s: long enough for a second tab to search the old file while it comes in.
     server.backend = await site(B);
-    const size = (await stat(join(work, `site-${sites}`, DB))).size;
+    const size = (await stat(join(space.dir(), `site-${sites}`, DB))).size;
     server.mode = { kind: 'throttle', bytesPerSecond: Math.ceil(size / 4) };
     const holder = await launch(server.url, installed.userDataDir);
     await searchWords(holder.page, 'म');
@@ -240,7 +218,7 @@ describe('an upgrade cut short by the browser ending', () => {
   let bigB: Served;
   let siteA: Served;
   beforeAll(async () => {
-    const file = join(work, 'big-b.sqlite3');
+    const file = join(space.dir(), 'big-b.sqlite3');
     generateDictionary(file, 60_000, 20261221);
     const db = new Database(file);
     const next = (db.prepare('SELECT max(id) + 1 AS id FROM corpora').get() as { id: number }).id;
@@ -319,7 +297,7 @@ const failureView = (page: Page) => page.locator('[data-widget="store-failure"]'
 
 describe('the first installation', () => {
   it('shows a progress bar whose value rises while a large dictionary arrives slowly', async () => {
-    const file = join(work, 'big-progress.sqlite3');
+    const file = join(space.dir(), 'big-progress.sqlite3');
     generateDictionary(file, 60_000, 20261222);
     const server = await front(await site(file));
     server.mode = { kind: 'throttle', bytesPerSecond: 2_000_000 };
@@ -537,7 +515,7 @@ describe('a damaged or lost file, then a restart', () => {
   let prepared: Promise<void> | undefined;
   const prepare = () =>
     (prepared ??= (async () => {
-      const file = join(work, 'damage.sqlite3');
+      const file = join(space.dir(), 'damage.sqlite3');
       generateDictionary(file, 20_000, 20261223);
       const headwords = new Database(file, { readonly: true });
       const word = (sql: string) => (headwords.prepare(sql).get() as { word: string }).word;
@@ -569,7 +547,7 @@ describe('a damaged or lost file, then a restart', () => {
     'the %s %s: the app answers with every mark and the history, and says so',
     async (target, how) => {
       await prepare();
-      const profile = await mkdtemp(join(work, 'profile-'));
+      const profile = await mkdtemp(join(space.dir(), 'profile-'));
       await cp(used, profile, { recursive: true });
       const tamper = await launch('about:blank', profile);
       await tamper.page.goto(`${server.url}csp.txt`);
