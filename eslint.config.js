@@ -21,7 +21,8 @@ const WORKER_FILES = [
   'src/worker/**',
   'src/platform/storageOpfs.ts',
   'src/platform/storageSqliteWasm.ts',
-  'tools/storePage/faulty.worker.ts',
+  'tools/storePage/*.worker.ts',
+  'tools/storePage/poolPassThrough.ts',
 ];
 const UNIT_TEST_FILES = ['tests/unit/**', 'tests/support/**', 'tests/soak/**'];
 const BROWSER_DRIVING_FILES = [

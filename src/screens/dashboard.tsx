@@ -30,6 +30,7 @@ import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import { Search } from './search';
+import { StoreNotices } from './storeNotices';
 import { UpgradeNotice } from './upgradeNotice';
 
 const TABS: readonly { icon: IconName; label: string }[] = [
@@ -161,6 +162,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
         </Toolbar>
       </AppBar>
       <OfflineSaveNotice />
+      <StoreNotices />
       <Box
         component="main"
         data-body=""

@@ -31,7 +31,8 @@ import { nepaliDateTime } from '../texts/dates';
 import { ConfirmDialog } from '../widgets/confirmDialog';
 import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
-import { InlineNotice } from '../widgets/inlineNotice';
+import { unsavedText } from '../widgets/unsavedText';
+import { InlineNotice, useNoticeMessage } from '../widgets/inlineNotice';
 import { ListDivider } from '../widgets/listDivider';
 import { NoResults } from '../widgets/not_found';
 import { PageAppBar } from '../widgets/pageAppBar';
@@ -53,12 +54,7 @@ export function viewedAtText(viewedAt: number): string {
 function useHistoryState() {
   const [entries, setEntries] = useState<readonly HistoryEntryData[]>([]);
   const [paused, setPaused] = useState(false);
-  // Each message is a new occasion for the notice, even when its text is the one shown last.
-  const [message, setMessageState] = useState({ text: '', occasion: 0 });
-  const setMessage = useCallback(
-    (text: string) => setMessageState((last) => ({ text, occasion: last.occasion + 1 })),
-    [],
-  );
+  const [message, setMessage] = useNoticeMessage();
   const mounted = useMountedRef();
 
   const reload = useCallback(() => {
@@ -76,8 +72,16 @@ function useHistoryState() {
     );
   }, [reload, mounted]);
 
+  // A change the store could not save is said on the page, which goes on showing what is stored.
+  const unsaved = useCallback(
+    (operation: string, error: unknown) => {
+      warnIgnoredFailure(operation, error);
+      if (mounted.current) setMessage(unsavedText('change', error));
+    },
+    [mounted, setMessage],
+  );
   const after = (operation: string, work: Promise<unknown>) =>
-    work.then(reload, (error: unknown) => warnIgnoredFailure(operation, error));
+    work.then(reload, (error: unknown) => unsaved(operation, error));
 
   return {
     entries,
@@ -91,7 +95,7 @@ function useHistoryState() {
     setPaused: (value: boolean) =>
       void DBService.instance.ask('setHistoryPaused', value).then(
         () => mounted.current && setPaused(value),
-        (error: unknown) => warnIgnoredFailure('setHistoryPaused', error),
+        (error: unknown) => unsaved('setHistoryPaused', error),
       ),
     exportBackup: async () => {
       try {
@@ -124,7 +128,8 @@ function useHistoryState() {
           return;
         }
         warnIgnoredFailure('importBackup', error);
-        setMessage(BACKUP_IMPORT_FAILED);
+        const { code } = error as { code?: unknown };
+        setMessage(code === 'no-storage' ? unsavedText('backup', error) : BACKUP_IMPORT_FAILED);
       }
     },
   };

@@ -14,8 +14,9 @@ import { pushPage } from '../platform/pageStack';
 import { shareText } from '../platform/share';
 import { DBService } from '../services/dbServices';
 import { Icon, type IconName } from '../widgets/icon';
-import { InlineNotice } from '../widgets/inlineNotice';
+import { InlineNotice, useNoticeMessage } from '../widgets/inlineNotice';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
+import { unsavedText } from '../widgets/unsavedText';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { StoreWait } from '../widgets/storeViews';
 import { TapTooltip } from '../widgets/tapTooltip';
@@ -33,16 +34,25 @@ import {
   MEANING_PAGE_TITLE,
   SHARE_SUBJECT,
   signLabel,
+  type UnsavedChange,
 } from '../texts/texts';
 
 /** How long a drawn word stays on screen before it counts as looked up. */
 export const RANDOM_DWELL_MS = 2000;
 
-function recordView(id: number): void {
-  if (id === 0) return;
-  DBService.instance
-    .ask('recordHistory', id)
-    .catch((error: unknown) => warnIgnoredFailure('recordHistory', error));
+/** A change that could not be saved, as `unsavedText` reads it; undefined once it was saved. */
+type Unsaved = { readonly error: unknown } | undefined;
+
+/** Puts headword `id` into the history; resolves with its failure, if any, and never rejects. */
+function recordView(id: number): Promise<Unsaved> {
+  if (id === 0) return Promise.resolve(undefined);
+  return DBService.instance.ask('recordHistory', id).then(
+    () => undefined,
+    (error: unknown) => {
+      warnIgnoredFailure('recordHistory', error);
+      return { error };
+    },
+  );
 }
 
 export interface MeaningProps {
@@ -53,6 +63,8 @@ export interface MeaningProps {
   onClose?: (removedFavouriteId: number) => void;
   /** Word mode: kept equal to `removedFavouriteId`, so a system back can hand it back as well. */
   removedFavourite?: { current: number };
+  /** Word mode: the page's entry in the history, made by `openMeaning`; the page says if it failed. */
+  recorded?: Promise<Unsaved>;
 }
 
 // An empty line keeps its height: a meaning without grammar and etymology still shows its title line, and
@@ -61,15 +73,19 @@ const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200b"' } } as const;
 
 /** How long the notice that a share went to the clipboard stays. */
 const COPIED_SHOWN_MS = 2500;
+/** How long the notice that a change could not be saved stays, unless tapped away. */
+const UNSAVED_SHOWN_MS = 8000;
 
 /** `_MeaningState`: the lists, the flag and the current headword, with the page's operations. */
-function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningProps) {
+function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }: MeaningProps) {
   const [head, setHead] = useState({ word, wordId });
   const [arthaList, setArthaList] = useState<readonly Artha[]>([]);
   const [udaharanList, setUdaharanList] = useState<readonly Udaharan[]>([]);
   const [favouriteFlag, setFavouriteFlag] = useState(false);
   // How many times a share went to the clipboard: each one shows the notice (again).
   const [copied, setCopied] = useState(0);
+  // The last change the page could not save.
+  const [unsaved, sayUnsavedText] = useNoticeMessage();
   // Random mode: the error of the last draw, while no later draw has succeeded, and whether any draw has
   // been answered yet (until then the empty page says nothing about the dictionary).
   const [drawFailure, setDrawFailure] = useState<unknown>(undefined);
@@ -104,6 +120,11 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       );
     };
 
+    const sayUnsaved = (change: UnsavedChange, outcome: Unsaved) => {
+      if (outcome === undefined || !mounted.current) return;
+      sayUnsavedText(unsavedText(change, outcome.error));
+    };
+
     const doFavoriteStuff = () =>
       whenAnswered('isFavourite', store().ask('isFavourite', current.current.wordId), (flag) => {
         current.current.favouriteFlag = flag;
@@ -130,7 +151,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       const id = current.current.wordId;
       if (!isRandom || id === 0 || recordedId.current === id) return;
       recordedId.current = id;
-      recordView(id);
+      void recordView(id).then((outcome) => sayUnsaved('history', outcome));
     };
 
     const retrieveRandomWordMeanings = () =>
@@ -169,12 +190,17 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       recordDrawnWord();
       const update = store().ask('toggleFavourite', current.current.wordId);
       void hapticImpactMedium();
-      whenAnswered('toggleFavourite', update, () => {
-        const state = current.current;
-        removed.current = state.favouriteFlag ? state.wordId : 0;
-        state.favouriteFlag = !state.favouriteFlag;
-        setFavouriteFlag(state.favouriteFlag);
-      });
+      whenAnswered(
+        'toggleFavourite',
+        update,
+        () => {
+          const state = current.current;
+          removed.current = state.favouriteFlag ? state.wordId : 0;
+          state.favouriteFlag = !state.favouriteFlag;
+          setFavouriteFlag(state.favouriteFlag);
+        },
+        (error) => sayUnsaved('favourite', { error }),
+      );
     };
 
     const newWord = () => {
@@ -190,14 +216,25 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       });
     };
 
-    return { initializeProcess, toggleFavourite, newWord, share, drawAgain: retrieveRandomWordMeanings };
-  }, [isRandom, mounted, removed]);
+    return {
+      initializeProcess,
+      toggleFavourite,
+      newWord,
+      share,
+      drawAgain: retrieveRandomWordMeanings,
+      sayUnsaved,
+    };
+  }, [isRandom, mounted, removed, sayUnsavedText]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     operations.initializeProcess();
   }, [operations]);
+
+  useEffect(() => {
+    void recorded?.then((outcome) => operations.sayUnsaved('history', outcome));
+  }, [recorded, operations]);
 
   useEffect(() => () => clearTimeout(dwell.current), []);
 
@@ -207,6 +244,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     udaharanList,
     favouriteFlag,
     copied,
+    unsaved,
     removed,
     drawFailure,
     drawAnswered,
@@ -380,6 +418,13 @@ export function Meaning(props: MeaningProps) {
         </StoreWait>
       </Box>
       <InlineNotice message={COPIED_TEXT} occasion={state.copied} durationMs={COPIED_SHOWN_MS} />
+      <InlineNotice
+        message={state.unsaved.text}
+        occasion={state.unsaved.occasion}
+        durationMs={UNSAVED_SHOWN_MS}
+        dismissible
+        name="unsaved"
+      />
       <Stack
         direction="row"
         spacing={2}
@@ -402,13 +447,16 @@ export function openMeaning(record: CorporaData): Promise<number> {
   const removedFavourite = { current: 0 };
   // Every opened page goes into the history (the store skips it while recording is paused), after the
   // page's own first requests. The page counts as closed only once that request is made: whoever asks the
-  // store again on its return (the history page) is answered after it.
-  const recorded = new Promise<void>((done) =>
+  // store again on its return (the history page) is answered after it. Its outcome goes to the page, which
+  // says when it failed.
+  let outcome: Promise<Unsaved> | undefined;
+  const made = new Promise<void>((done) =>
     setTimeout(() => {
-      recordView(record.id);
+      outcome = recordView(record.id);
       done();
     }, 0),
   );
+  const recorded = made.then(() => outcome);
   return pushPage<number>(
     (close) => (
       <Meaning
@@ -417,11 +465,12 @@ export function openMeaning(record: CorporaData): Promise<number> {
         isRandom={false}
         onClose={close}
         removedFavourite={removedFavourite}
+        recorded={recorded}
       />
     ),
     { backValue: () => removedFavourite.current },
   ).then(async (value) => {
-    await recorded;
+    await made;
     return value ?? 0;
   });
 }

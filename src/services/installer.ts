@@ -1,6 +1,7 @@
 // Installing the packaged dictionary: fetch it, make sure it is the whole, undamaged file the build
 // described, and write it under the given name. Nothing here decides which name is the installed one.
 import { errorMessage } from '../models/errorMessage';
+import { isDamaged, isOutOfRoom } from './fileDamage';
 import { assertNoActiveSchema } from './packagedSchema';
 import type { DownloadProgress, StoragePlatform } from './sqlTypes';
 import { StoreError } from './storeErrors';
@@ -97,9 +98,8 @@ export function classify(error: unknown): InstallError {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
   const text = String(message ?? error);
   if (error instanceof StoreError) return new InstallError(error.code, text);
-  if (name === 'QuotaExceededError' || /quota|ENOSPC|SQLITE_FULL|no space|no available/i.test(text)) {
-    return new InstallError('no-storage', text);
-  }
+  if (isOutOfRoom(error)) return new InstallError('no-storage', text);
+  if (isDamaged(error)) return new InstallError('damaged', text);
   if (name === 'TypeError' && /fetch|network/i.test(text)) return new InstallError('offline', text);
   if (/HTTP \d{3}/.test(text)) return new InstallError('offline', text);
   return new InstallError('failed', text);

@@ -38,6 +38,29 @@ export interface SqlConnection {
   close(): void;
 }
 
+/**
+ * The connection with every failure of its statements passed through `restate`, which throws it again (as
+ * it is, noted, or in other words); closing is left as it is.
+ */
+export function restatingFailures(
+  connection: SqlConnection,
+  restate: (error: unknown) => never,
+): SqlConnection {
+  const watched = <T>(work: () => T): T => {
+    try {
+      return work();
+    } catch (error) {
+      return restate(error);
+    }
+  };
+  return {
+    all: (sql, params) => watched(() => connection.all(sql, params)),
+    each: (sql, params, visit) => watched(() => connection.each(sql, params, visit)),
+    run: (sql, params) => watched(() => connection.run(sql, params)),
+    close: () => connection.close(),
+  };
+}
+
 /** Bytes received so far of a download, and its expected length when the server or manifest tells it. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
@@ -52,6 +75,8 @@ export interface StoragePlatform {
   loadAsset(key: string, onProgress?: DownloadProgress): Promise<Uint8Array>;
   /** Leaves either no file at `path` or all of `bytes`, flushed to storage, once it resolves. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Every byte of the file at `path`, which no connection is writing to just then. */
+  readFile(path: string): Promise<Uint8Array>;
   /**
    * A read-write connection to the file at `path`, which must exist unless `create` is set (then a missing
    * file starts as an empty database).
@@ -59,4 +84,9 @@ export interface StoragePlatform {
   openDatabase(path: string, options?: { create?: boolean }): Promise<SqlConnection>;
   /** Removes the file at `path`, which no connection holds; a missing file is no error. */
   removeFile(path: string): Promise<void>;
+  /**
+   * After a write failed for want of room: makes some where the platform can (the browser's pool of file
+   * slots grows); true when there is more room now, and the write may be tried again.
+   */
+  makeRoom?(): Promise<boolean>;
 }

@@ -1,11 +1,13 @@
 // The store itself, written once against the platform and connection seams: installs the dictionary file on
 // first need, keeps one connection per path, and answers requests strictly one after another.
+import type { StoreNotice } from '../models/storeNotice';
 import type { StoreStatus } from '../models/storeStatus';
 import type { RecordKind } from './answerRecords';
 import type { StoragePlatform } from './sqlTypes';
 import { errorMessage } from '../models/errorMessage';
+import { damagedFile, isDamaged, isOutOfRoom } from './fileDamage';
 import { InstallError } from './installer';
-import { isDamaged, StoreFiles } from './storeFiles';
+import { StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
 import {
@@ -36,6 +38,8 @@ export interface StoreCoreOptions {
   onMarked?: () => void;
   /** Hears how the preparation of the dictionary goes. */
   onStatus?: (status: StoreStatus) => void;
+  /** Hears what the user is to be told about their files (a damaged one made again, marks a new file lacks). */
+  onNotice?: (notice: StoreNotice) => void;
   /** Hears that a newer dictionary took over, between the last answer from the old one and the first from it. */
   onUpgraded?: () => void;
 }
@@ -46,6 +50,14 @@ export interface StoreCoreOptions {
  */
 function markStartUp(step: string): void {
   performance.mark(`velmora:${step}`);
+}
+
+/** A failure the screens tell the user of in words of their own: no room, a file that stays damaged. */
+function inTermsOfTheUser(error: unknown): unknown {
+  if (error instanceof StoreError) return error;
+  if (isOutOfRoom(error)) return new StoreError('no-storage', errorMessage(error));
+  if (isDamaged(error)) return new InstallError('damaged', errorMessage(error));
+  return error;
 }
 
 export class StoreCore {
@@ -63,6 +75,7 @@ export class StoreCore {
     keepUserData = true,
     onMarked,
     onStatus,
+    onNotice,
     onUpgraded,
   }: StoreCoreOptions) {
     this.files = new StoreFiles({
@@ -72,6 +85,7 @@ export class StoreCore {
       keepUserData,
       mark: markStartUp,
       ...(onStatus ? { onStatus } : {}),
+      ...(onNotice ? { onNotice } : {}),
     });
     this.onMarked = onMarked;
     this.onUpgraded = onUpgraded;
@@ -101,22 +115,38 @@ export class StoreCore {
     );
   }
 
+  /**
+   * Runs the request; where it failed on a damaged file or for want of room, and the store could repair that
+   * (set the file aside, make room), runs it once more. That is safe for every operation: a request that
+   * threw left nothing of itself (each write is one statement or one transaction, and the toggle's copy of a
+   * mark catches its own failures), so the second run does what the first could not.
+   */
   private async answer<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
     const { kind } = call;
-    try {
-      const { value, records } = await this.perform(call);
-      return (
-        records === undefined ? { kind, ok: true, value } : { kind, ok: true, value, records }
-      ) as StoreAnswer<K>;
-    } catch (error) {
-      if (isDamaged(error) && (await this.setAsideDamaged())) {
-        const damaged = new InstallError(
-          'damaged',
-          `${errorMessage(error)}; the dictionary is installed again`,
-        );
-        return { kind, ok: false, error: toErrorData(String(kind), damaged) };
+    for (let tries = 0; ; tries++) {
+      try {
+        const { value, records, writes } = await this.perform(call);
+        // The user's data may have changed: its second copy follows before the answer goes.
+        if (writes) await this.files.afterChange();
+        return (
+          records === undefined ? { kind, ok: true, value } : { kind, ok: true, value, records }
+        ) as StoreAnswer<K>;
+      } catch (error) {
+        if (tries === 0 && (await this.repair(error))) continue;
+        return { kind, ok: false, error: toErrorData(String(kind), inTermsOfTheUser(error)) };
       }
-      return { kind, ok: false, error: toErrorData(String(kind), error) };
+    }
+  }
+
+  /** True when the cause of `error` is gone now: a damaged file set aside, or room made. */
+  private async repair(error: unknown): Promise<boolean> {
+    const file = damagedFile(error);
+    if (file !== undefined) return this.files.setAsideDamaged(file);
+    if (!isOutOfRoom(error)) return false;
+    try {
+      return (await this.files.platform.makeRoom?.()) === true;
+    } catch {
+      return false;
     }
   }
 
@@ -150,18 +180,9 @@ export class StoreCore {
     return step;
   }
 
-  private async setAsideDamaged(): Promise<boolean> {
-    try {
-      return await this.files.setAsideDamaged();
-    } catch {
-      // Not removed now: the next request meets the damage again and tries once more.
-      return false;
-    }
-  }
-
   private async perform<K extends StoreKind>(
     call: StoreCall<K>,
-  ): Promise<{ value: StoreResult<K>; records: RecordKind | undefined }> {
+  ): Promise<{ value: StoreResult<K>; records: RecordKind | undefined; writes: boolean }> {
     // Whatever arrives over the boundary is checked: a message from elsewhere may name anything.
     if (!isStoreKind(call.kind))
       throw new StoreError('unknown-operation', `unknown operation ${String(call.kind)}`);
@@ -183,6 +204,6 @@ export class StoreCore {
       },
       now: Date.now,
     }) as StoreResult<K>;
-    return { value, records: declaration.records };
+    return { value, records: declaration.records, writes: declaration.writes };
   }
 }

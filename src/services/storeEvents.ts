@@ -1,6 +1,8 @@
 // What the store reports beside its answers, on the UI side: the dictionary's installation status, its
-// upgrades and the first favourite marks. The tab that runs the store publishes each event here and passes it
-// to the other tabs, which publish it too (`tabCoordinator.ts`), in order with the answers; screens subscribe.
+// upgrades, the first favourite marks and what the user is to be told about their files. The tab that runs
+// the store publishes each event here and passes it to the other tabs, which publish it too
+// (`tabCoordinator.ts`), in order with the answers; screens subscribe.
+import type { StoreNotice } from '../models/storeNotice';
 import { IDLE, isInstalling, type StoreStatus } from '../models/storeStatus';
 import type { StoreEvent } from './storeProtocol';
 
@@ -26,6 +28,7 @@ export class StoreEvents {
   private statusNow: StoreStatus = IDLE;
   private installingSince: number | undefined;
   private upgradeCount = 0;
+  private noticeList: readonly StoreNotice[] = [];
   private readonly listeners = new Set<Listener>();
 
   get status(): StoreStatus {
@@ -42,10 +45,16 @@ export class StoreEvents {
     return this.upgradeCount;
   }
 
+  /** Every notice of this run, oldest first; a screen shows those it has not shown yet. */
+  get notices(): readonly StoreNotice[] {
+    return this.noticeList;
+  }
+
   /** One event of the store, as the worker sends it. */
   publish = (event: StoreEvent): void => {
     if (event.type === 'status') this.publishStatus(event.status);
     else if (event.type === 'upgraded') this.publishUpgrade();
+    else if (event.type === 'notice') this.publishNotice(event.notice);
     else keepStorage();
   };
 
@@ -58,6 +67,11 @@ export class StoreEvents {
 
   publishUpgrade(): void {
     this.upgradeCount++;
+    this.notify();
+  }
+
+  publishNotice(notice: StoreNotice): void {
+    this.noticeList = [...this.noticeList, notice];
     this.notify();
   }
 

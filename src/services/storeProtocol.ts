@@ -6,6 +6,7 @@
 // there (a type-only import: the declarations never load with the page). Adding an operation is one entry
 // in `STORE_OPERATIONS` and one test; see docs/architecture.md.
 import type * as z from 'zod/mini';
+import type { StoreNotice } from '../models/storeNotice';
 import type { StoreStatus } from '../models/storeStatus';
 import type { RecordKind, Records } from './answerRecords';
 import type { StoreOperationMap } from './storeOperations';
@@ -108,7 +109,9 @@ export type WorkerOutbound =
   /** How the preparation of the dictionary goes, for the screens that wait on it. */
   | { readonly type: 'status'; readonly status: StoreStatus }
   /** The installed dictionary was replaced by the newer packaged one. */
-  | { readonly type: 'upgraded' };
+  | { readonly type: 'upgraded' }
+  /** Something the user is to be told about their files, once. */
+  | { readonly type: 'notice'; readonly notice: StoreNotice };
 
 /** What the store says beside its answers; every tab hears it, in order with the answers. */
 export type StoreEvent = Exclude<WorkerOutbound, { readonly type: 'answer' }>;

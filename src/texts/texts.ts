@@ -115,3 +115,55 @@ export const INSTALL_FAILURE_REASONS = {
 export const RETRY_TEXT = 'फेरि प्रयास गर्नुहोस्';
 /** The Dashboard's short notice after the installed dictionary was replaced by a newer one. */
 export const UPGRADE_NOTICE_TEXT = 'शब्दकोश अद्यावधिक गरियो।';
+
+// What the store found of the user's own files, said once on the Dashboard: a damaged or lost file made
+// again, and what came back of it and what did not.
+const LOST_AS = { damaged: 'बिग्रिएको थियो', missing: 'हराएको थियो' } as const;
+type LostAs = keyof typeof LOST_AS;
+
+export function dictionaryRestoredText(cause: LostAs, marks: number): string {
+  const restored = `शब्दकोशको फाइल ${LOST_AS[cause]}, त्यसैले फेरि राखियो।`;
+  return marks === 0 ? restored : `${restored} तपाईंका ${nepaliNumber(marks)} ${TAB_FAVOURITES} फर्काइए।`;
+}
+
+export function userDataRestoredText(cause: LostAs, marks: number, history: number): string {
+  return (
+    `तपाईंको ${TAB_FAVOURITES} र इतिहासको फाइल ${LOST_AS[cause]}। जगेडा प्रतिबाट ${nepaliNumber(marks)} ` +
+    `${TAB_FAVOURITES}, इतिहासका ${nepaliNumber(history)} शब्द र सेटिङ फर्काइए।`
+  );
+}
+
+export function userDataRebuiltText(cause: LostAs, marks: number): string {
+  return (
+    `तपाईंको ${TAB_FAVOURITES} र इतिहासको फाइल ${LOST_AS[cause]} र जगेडा प्रति पनि काम लागेन। ` +
+    `शब्दकोशबाट ${nepaliNumber(marks)} ${TAB_FAVOURITES} फर्काइए, तर इतिहास र सेटिङ फर्काउन सकिएन।`
+  );
+}
+
+/** The words are named up to this many; the rest are counted. */
+const WORDS_NAMED = 10;
+
+export function marksNotInDictionaryText(words: readonly string[]): string {
+  const named = words.slice(0, WORDS_NAMED).join(', ');
+  const rest = words.length - WORDS_NAMED;
+  const list = rest > 0 ? `${named} र अरू ${nepaliNumber(rest)} शब्द` : named;
+  return (
+    `नयाँ शब्दकोशमा तपाईंका यी ${TAB_FAVOURITES} शब्द छैनन्: ${list}। ` +
+    'तिनलाई ब्याकअपमा राखिएको छ, र पछिको शब्दकोशमा आए फेरि देखिनेछन्।'
+  );
+}
+
+// A change the store could not save, said where the user made it; the reason when it is a full storage.
+const SAVE_FAILED = {
+  favourite: `${TAB_FAVOURITES} सुरक्षित गर्न सकिएन`,
+  history: 'यो शब्द इतिहासमा राख्न सकिएन',
+  change: 'परिवर्तन सुरक्षित गर्न सकिएन',
+  backup: 'ब्याकअप आयात गर्न सकिएन',
+} as const;
+export type UnsavedChange = keyof typeof SAVE_FAILED;
+
+export function saveFailedText(change: UnsavedChange, noRoom: boolean): string {
+  return noRoom
+    ? `${SAVE_FAILED[change]}: फोनमा पर्याप्त ठाउँ छैन। केही ठाउँ खाली गरेर फेरि प्रयास गर्नुहोस्।`
+    : `${SAVE_FAILED[change]}। फेरि प्रयास गर्नुहोस्।`;
+}

@@ -3,7 +3,7 @@
 // is always there.
 import Box from '@mui/material/Box';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 export interface InlineNoticeProps {
   message: string;
@@ -64,4 +64,20 @@ export function InlineNotice({
       )}
     </Box>
   );
+}
+
+/** A notice's text with its occasion: each message is a new occasion, even when its text is the last one. */
+export interface NoticeMessage {
+  readonly text: string;
+  readonly occasion: number;
+}
+
+/** The message for an `InlineNotice`, and the function that shows the next one. */
+export function useNoticeMessage(): [NoticeMessage, (text: string) => void] {
+  const [message, setMessage] = useState<NoticeMessage>({ text: '', occasion: 0 });
+  const show = useCallback(
+    (text: string) => setMessage((last) => ({ text, occasion: last.occasion + 1 })),
+    [],
+  );
+  return [message, show];
 }

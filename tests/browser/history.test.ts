@@ -12,7 +12,6 @@ import {
   HISTORY_LIMIT_NOTE,
   HISTORY_TITLE,
   LABEL_ABOUT,
-  LABEL_BACK,
   LABEL_CLEAR_HISTORY,
   LABEL_CONFIRM_CLEAR,
   LABEL_EXPORT_BACKUP,
@@ -28,7 +27,15 @@ import {
   TAB_SEARCH,
 } from '../../src/texts/texts';
 import { RANDOM_DWELL_MS } from '../../src/screens/meaning';
-import { meaningPage, poll, tab } from '../support/appPage.ts';
+import {
+  closeHistory,
+  historyPage,
+  historyWords,
+  meaningPage,
+  openHistory,
+  poll,
+  tab,
+} from '../support/appPage.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 interface Row {
@@ -62,11 +69,6 @@ async function withApp(body: (page: Page, app: AppSession) => Promise<void>, use
   }
 }
 
-const historyPage = (page: Page) => page.locator('[data-page] [data-screen="history"]');
-const historyWords = (page: Page) =>
-  historyPage(page)
-    .locator('[data-row="word"]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
 const favouriteWords = (page: Page) =>
   page
     .locator('[data-screen="favorites"] [data-row="word"]')
@@ -85,16 +87,6 @@ async function look(page: Page, word: string, mark = false) {
   }
   await page.goBack();
   await poll(() => meaningPage(page).count()).toBe(0);
-}
-
-async function openHistory(page: Page) {
-  await page.getByRole('button', { name: LABEL_HISTORY }).click();
-  await poll(() => historyPage(page).count()).toBe(1);
-}
-
-async function closeHistory(page: Page) {
-  await historyPage(page).getByRole('button', { name: LABEL_BACK }).click();
-  await poll(() => historyPage(page).count()).toBe(0);
 }
 
 describe('history', () => {

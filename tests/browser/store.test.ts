@@ -169,6 +169,42 @@ describe('the store in a worker on OPFS', () => {
     expect(result.words).toEqual(['राम', 'दीन', 'मन']);
   });
 
+  it.each([
+    ['the storage has no more room: each change fails as such, and nothing is lost', false],
+    ['the pool may grow: each change is saved', true],
+  ])('when other files fill the pool and %s', async (_, grow) => {
+    const first = await open();
+    await first.page.evaluate(async () => {
+      const store = window.velmoraStorePage!.store();
+      await store.ask('toggleFavourite', 1);
+      await store.ask('recordHistory', 3);
+    });
+    await first.close({ keepProfile: true });
+    const second = await open(first.userDataDir);
+    const result = await second.page.evaluate(async (mayGrow) => {
+      const store = window.velmoraStorePage!.fullPool(mayGrow);
+      const outcome = (change: Promise<unknown>) =>
+        change.then(
+          () => 'saved',
+          (error: { code?: unknown }) => error.code,
+        );
+      return {
+        words: (await store.ask('getWordSearchList', '')).map((w) => w.word),
+        toggle: await outcome(store.ask('toggleFavourite', 3)),
+        view: await outcome(store.ask('recordHistory', 1)),
+        favourites: (await store.ask('getAllFavorites')).map((w) => w.id),
+        history: (await store.ask('getHistory')).map((entry) => entry.word),
+      };
+    }, grow);
+    expect(result).toEqual({
+      words: ['राम', 'दीन', 'मन'],
+      ...(grow
+        ? { toggle: 'saved', view: 'saved', favourites: [1, 2, 3], history: ['राम', 'मन'] }
+        : { toggle: 'no-storage', view: 'no-storage', favourites: [1, 2], history: ['मन'] }),
+    });
+    expect(second.pageErrors).toEqual([]);
+  });
+
   it('fails while the packaged file is missing and installs once it is back', async () => {
     const saved = `${assetPath()}.saved`;
     await copyFile(assetPath(), saved);

@@ -95,9 +95,11 @@ describe('the two connections', () => {
 
   it('carry the store on the wasm seam: queries, refusals and the update', async () => {
     const fresh = openInWasm(sqlite3, app.installedPath);
-    const store = new DBService(
-      new InThreadBackend({ platform: { ...app.platform(), openDatabase: () => Promise.resolve(fresh) } }),
-    );
+    const platform = app.platform();
+    // The dictionary on the wasm seam; the user's files beside it stay native.
+    const openDatabase: typeof platform.openDatabase = (path, options) =>
+      path === app.installedPath ? Promise.resolve(fresh) : platform.openDatabase(path, options);
+    const store = new DBService(new InThreadBackend({ platform: { ...platform, openDatabase } }));
     expect(plain(await store.ask('getWordMeanings', 1))).toEqual([
       { id: 10, grammar: 'ना.', etymology: '', corporaId: 1, senses: ['एक', 'दुई'] },
       { id: 11, grammar: '', etymology: 'सं.', corporaId: 1, senses: [] },

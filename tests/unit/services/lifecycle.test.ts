@@ -78,7 +78,7 @@ const dictionaryFiles = (app: App) =>
   readdirSync(app.databasesDirectory).filter((name) => name.startsWith('tolvan'));
 
 describe('a damaged installed file', () => {
-  it('fails the request that meets the damage once, then answers from a fresh copy with the marks', async () => {
+  it('answers the request that meets the damage from a fresh copy with the marks', async () => {
     const app = open();
     const service = app.run();
     await service.ask('toggleFavourite', 2);
@@ -87,16 +87,9 @@ describe('a damaged installed file', () => {
     damage(installed);
 
     // A fresh run meets the damage at open, as it reads every mark, or in its first full read of the
-    // headwords: at most that one request fails, as damaged; then a fresh copy answers, with the marks.
+    // headwords: the file is set aside there, installed again with the marks, and the request answered.
     const next = app.run();
-    const favourites = () =>
-      next.ask('getAllFavorites').then(
-        (list) => list.map((w) => w.id),
-        (error: { code?: unknown }) => error.code,
-      );
-    const first = await favourites();
-    if (first !== 'damaged') expect(first).toEqual([2, 2999]);
-    expect(await favourites()).toEqual([2, 2999]);
+    expect((await next.ask('getAllFavorites')).map((w) => w.id)).toEqual([2, 2999]);
     expect(await next.ask('getWordSearchList', '')).toHaveLength(2000);
     expect(dictionaryFiles(app)).toHaveLength(1);
   });

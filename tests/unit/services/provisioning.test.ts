@@ -50,6 +50,9 @@ function counted(platform: StoragePlatform) {
   return { platform: wrapped, calls };
 }
 
+/** What an installed app's databases directory holds: the dictionary, and the user's file with its copy. */
+const USER_AND_DICTIONARY = ['tolvan.sqlite3', 'user-copy.sqlite3', 'user.sqlite3'];
+
 let app: App;
 afterEach(() => app?.dispose());
 
@@ -62,7 +65,7 @@ describe('installing the dictionary on first use', () => {
     const words = await app.run().ask('getWordSearchList', '');
     expect(words.map((word) => word.word)).toEqual(['राम', 'रीत', 'दिन']);
     expect(readFileSync(app.installedPath)).toEqual(readFileSync(app.assetPath));
-    expect(readdirSync(app.databasesDirectory)).toEqual(['tolvan.sqlite3', 'user.sqlite3']);
+    expect(readdirSync(app.databasesDirectory)).toEqual(USER_AND_DICTIONARY);
   });
 
   it('copies nothing in a second run and keeps the favourites set in the first', async () => {
@@ -93,7 +96,7 @@ describe('installing the dictionary on first use', () => {
     expect(order).toEqual(['list', 'र', 'toggle', 'favourite true', 'meanings']);
     expect(calls).toMatchObject({
       'loadAsset tolvan.sqlite3': 1,
-      writeFile: 1,
+      'writeFile tolvan.sqlite3': 1,
       'openDatabase tolvan.sqlite3': 1,
       'fileExists tolvan.sqlite3': 5,
     });
@@ -374,7 +377,7 @@ function expectNothingPartial(s: FixtureStore): void {
   if (existsSync(s.installedPath)) expect(readFileSync(s.installedPath).equals(asset)).toBe(true);
   if (existsSync(s.databasesDirectory)) {
     const others = readdirSync(s.databasesDirectory).filter((name) => name !== 'tolvan.sqlite3');
-    expect(others.filter((name) => name !== 'user.sqlite3')).toEqual([]);
+    expect(others.filter((name) => !USER_AND_DICTIONARY.includes(name))).toEqual([]);
   }
 }
 
@@ -412,7 +415,7 @@ describe('a fault while installing or opening the dictionary', () => {
     expect(flag).toBe(true);
     expect((meanings as { senses: string[] }[]).map((m) => m.senses)).toEqual([['one', 'two']]);
     expect((favourites as { id: number }[]).map((w) => w.id)).toEqual([1, 3]);
-    expect(readdirSync(store.databasesDirectory)).toEqual(['tolvan.sqlite3', 'user.sqlite3']);
+    expect(readdirSync(store.databasesDirectory)).toEqual(USER_AND_DICTIONARY);
   });
 });
 

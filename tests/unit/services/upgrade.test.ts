@@ -60,7 +60,7 @@ const favourites = async (app: App, platform?: StoragePlatform) =>
   (await app.run(platform).ask('getAllFavorites')).map((w) => `${w.id} ${w.word}`);
 
 const dictionaryFiles = (app: App) =>
-  readdirSync(app.databasesDirectory).filter((name) => name !== 'user.sqlite3' && !name.endsWith('-journal'));
+  readdirSync(app.databasesDirectory).filter((name) => /^tolvan.*\.sqlite3$/.test(name));
 
 describe('upgrading the installed dictionary', () => {
   it('carries the marks over by word and keeps the mark of a word the new file lacks', async () => {
@@ -87,6 +87,31 @@ describe('upgrading the installed dictionary', () => {
 
     ship(app, C);
     expect(await app.start().core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect(await favourites(app)).toEqual(['101 राम', '104 मन', '107 दिन']);
+  });
+
+  it('tells once which marked words the new file lacks, and keeps them in the backup', async () => {
+    const app = await markedA();
+    ship(app, B);
+    const first = app.watch();
+    expect(await first.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect(first.notices).toEqual([{ kind: 'marks-not-in-dictionary', words: ['दिन'] }]);
+    const backup = await first.service.ask('exportBackup');
+    expect(backup.favourites.map((mark) => mark.word).sort()).toEqual(['दिन', 'मन', 'राम'].sort());
+
+    // Said once: nothing at the next start, nor when a later file lacks the word as well.
+    const second = app.watch();
+    expect(await second.core.upgrade()).toEqual({ kind: 'current' });
+    await second.service.ask('getAllFavorites');
+    ship(app, { corpora: [...(B.corpora ?? []), [108, 'नाम', 0]] });
+    const third = app.watch();
+    expect(await third.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect([...second.notices, ...third.notices]).toEqual([]);
+    // And the mark is back when a dictionary has the word again.
+    ship(app, C);
+    const fourth = app.watch();
+    expect(await fourth.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect(fourth.notices).toEqual([]);
     expect(await favourites(app)).toEqual(['101 राम', '104 मन', '107 दिन']);
   });
 
