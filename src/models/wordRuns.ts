@@ -1,6 +1,9 @@
 // A text of a meaning page cut into its words and what lies between them, so that a page can make a word a
 // link and leave everything else as it was: joined back, the runs give the text unchanged.
 
+/** The most words one page may ask about at once; a page has far fewer. */
+export const MAX_LINK_WORDS = 2000;
+
 export interface TextRun {
   readonly text: string;
   /** A Devanagari word: letters and signs, with the joiners inside it (not at its edges). */

@@ -7,6 +7,8 @@ import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 
 export const MAX_MEANING_HITS = 100;
+/** Words after these are left out of the query: all are required, and so many already find next to nothing. */
+export const MAX_MEANING_TERMS = 12;
 
 /** A headword found by its meanings, with the text that matched (a sense, else an example). */
 export interface MeaningHit {
@@ -62,7 +64,7 @@ export function searchMeanings(db: SqlConnection, text: string, limit = MAX_MEAN
   if (!hasIndex(db)) {
     throw new StoreError('no-meaning-index', 'this dictionary has no meaning index');
   }
-  const terms = [...new Set(meaningTokens(text))];
+  const terms = [...new Set(meaningTokens(text))].slice(0, MAX_MEANING_TERMS);
   if (!terms.length) return { terms, hits: [] };
   const typed = meaningIndexText(text.trim());
   const rows = db.all(MEANING_SQL.search, [meaningQuery(terms), typed, limit]);
