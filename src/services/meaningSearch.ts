@@ -2,7 +2,7 @@
 // meaning index. A headword that is the typed text comes first, then bm25's order with the headword column
 // weighted far above the first sense, the first sense above the others and the examples last.
 import { decodeSenses, readInteger, readText } from './rowReaders';
-import { MEANING_INDEX, MEANING_WEIGHTS, meaningIndexText, meaningTokens } from './meaningIndex';
+import { matchesTerm, MEANING_INDEX, MEANING_WEIGHTS, meaningIndexText, meaningTokens } from './meaningIndex';
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 
@@ -55,9 +55,9 @@ export function meaningQuery(terms: readonly string[]): string {
   return terms.map((term) => ([...term].length > 1 ? `"${term}"*` : `"${term}"`)).join(' ');
 }
 
-/** Whether a text holds a word that begins with one of the folded terms. */
+/** Whether a text holds a word that one of the folded terms matches, as the query matched it. */
 function holds(text: string, terms: readonly string[]): boolean {
-  return meaningTokens(text).some((token) => terms.some((term) => token.startsWith(term)));
+  return meaningTokens(text).some((token) => terms.some((term) => matchesTerm(token, term)));
 }
 
 export function searchMeanings(db: SqlConnection, text: string, limit = MAX_MEANING_HITS): MeaningAnswer {

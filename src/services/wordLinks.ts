@@ -3,7 +3,7 @@
 // long-vowel folding is allowed (not the wider spelling fold of the suggestions, where दिशा and दिसा meet),
 // and a spelling that folds to two headwords, neither of them written as the word, is no link.
 import { deinflect } from '../models/deinflect';
-import { MAX_LINK_WORDS } from '../models/wordRuns';
+import { MAX_LINK_WORDS, type LinkTarget } from '../models/wordRuns';
 import { foldLongVowels } from './folding';
 import { readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
@@ -11,11 +11,6 @@ import type { SqlConnection } from './sqlTypes';
 const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
 
 export const LINKS_SQL = `select id, word, ${FOLDED_WORD} as folded from corpora where ${FOLDED_WORD} in`;
-
-export interface LinkTarget {
-  readonly id: number;
-  readonly word: string;
-}
 
 const EDGE_JOINERS = /^[\u200C\u200D]+|[\u200C\u200D]+$/gu;
 

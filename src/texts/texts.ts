@@ -25,6 +25,15 @@ export const COPIED_TEXT = 'प्रतिलिपि गरियो';
 export const PATTERN_HELP_TEXT =
   '% - शून्य वा बढी वर्ण वा मात्रा \n _ - एउटा वर्ण वा मात्रा \n उदाहरण: \n %ाम - राम, आराम, बिराम, अछाम, इनाम ... \n म% - मल, मकल, मकुन्द, मखमा ... \n र_म - रकम, राम, रसम, रोम ...';
 export const MEANING_PAGE_TITLE = MEANING_LABEL;
+/** Before the other spelling that an entry only points at. */
+export const SEE_SPELLING = 'हेर्नुहोस्:';
+
+// The search inside the meanings: the word search's button, and the page it opens.
+export const SEARCH_IN_MEANINGS = 'अर्थमा खोज्नुहोस्';
+export const MEANING_SEARCH_TITLE = SEARCH_IN_MEANINGS;
+export const MEANING_SEARCH_HINT = 'अर्थमा आउने शब्द लेख्नुहोस्...';
+/** A dictionary file without the meaning index (a provider's own file): nothing can be searched there. */
+export const NO_MEANING_INDEX_TEXT = 'यो शब्दकोशमा अर्थभित्र खोज्ने सुविधा छैन।';
 
 // Short names for the icon-only buttons, read out by screen readers.
 export const LABEL_BACK = 'पछाडि';

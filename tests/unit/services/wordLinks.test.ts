@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { textRuns, wordsOf } from '../../../src/models/wordRuns';
+import { isAbbreviation, linkWords, textRuns, wordsOf } from '../../../src/models/wordRuns';
 import { betterSqliteConnection } from '../../../src/platform/storageNode';
 import { resolveLinks } from '../../../src/services/wordLinks';
 import { writeRows } from '../../support/dictionaryFixture';
@@ -86,5 +86,19 @@ describe('word links', () => {
         .map((r) => r.text)
         .join(''),
     ).toBe(text);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['an abbreviation (a word before a full stop) is no link', 'सं. जल, ना. पानी', ['जल', 'पानी']],
+    ['a word before a danda is one', 'यो पानी हो।', ['यो', 'पानी', 'हो']],
+    ['the abbreviation with a joiner after its stop', 'इ.\u200C कथा', ['कथा']],
+    ['each word once, in order', 'पानी र पानी', ['पानी', 'र']],
+  ])('the words a page asks about: %s', (_case, text, words) => {
+    expect(linkWords([text])).toEqual(words);
+  });
+
+  it('tells an abbreviation by the full stop right after it', () => {
+    const runs = textRuns('डा. राम.');
+    expect(runs.map((_, index) => isAbbreviation(runs, index))).toEqual([true, false, true, false]);
   });
 });
