@@ -114,15 +114,13 @@ export function linkStyles(theme: Theme) {
       '&:focus-visible': focusRing,
       '&:focus:not(:focus-visible)': { outline: 'none' },
     },
-    [`& .${LINK_CLASS.chips}`]: {
-      display: 'flex',
-      flexWrap: 'wrap',
-      justifyContent: 'center',
-      padding: '2px 0',
-    },
-    // A block of its own (its blanks stay, as they would not in a flex box), 40 px high with the text's line.
+    // Chips in a line of text, not in a flex box: a selection of the row copies the sense as it is written,
+    // with its "; ", where flex items would be copied one a line.
+    [`& .${LINK_CLASS.chips}`]: { display: 'block', padding: '2px 0' },
+    // A block of its own, 40 px high with the text's line.
     [`& .${LINK_CLASS.chip}`]: {
       display: 'inline-block',
+      verticalAlign: 'middle',
       boxSizing: 'border-box',
       margin: '4px',
       padding: '4px 14px',
@@ -140,6 +138,6 @@ export function linkStyles(theme: Theme) {
       '&:focus:not(:focus-visible)': { outline: 'none' },
     },
     // The "; " between the chips stays in the text, for a selection that is copied, but takes no room.
-    [`& .${LINK_CLASS.separator}`]: { fontSize: 0, width: 0, overflow: 'hidden' },
+    [`& .${LINK_CLASS.separator}`]: { fontSize: 0 },
   };
 }
