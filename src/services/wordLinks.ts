@@ -9,13 +9,16 @@ import { foldLongVowels } from './folding';
 import { readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 
-const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
+const FOLDED_WORD = "replace(replace(c.word, 'ी', 'ि'), 'ू', 'ु')";
 
-/** Each headword with its folded spelling and the grammar of all its meanings (which kinds of word it is). */
+/**
+ * Each headword with its folded spelling and the grammar of all its meanings (which kinds of word it is).
+ * Completed with the list of folded keys: "(?, ?, …) group by c.id".
+ */
 export const LINKS_SQL =
-  `select id, word, ${FOLDED_WORD} as folded, ` +
-  `coalesce((select group_concat(grammar, '/') from meanings m where m.corpora_id = corpora.id), '') as grammar ` +
-  `from corpora where ${FOLDED_WORD} in`;
+  `select c.id as id, c.word as word, ${FOLDED_WORD} as folded, ` +
+  `coalesce(group_concat(m.grammar, '/'), '') as grammar ` +
+  `from corpora c left join meanings m on m.corpora_id = c.id where ${FOLDED_WORD} in`;
 
 interface Headword extends LinkTarget {
   /** The kinds of word it is, by the grammar signs of its meanings; every kind of verb is one kind. */
@@ -160,7 +163,7 @@ export function resolveLinks(db: SqlConnection, words: readonly string[]): (Link
   // SQLite takes up to 32,766 parameters; the keys of 2,000 words stay far below.
   for (let start = 0; start < keys.length; start += 10_000) {
     const chunk = keys.slice(start, start + 10_000);
-    const rows = db.all(`${LINKS_SQL} (${chunk.map(() => '?').join(', ')})`, chunk);
+    const rows = db.all(`${LINKS_SQL} (${chunk.map(() => '?').join(', ')}) group by c.id`, chunk);
     for (const row of rows) {
       const headword = {
         id: readInteger(row, 'id'),
