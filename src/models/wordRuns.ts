@@ -1,6 +1,15 @@
 // A text of a meaning page cut into its words and what lies between them, so that a page can make a word a
 // link and leave everything else as it was: joined back, the runs give the text unchanged.
 
+/** The most words one page may ask about at once; a page has far fewer. */
+export const MAX_LINK_WORDS = 2000;
+
+/** The headword a word of a page leads to. */
+export interface LinkTarget {
+  readonly id: number;
+  readonly word: string;
+}
+
 export interface TextRun {
   readonly text: string;
   /** A Devanagari word: letters and signs, with the joiners inside it (not at its edges). */
@@ -22,6 +31,26 @@ export function textRuns(text: string): TextRun[] {
   }
   if (at < text.length) runs.push({ text: text.slice(at), word: false });
   return runs;
+}
+
+/**
+ * Whether the word run at `index` is written as an abbreviation: directly before a full stop (सं., ना., डा.).
+ * Such a word stands for a longer one, so it is never a link to the headword it happens to spell.
+ */
+export function isAbbreviation(runs: readonly TextRun[], index: number): boolean {
+  return runs[index]?.word === true && runs[index + 1]?.text.startsWith('.') === true;
+}
+
+/** The distinct words of some texts that may be links (no abbreviation), in order of first appearance. */
+export function linkWords(texts: readonly string[]): string[] {
+  const words = new Set<string>();
+  for (const text of texts) {
+    const runs = textRuns(text);
+    runs.forEach((run, index) => {
+      if (run.word && !isAbbreviation(runs, index)) words.add(run.text);
+    });
+  }
+  return [...words];
 }
 
 /** The distinct words of some texts, in order of first appearance. */

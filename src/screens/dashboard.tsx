@@ -29,6 +29,7 @@ import {
 import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
+import { MeaningSearchScreen } from './openMeaningSearch';
 import { Search } from './search';
 import { StoreNotices } from './storeNotices';
 import { UpgradeNotice } from './upgradeNotice';
@@ -59,8 +60,8 @@ const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScr
 /** Loads every screen that is not in the first script; resolves when all are ready to draw at once. */
 export const preloadScreens = (): Promise<void> =>
   Promise.all(
-    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen].map((screen) =>
-      screen.preload(),
+    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen, MeaningSearchScreen].map(
+      (screen) => screen.preload(),
     ),
   ).then(() => undefined);
 
@@ -68,7 +69,12 @@ export const preloadScreens = (): Promise<void> =>
 interface LinkLookup {
   text: string;
   serial: number;
+  /** The text is searched inside the meanings, on the page over the word search. */
+  inMeanings?: true;
 }
+
+const linkLookup = (link: Extract<AppLink, { kind: 'lookup' }>, serial: number): LinkLookup =>
+  link.inMeanings ? { text: link.text, serial, inMeanings: true } : { text: link.text, serial };
 
 /** `_DashboardState`: the selected tab, kept while the Dashboard lives (theme changes, pushed pages). */
 interface _DashboardState {
@@ -90,7 +96,7 @@ function useDashboardState(): _DashboardState {
   const [shown, setShown] = useState<ShownScreen>(() => {
     const launch = takeAddressLink();
     if (launch?.kind === 'tab') return { index: LINK_TABS[launch.tab], lookup: undefined };
-    return { index: SEARCH_TAB, lookup: launch ? { text: launch.text, serial: 1 } : undefined };
+    return { index: SEARCH_TAB, lookup: launch ? linkLookup(launch, 1) : undefined };
   });
   const _onItemTapped = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= _widgetOptions.length) return;
@@ -108,7 +114,7 @@ function useDashboardState(): _DashboardState {
           setShown((last) =>
             link.kind === 'tab'
               ? { index: LINK_TABS[link.tab], lookup: undefined }
-              : { index: SEARCH_TAB, lookup: { text: link.text, serial: (last.lookup?.serial ?? 0) + 1 } },
+              : { index: SEARCH_TAB, lookup: linkLookup(link, (last.lookup?.serial ?? 0) + 1) },
           ),
         );
     };
@@ -177,7 +183,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
       >
         {/* The key makes a tab switch, or a new link's lookup, discard the old screen with all its state. */}
         {_selectedIndex === SEARCH_TAB && lookup ? (
-          <Search key={`lookup-${lookup.serial}`} lookup={lookup.text} />
+          <Search key={`lookup-${lookup.serial}`} lookup={lookup.text} lookupInMeanings={lookup.inMeanings} />
         ) : (
           <Screen key={_selectedIndex} />
         )}

@@ -8,13 +8,16 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import type { Artha } from '../models/artha';
 import type { CorporaData } from '../models/corpora';
+import { pointedSpelling } from '../models/entryShape';
 import type { Udaharan } from '../models/udaharan';
+import { linkWords, MAX_LINK_WORDS, type LinkTarget } from '../models/wordRuns';
 import { hapticImpactMedium } from '../platform/haptics';
 import { pushPage } from '../platform/pageStack';
 import { shareText } from '../platform/share';
 import { DBService } from '../services/dbServices';
 import { Icon, type IconName } from '../widgets/icon';
 import { InlineNotice, useNoticeMessage } from '../widgets/inlineNotice';
+import { LinkedText, linkHandlers, linkStyles, type LinkOf } from '../widgets/linkedText';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { unsavedText } from '../widgets/unsavedText';
 import { PageAppBar } from '../widgets/pageAppBar';
@@ -22,6 +25,7 @@ import { StoreWait } from '../widgets/storeViews';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { splitSigns } from './abbreviationSigns';
+import { linkMap, SenseText } from './meaningLinks';
 import { buildShareText, getGrammarEtymologyString } from './meaningText';
 import { useStoreWait } from './useStoreWait';
 import {
@@ -76,11 +80,23 @@ const COPIED_SHOWN_MS = 2500;
 /** How long the notice that a change could not be saved stays, unless tapped away. */
 const UNSAVED_SHOWN_MS = 8000;
 
+/** The links of the words on the page, for the headword whose texts they were asked for. */
+interface PageLinks {
+  readonly wordId: number;
+  readonly targets: ReadonlyMap<string, LinkTarget>;
+}
+
 /** `_MeaningState`: the lists, the flag and the current headword, with the page's operations. */
 function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }: MeaningProps) {
   const [head, setHead] = useState({ word, wordId });
   const [arthaList, setArthaList] = useState<readonly Artha[]>([]);
   const [udaharanList, setUdaharanList] = useState<readonly Udaharan[]>([]);
+  const [links, setLinks] = useState<PageLinks | undefined>(undefined);
+  // The texts on the page now, which the links are asked for once the examples have come after the meanings.
+  const shown = useRef<{ arthaList: readonly Artha[]; udaharanList: readonly Udaharan[] }>({
+    arthaList: [],
+    udaharanList: [],
+  });
   const [favouriteFlag, setFavouriteFlag] = useState(false);
   // How many times a share went to the clipboard: each one shows the notice (again).
   const [copied, setCopied] = useState(0);
@@ -131,17 +147,42 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
         setFavouriteFlag(flag);
       });
 
+    const showMeanings = (list: readonly Artha[]) => {
+      shown.current.arthaList = list;
+      setArthaList(list);
+    };
+
     const retrieveMeanings = () =>
       whenAnswered('getWordMeanings', store().ask('getWordMeanings', current.current.wordId), (list) => {
-        setArthaList(list);
+        showMeanings(list);
         doFavoriteStuff();
       });
+
+    // One request for all the words of the page, once its texts are all there: the store answers in the
+    // order asked, so the examples come after the meanings (in random mode, after the draw that held them).
+    const retrieveLinks = () => {
+      const id = current.current.wordId;
+      const { arthaList: meanings, udaharanList: examples } = shown.current;
+      const texts = [...meanings.flatMap((artha) => artha.senses), ...examples.map((u) => u.usage)];
+      const words = linkWords(texts).slice(0, MAX_LINK_WORDS);
+      if (words.length === 0) return;
+      whenAnswered('resolveLinks', store().ask('resolveLinks', words), (targets) => {
+        // A later draw has replaced the texts the links were asked for.
+        if (current.current.wordId === id) setLinks({ wordId: id, targets: linkMap(words, targets, id) });
+      });
+    };
 
     const retrieveExampleUsage = () =>
       whenAnswered(
         'getWordUsageExamples',
         store().ask('getWordUsageExamples', current.current.wordId),
-        setUdaharanList,
+        (list) => {
+          shown.current.udaharanList = list;
+          setUdaharanList(list);
+          retrieveLinks();
+        },
+        // Without the examples, the meanings still get their links.
+        retrieveLinks,
       );
 
     // The previous word stays on screen until the draw arrives; head and meanings then change together.
@@ -167,7 +208,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
           setDrawFailure(undefined);
           setDrawAnswered(true);
           retrieveExampleUsage();
-          setArthaList(random.meaningList);
+          showMeanings(random.meaningList);
           doFavoriteStuff();
         },
         (error) => {
@@ -238,6 +279,13 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
 
   useEffect(() => () => clearTimeout(dwell.current), []);
 
+  // Links of an earlier draw never stand on the texts of a later one.
+  const linkOf = useMemo<LinkOf | undefined>(() => {
+    if (links?.wordId !== head.wordId) return undefined;
+    const targets = links.targets;
+    return (word) => targets.get(word);
+  }, [links, head.wordId]);
+
   return {
     head,
     arthaList,
@@ -248,6 +296,7 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }:
     removed,
     drawFailure,
     drawAnswered,
+    linkOf,
     ...operations,
   };
 }
@@ -293,7 +342,14 @@ function TitleLine({ line }: { line: string }) {
   );
 }
 
-function MeaningEntry({ artha }: { artha: Artha }) {
+interface EntryProps {
+  artha: Artha;
+  linkOf: LinkOf | undefined;
+  /** The entry only points at another spelling, which its one sense is. */
+  pointer: boolean;
+}
+
+function MeaningEntry({ artha, linkOf, pointer }: EntryProps) {
   return (
     <Box data-part="meaning">
       <Typography
@@ -312,14 +368,20 @@ function MeaningEntry({ artha }: { artha: Artha }) {
           data-part="sense"
           sx={{ textAlign: 'center', userSelect: 'text', ...KEEP_EMPTY_LINE }}
         >
-          {sense}
+          <SenseText sense={sense} index={index} linkOf={linkOf} pointer={pointer} />
         </Typography>
       ))}
     </Box>
   );
 }
 
-function Examples({ udaharanList }: { udaharanList: readonly Udaharan[] }) {
+function Examples({
+  udaharanList,
+  linkOf,
+}: {
+  udaharanList: readonly Udaharan[];
+  linkOf: LinkOf | undefined;
+}) {
   if (udaharanList.length === 0) return null;
   return (
     <>
@@ -341,7 +403,8 @@ function Examples({ udaharanList }: { udaharanList: readonly Udaharan[] }) {
             data-part="example"
             sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}
           >
-            {EXAMPLE_PREFIX + udaharan.usage}
+            {EXAMPLE_PREFIX}
+            <LinkedText text={udaharan.usage} linkOf={linkOf} />
           </Typography>
         </Fragment>
       ))}
@@ -353,7 +416,10 @@ export function Meaning(props: MeaningProps) {
   const { isRandom, onClose } = props;
   const state = useMeaningState(props);
   const waiting = useStoreWait();
-  const { head, arthaList, udaharanList, favouriteFlag } = state;
+  const { head, arthaList, udaharanList, favouriteFlag, linkOf } = state;
+  const pointer = pointedSpelling(head.word, arthaList) !== undefined;
+  // A tapped word opens its headword's page over this one, which stays below it as it was, scrolled alike.
+  const links = useMemo(() => linkHandlers((target) => void openMeaning(target)), []);
 
   // The button row: raised, icon only, always enabled, also while answers are outstanding.
   const iconButton = (
@@ -400,7 +466,7 @@ export function Meaning(props: MeaningProps) {
       >
         {head.word}
       </Typography>
-      <Box data-part="body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
+      <Box data-part="body" sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }, linkStyles]} {...links}>
         <StoreWait
           {...waiting}
           longInstall={isRandom && waiting.longInstall}
@@ -411,10 +477,10 @@ export function Meaning(props: MeaningProps) {
           {arthaList.map((artha, index) => (
             <Fragment key={artha.id}>
               {index > 0 && <Divider data-part="meaning-divider" sx={{ borderBottomWidth: 2, mx: '5px' }} />}
-              <MeaningEntry artha={artha} />
+              <MeaningEntry artha={artha} linkOf={linkOf} pointer={pointer} />
             </Fragment>
           ))}
-          <Examples udaharanList={udaharanList} />
+          <Examples udaharanList={udaharanList} linkOf={linkOf} />
         </StoreWait>
       </Box>
       <InlineNotice message={COPIED_TEXT} occasion={state.copied} durationMs={COPIED_SHOWN_MS} />

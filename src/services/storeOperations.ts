@@ -21,6 +21,9 @@ import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
 import { isKnownSpelling } from './knownSpelling';
+import { searchMeanings } from './meaningSearch';
+import { resolveLinks } from './wordLinks';
+import { MAX_LINK_WORDS } from '../models/wordRuns';
 import { inTransaction, type UserStore } from './userStore';
 import { exportBackup, importBackup } from './backupMerge';
 import {
@@ -177,6 +180,22 @@ export const STORE_OPERATIONS = {
     writes: false,
     run: (db, [text]) => isKnownSpelling(db, text),
   }),
+  /**
+   * The headwords whose senses or examples hold every typed word (each as the beginning of a word), best
+   * first, each with the text that matched; a `StoreError` with the code `no-meaning-index` for a file
+   * without the index.
+   */
+  searchMeanings: operation({
+    args: z.tuple([TEXT]),
+    writes: false,
+    run: (db, [text]) => searchMeanings(db, text),
+  }),
+  /** For each word of a meaning page, in order, the headword it is or is a form of (null for none). */
+  resolveLinks: operation({
+    args: z.tuple([named('words', z.array(z.string()).check(z.maxLength(MAX_LINK_WORDS)))]),
+    writes: false,
+    run: (db, [words]) => resolveLinks(db, words),
+  }),
   /** True when the view went into the history (false while recording is paused). */
   recordHistory: operation({
     args: z.tuple([HEADWORD_ID]),
@@ -263,8 +282,9 @@ export function argumentProblem(args: z.ZodMiniTuple, error: z.core.$ZodError): 
   const at = `${argumentAt(args, index)?.name ?? `argument ${index + 1}`}${inner.map((key) => `.${String(key)}`).join('')}`;
   if (issue.code === 'invalid_type' && issue.input === undefined) return `${at} is missing`;
   if (issue.code === 'invalid_type')
-    return `${at} must be ${issue.expected === 'int' ? 'an integer' : `a ${issue.expected}`}, not ${shown(issue.input)}`;
+    return `${at} must be ${issue.expected === 'int' ? 'an integer' : `${/^[aeiou]/.test(issue.expected) ? 'an' : 'a'} ${issue.expected}`}, not ${shown(issue.input)}`;
   if (issue.code === 'too_small') return `${at} must not be empty`;
+  if (issue.code === 'too_big') return `${at} must not have more than ${String(issue.maximum)} items`;
   if (issue.code === 'unrecognized_keys') return `${at} has no ${issue.keys.join(', ')}`;
   return `${at} is not valid: ${shown(issue.input)}`;
 }

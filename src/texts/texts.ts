@@ -29,6 +29,16 @@ export const MEANING_PAGE_TITLE = MEANING_LABEL;
 /** A sign of a meaning's title line as assistive technology names it: the sign, then what it stands for. */
 export const signLabel = (sign: string, expansion: string) => `${sign} ${expansion}`;
 
+/** Before the other spelling that an entry only points at. */
+export const SEE_SPELLING = 'हेर्नुहोस्:';
+
+// The search inside the meanings: the word search's button, and the page it opens.
+export const SEARCH_IN_MEANINGS = 'अर्थमा खोज्नुहोस्';
+export const MEANING_SEARCH_TITLE = SEARCH_IN_MEANINGS;
+export const MEANING_SEARCH_HINT = 'अर्थमा आउने शब्द लेख्नुहोस्...';
+/** A dictionary file without the meaning index (a provider's own file): nothing can be searched there. */
+export const NO_MEANING_INDEX_TEXT = 'यो शब्दकोशमा अर्थभित्र खोज्ने सुविधा छैन।';
+
 // Short names for the icon-only buttons, read out by screen readers.
 export const LABEL_BACK = 'पछाडि';
 export const LABEL_FAVOURITE = 'फेभरेट';

@@ -45,10 +45,10 @@ export interface WordRowProps {
   onTap: (item: CorporaData) => void;
   /** Favourites mark their rows with a filled heart at the leading end. */
   favourite?: boolean;
-  /** A faint second line under the word (how a suggestion was found). */
-  note?: string;
-  /** What the row stands for, for whoever reads the page: a listed headword or a suggested one. */
-  row?: 'word' | 'suggestion';
+  /** A faint second line under the word (how a suggestion was found, the text a meaning search matched). */
+  note?: ReactNode;
+  /** What the row stands for, for whoever reads the page: a listed headword, a suggested one, a found one. */
+  row?: 'word' | 'suggestion' | 'meaning';
   /** A button of its own at the row's end, outside the tappable row (the history's remove button). */
   action?: ReactNode;
 }

@@ -2,7 +2,7 @@
 // list's rows are plain elements with these classes: an answer that moves other headwords into the rows in
 // view costs their texts, not the style resolution of a card, a list button and two typography parts per row.
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { darkPaperVeil } from './paperVeil';
 
 /** The row's parts, by class name. */
@@ -88,6 +88,21 @@ function rowStyles(theme: Theme) {
       color: palette.text.secondary,
       // Faint, yet readable (4.5 : 1): on the light card the secondary ink is faint enough by itself.
       opacity: palette.mode === 'dark' ? 0.7 : 1,
+    },
+    // A found headword's matched text: at full strength, three lines at most, the matched words marked.
+    [`[data-row="meaning"] ${c(ROW_CLASS.note)}`]: {
+      opacity: 1,
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: 3,
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    [`${c(ROW_CLASS.note)} mark`]: {
+      backgroundColor: alpha(palette.primary.main, palette.mode === 'dark' ? 0.3 : 0.18),
+      color: palette.text.primary,
+      borderRadius: 2,
+      padding: '0 1px',
     },
     [c(ROW_CLASS.end)]: {
       display: 'flex',

@@ -22,6 +22,15 @@ import { evaluateGoals, markdown, type BenchResults } from './report.ts';
 import { DIST, prepareSite } from './site.ts';
 import { lifecycleMarkdown, measureLifecycle } from './lifecycle.ts';
 import { measureStartup } from './startup.ts';
+import {
+  indexShare,
+  measureLinks,
+  measureMeaningPaint,
+  meaningGoals,
+  meaningMarkdown,
+  scratchFor,
+  type MeaningFigures,
+} from './meaningFigures.ts';
 import { summarize } from './stats.ts';
 import {
   chooseSuggestionCases,
@@ -45,6 +54,8 @@ interface Settings {
   searches: number;
   /** Favourite marks set before the upgrade is timed. */
   marks: number;
+  /** Pages of the bundled dictionary whose links are timed. */
+  linkPages: number;
   out: string;
 }
 
@@ -70,6 +81,7 @@ function settings(argv: string[]): Settings {
     warmStarts: quick ? 2 : 5,
     searches: 100,
     marks: quick ? 50 : 1000,
+    linkPages: quick ? 20 : 200,
     out: values.out ?? join(BENCH_DIR, 'results.json'),
   };
 }
@@ -142,6 +154,13 @@ async function main(argv: string[]): Promise<void> {
         await runSuggestionsInBrowser(served.url, suggestionCases, rounds),
         suggestNative.nearbyRan,
       );
+      log('the meaning search page: answer to painted list');
+      const twoWords = cases.find((benchCase) => benchCase.name === 'searchMeanings, two words');
+      const paint = await measureMeaningPaint(
+        served.url,
+        dataset.shipped,
+        (twoWords?.inputs ?? []).map(String),
+      );
       log('start-up: fresh and warm');
       const startup = await measureStartup(served.url, lists, sampled, config.warmStarts);
 
@@ -171,6 +190,23 @@ async function main(argv: string[]): Promise<void> {
       } finally {
         await session.close();
       }
+
+      log('links of a page on the bundled dictionary');
+      const bundled = join(DIST, 'assets/db/tolvan.sqlite3');
+      const bundledHeadwords = (() => {
+        const db = new Database(bundled, { readonly: true });
+        try {
+          return db.prepare('select count(*) from corpora').pluck().get() as number;
+        } finally {
+          db.close();
+        }
+      })();
+      const meaningFigures: MeaningFigures = {
+        generated: indexShare(dataset.shipped, scratchFor(scratchDir, 'generated')),
+        bundled: indexShare(bundled, scratchFor(scratchDir, 'bundled')),
+        links: await measureLinks(bundled, bundledHeadwords, config.linkPages),
+        paint,
+      };
 
       log("the dictionary's life: upgrade, progress, failure");
       const lifecycle = await measureLifecycle(site, dataset.shipped, config.headwords, config.marks, log);
@@ -210,12 +246,20 @@ async function main(argv: string[]): Promise<void> {
       const suggestions = suggestionFigures(suggestionCases, suggestNative.times, keyBytes, suggestWorker);
       const results: BenchResults = {
         ...partial,
-        goals: [...evaluateGoals(partial, app.times, jsGzip), ...suggestionGoals(suggestions)],
+        goals: [
+          ...evaluateGoals(partial, app.times, jsGzip),
+          ...suggestionGoals(suggestions),
+          ...meaningGoals(operations, meaningFigures),
+        ],
       };
       mkdirSync(dirname(config.out), { recursive: true });
-      writeFileSync(config.out, `${JSON.stringify({ ...results, suggestions, lifecycle }, null, 2)}\n`);
+      writeFileSync(
+        config.out,
+        `${JSON.stringify({ ...results, suggestions, meanings: meaningFigures, lifecycle }, null, 2)}\n`,
+      );
       process.stdout.write(markdown(results));
       process.stdout.write(suggestionMarkdown(suggestions));
+      process.stdout.write(meaningMarkdown(meaningFigures));
       process.stdout.write(lifecycleMarkdown(lifecycle));
       log(`figures written to ${config.out}`);
     } finally {

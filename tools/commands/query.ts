@@ -45,8 +45,13 @@ function synopsis(declaration: OperationDeclaration): string {
           .map(([name, { type }]) => (type === 'boolean' ? `[--${name}]` : `[--${name} <${name}>]`))
           .join(' ');
       }
+      const type = argument.schema.def.type;
       const word =
-        argument.schema.def.type === 'boolean' ? `<${argument.name}: true|false>` : `<${argument.name}>`;
+        type === 'boolean'
+          ? `<${argument.name}: true|false>`
+          : type === 'array'
+            ? `<${argument.name}>...`
+            : `<${argument.name}>`;
       return argument.optional ? `[${word}]` : word;
     })
     .join(' ');
@@ -88,7 +93,9 @@ async function parse(argv: readonly string[]): Promise<Invocation> {
   const db = values.db;
   if (typeof db !== 'string') throw new UsageError('--db <file> is required');
   const words = expected.filter((argument) => argument !== flagArgument);
-  if (positionals.length > words.length) {
+  // A list takes every word from its place on (the last argument that is a word).
+  const list = words.at(-1)?.schema.def.type === 'array' ? words.at(-1) : undefined;
+  if (!list && positionals.length > words.length) {
     throw new UsageError(`${kind} takes ${words.length} argument(s), got ${positionals.length}`);
   }
   const args: unknown[] = [];
@@ -97,6 +104,10 @@ async function parse(argv: readonly string[]): Promise<Invocation> {
       const given = Object.keys(flags).filter((name) => values[name] !== undefined);
       args[index] =
         given.length > 0 ? Object.fromEntries(given.map((name) => [name, values[name]])) : undefined;
+      continue;
+    }
+    if (argument === list) {
+      args[index] = positionals.slice(words.indexOf(argument));
       continue;
     }
     const word = positionals[words.indexOf(argument)];

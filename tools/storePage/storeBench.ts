@@ -5,7 +5,21 @@ import { storeEvents } from '../../src/services/storeEvents';
 
 /** The store operations the benchmark times, by its own names. */
 export type Operation =
-  'search' | 'pattern' | 'meanings' | 'examples' | 'random' | 'isFavourite' | 'toggleFavourite';
+  | 'search'
+  | 'pattern'
+  | 'meanings'
+  | 'examples'
+  | 'random'
+  | 'isFavourite'
+  | 'toggleFavourite'
+  | 'meaningSearch'
+  | 'links';
+
+/** The words of one meaning page, as one input: a line each. */
+export const wordsOfInput = (input: Input) =>
+  String(input ?? '')
+    .split('\n')
+    .filter(Boolean);
 
 type Input = string | number | undefined;
 
@@ -18,6 +32,8 @@ const CALLS = {
   random: (service) => service.ask('getRandomWord'),
   isFavourite: (service, input) => service.ask('isFavourite', Number(input)),
   toggleFavourite: (service, input) => service.ask('toggleFavourite', Number(input)),
+  meaningSearch: (service, input) => service.ask('searchMeanings', String(input ?? '')),
+  links: (service, input) => service.ask('resolveLinks', wordsOfInput(input)),
 } satisfies Record<Operation, (service: DBService, input: Input) => Promise<unknown>>;
 
 export interface StoreBench {

@@ -39,6 +39,10 @@ describe('arguments', () => {
     ['removeHistoryEntry', [''], /word must not be empty$/],
     ['setHistoryPaused', ['yes'], /paused must be a boolean, not "yes"$/],
     ['importBackup', [{}], /backup\.json must be a string/],
+    ['searchMeanings', [['पानी']], /text must be a string/],
+    ['resolveLinks', ['पानी'], /words must be an array, not "पानी"$/],
+    ['resolveLinks', [['पानी', 3]], /words\.1 must be a string, not 3$/],
+    ['resolveLinks', [Array.from({ length: 2001 }, () => 'क')], /words must not have more than 2000 items$/],
   ])('%s refuses %j before its handler runs', async (kind, args, message) => {
     const answer = await call(kind, args);
     expect(answer).toMatchObject({ ok: false, error: { code: 'bad-argument' } });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { textRuns, wordsOf } from '../../../src/models/wordRuns';
+import { isAbbreviation, linkWords, textRuns, wordsOf } from '../../../src/models/wordRuns';
 import { betterSqliteConnection } from '../../../src/platform/storageNode';
 import { resolveLinks } from '../../../src/services/wordLinks';
 import { writeRows } from '../../support/dictionaryFixture';
@@ -13,27 +13,42 @@ const shared = mkdtempSync(join(tmpdir(), 'velmora-links-'));
 afterAll(() => rmSync(shared, { recursive: true, force: true }));
 
 const file = join(shared, 'dict.sqlite3');
-// दिन and दीन fold alike; so do मूली and मुलि, which a reader's मुलीमा matches neither as written.
-const headwords = [
-  'रात',
-  'गर्नु',
-  'बनाउनु',
-  'राम्रो',
-  'हुनु',
-  'दिन',
-  'दीन',
-  'पानी',
-  'दिशा',
-  'पुर्‍याउनु',
-  'मूली',
-  'मुलि',
+// दिन and दीन fold alike; so do मूली and मुलि, which a reader's मुलीमा matches neither as written. Each headword
+// with its grammar: which kinds of word a form may be of depends on it.
+const headwords: [string, string][] = [
+  ['रात', 'ना.'],
+  ['गर्नु', 'सक्रि.'],
+  ['गरिनु', 'कक्रि.'],
+  ['बनाउनु', 'सक्रि.'],
+  ['राम्रो', 'वि.'],
+  ['हुनु', 'अक्रि.'],
+  ['भए', 'सहाक्रि./संयो.'],
+  ['दिन', 'ना.'],
+  ['दीन', 'वि.'],
+  ['दिनु', 'सक्रि.'],
+  ['दियो', 'ना.'],
+  ['पानी', 'ना.'],
+  ['दिशा', 'ना.'],
+  ['पुर्‍याउनु', 'सक्रि.'],
+  ['मूली', 'ना.'],
+  ['मुलि', 'ना.'],
+  ['पो', 'नि.'],
+  ['पोको', 'ना.'],
+  ['जस', 'ना.'],
+  ['जो', 'सर्व.'],
+  ['ती', 'सर्व.'],
+  ['तीन', 'वि.'],
+  ['जानु', 'अक्रि.'],
+  ['जान्नु', 'सक्रि.'],
+  ['खानु', 'सक्रि.'],
+  ['सुधो', 'वि.'],
 ];
 writeRows(
   file,
   {
-    corpora: headwords.map((word, i) => [i + 1, word] as [number, string]),
+    corpora: headwords.map(([word], i) => [i + 1, word] as [number, string]),
     meanings: headwords.map(
-      (_, i) => [i + 1, i + 1, 'ना.', null, "['x']"] as [number, number, string, null, string],
+      ([, grammar], i) => [i + 1, i + 1, grammar, null, "['x']"] as [number, number, string, null, string],
     ),
   },
   { optimized: true },
@@ -58,6 +73,18 @@ describe('word links', () => {
     ['a verb form', 'गरेको', 'गर्नु'],
     ['a passive form', 'बनाइएको', 'बनाउनु'],
     ['a negated form', 'नभएको', 'हुनु'],
+    ['an ending with a long vowel (लाई), under the long-vowel fold', 'रातलाई', 'रात'],
+    ['an ending with a candrabindu (सँग)', 'रातसँग', 'रात'],
+    ['a vowel stem’s present (न्छ)', 'खान्छ', 'खानु'],
+    ['a verb form with a passive headword beside it: the verb both come from', 'गरिने', 'गर्नु'],
+    ['two verbs the endings both read (जा- and जान्-): neither', 'जान्छ', null],
+    ['a case marker after a particle: the noun in -ो instead', 'पोका', 'पोको'],
+    ['two readings of different kinds (ती + नै, तीन + ै): neither', 'तीनै', null],
+    ['a pronoun’s oblique, not the noun it spells', 'जसले', 'जो'],
+    ['an auxiliary’s spelling with two endings: its verb', 'भएकाले', 'हुनु'],
+    ['a noun that spells a verb’s form keeps its case marker', 'दियोमा', 'दियो'],
+    ['a short ि is no feminine ending', 'सुधि', null],
+    ['the feminine ending as written', 'सुधी', 'सुधो'],
     ['an inflected adjective', 'राम्री', 'राम्रो'],
     ['a spelling two headwords fold to, written as one of them', 'दीन', 'दीन'],
     ['a form of one of two headwords that fold alike', 'दिनमा', 'दिन'],
@@ -86,5 +113,19 @@ describe('word links', () => {
         .map((r) => r.text)
         .join(''),
     ).toBe(text);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['an abbreviation (a word before a full stop) is no link', 'सं. जल, ना. पानी', ['जल', 'पानी']],
+    ['a word before a danda is one', 'यो पानी हो।', ['यो', 'पानी', 'हो']],
+    ['the abbreviation with a joiner after its stop', 'इ.\u200C कथा', ['कथा']],
+    ['each word once, in order', 'पानी र पानी', ['पानी', 'र']],
+  ])('the words a page asks about: %s', (_case, text, words) => {
+    expect(linkWords([text])).toEqual(words);
+  });
+
+  it('tells an abbreviation by the full stop right after it', () => {
+    const runs = textRuns('डा. राम.');
+    expect(runs.map((_, index) => isAbbreviation(runs, index))).toEqual([true, false, true, false]);
   });
 });
