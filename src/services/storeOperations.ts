@@ -31,6 +31,8 @@ import {
   removeView,
   setHistoryPaused,
 } from './historyStore';
+import { setTextSize, textSize } from './settingsStore';
+import { isTextSize, type TextSize } from '../models/textSize';
 
 /** What a handler may use besides the dictionary's connection. */
 export interface StoreContext {
@@ -207,6 +209,17 @@ export const STORE_OPERATIONS = {
     args: z.tuple([named('paused', z.boolean())]),
     writes: true,
     run: (_db, [paused], context) => setHistoryPaused(requireUser(context), paused),
+  }),
+  /** The reader's text size step (a percentage of the app's own sizes). */
+  getTextSize: operation({
+    args: NO_ARGUMENTS,
+    writes: false,
+    run: (_db, _args, context) => textSize(requireUser(context)),
+  }),
+  setTextSize: operation({
+    args: z.tuple([named('percent', z.int().check(z.refine(isTextSize)))]),
+    writes: true,
+    run: (_db, [size], context) => setTextSize(requireUser(context), size as TextSize),
   }),
   exportBackup: operation({
     args: NO_ARGUMENTS,

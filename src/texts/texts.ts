@@ -112,3 +112,15 @@ export const INSTALL_FAILURE_REASONS = {
 export const RETRY_TEXT = 'फेरि प्रयास गर्नुहोस्';
 /** The Dashboard's short notice after the installed dictionary was replaced by a newer one. */
 export const UPGRADE_NOTICE_TEXT = 'शब्दकोश अद्यावधिक गरियो।';
+
+// The app bar's menu of the reader's and learner's pages.
+export const LABEL_APP_MENU = LABEL_MORE;
+
+// The text size page, from the app bar's menu.
+export const TEXT_SIZE_TITLE = 'अक्षरको आकार';
+/** The steps' names, smallest first (one per step of `TEXT_SIZES`). */
+export const TEXT_SIZE_NAMES = ['सानो', 'सामान्य', 'ठूलो', 'अझ ठूलो', 'सबैभन्दा ठूलो'] as const;
+export const TEXT_SIZE_NOTE = 'यो आकार शब्दका सूची, अर्थ, खोज+ को सहायता र सङ्केतसूचीमा लागू हुन्छ।';
+export const TEXT_SIZE_SAMPLE_WORD = 'नमस्ते';
+export const TEXT_SIZE_SAMPLE_SENSE = 'भेट हुँदा वा छुट्टिँदा दुवै हात जोडेर आदरपूर्वक गरिने अभिवादनको शब्द';
+export const TEXT_SIZE_SAVE_FAILED = 'अक्षरको आकार सुरक्षित गर्न सकिएन; एप फेरि खोल्दा पहिलेकै आकार देखिन्छ।';
