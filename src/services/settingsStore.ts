@@ -26,8 +26,3 @@ export function textSize(user: SqlConnection): TextSize {
 export function setTextSize(user: SqlConnection, size: TextSize): void {
   setSetting(user, TEXT_SIZE, String(size));
 }
-
-/** Whether the reader ever picked a text size: a backup carries only what was picked. */
-export function hasTextSize(user: SqlConnection): boolean {
-  return setting(user, TEXT_SIZE) !== undefined;
-}

@@ -20,6 +20,7 @@ import {
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
+import { glossOf } from './glosses';
 import { isKnownSpelling } from './knownSpelling';
 import { inTransaction, type UserStore } from './userStore';
 import { exportBackup, importBackup } from './backupMerge';
@@ -139,6 +140,12 @@ export const STORE_OPERATIONS = {
     writes: false,
     records: 'examples',
     run: (db, [id]) => db.all(SQL.examplesOf, [id]).map(readUdaharan),
+  }),
+  /** The headword's short English gloss, or null where it has none (or the file has no glosses). */
+  getWordGloss: operation({
+    args: z.tuple([HEADWORD_ID]),
+    writes: false,
+    run: (db, [id]) => glossOf(db, id),
   }),
   getRandomWord: operation({
     args: NO_ARGUMENTS,

@@ -8,7 +8,7 @@ import { cleanTypedText } from '../models/typedText';
 import { knownWordText, NO_RESULTS_TEXT, OTHER_WORDS_HEADING, SUGGESTIONS_HEADING } from '../texts/texts';
 import { scaledFont } from '../theme/themeConstants';
 import { ListDivider } from './listDivider';
-import { suggestionNote } from './suggestionNote';
+import { suggestionNote, suggestionNoteLang } from './suggestionNote';
 import { WordRow } from './wordRow';
 
 export interface SuggestionListProps {
@@ -54,6 +54,7 @@ export function SuggestionList({ text, suggestions, knownSpelling = false, onTap
             item={{ id: suggestion.id, word: suggestion.word }}
             onTap={onTap}
             note={suggestionNote(suggestion, text)}
+            noteLang={suggestionNoteLang(suggestion)}
             row="suggestion"
           />
         </Box>
