@@ -3,6 +3,7 @@
 // installed, and on a phone without the voice, the explanation with the system's install instead of silence.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as SpeechModule from '../../../src/platform/speech';
 import { SpeechError, type NepaliSpeech, type VoiceState } from '../../../src/platform/speech';
 import { SpeakButton } from '../../../src/screens/speakButton';
 import {
@@ -16,7 +17,7 @@ const device = vi.hoisted(() => ({
   speech: undefined as NepaliSpeech | undefined,
 }));
 vi.mock('../../../src/platform/speech', async (original) => ({
-  ...(await original<typeof import('../../../src/platform/speech')>()),
+  ...(await original<typeof SpeechModule>()),
   nepaliSpeech: () => Promise.resolve(device.speech),
 }));
 
