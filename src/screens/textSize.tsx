@@ -68,7 +68,7 @@ export function TextSizeScreen({ onClose }: { onClose: () => void }) {
           {TEXT_SIZE_NOTE}
         </Typography>
         {/* Plain radio buttons: the browser gives them their keys (arrows move the pick) and their names. */}
-        <Box role="radiogroup" aria-labelledby={labelId} data-part="steps">
+        <Box role="radiogroup" aria-label={TEXT_SIZE_TITLE} aria-describedby={labelId} data-part="steps">
           {TEXT_SIZES.map((step, index) => (
             <Box
               key={step}

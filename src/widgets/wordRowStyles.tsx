@@ -75,7 +75,14 @@ function rowStyles(theme: Theme) {
     [c(ROW_CLASS.text)]: { flex: '1 1 auto', minWidth: 0, margin: '4px 0' },
     [`${c(ROW_CLASS.text)}[data-two]`]: { margin: '6px 0' },
     // The texts follow the reader's text size step; the icons keep their size.
-    [c(ROW_CLASS.word)]: { ...typography.body1, display: 'block', margin: 0, fontSize: scaledFont(20) },
+    [c(ROW_CLASS.word)]: {
+      ...typography.body1,
+      display: 'block',
+      margin: 0,
+      fontSize: scaledFont(20),
+      // A long headword at a large text size wraps rather than running out of its card.
+      overflowWrap: 'anywhere',
+    },
     [c(ROW_CLASS.note)]: {
       ...typography.body2,
       fontSize: scaledFont(14),
