@@ -4,16 +4,7 @@
 // still 48 px or more.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  LABEL_APP_MENU,
-  LABEL_HELP,
-  TAB_FAVOURITES,
-  TAB_INDEX,
-  TAB_PATTERN,
-  TAB_RANDOM,
-  TAB_SEARCH,
-  TEXT_SIZE_TITLE,
-} from '../../src/texts/texts';
+import { LABEL_APP_MENU, LABEL_HELP, TAB_PATTERN, TAB_SEARCH, TEXT_SIZE_TITLE } from '../../src/texts/texts';
 import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { field, meaningPage, openFromSearch, poll, tab, tabAt, waitForApp } from '../support/appPage.ts';
 
@@ -155,16 +146,16 @@ describe('the largest step at 360 px', () => {
       await field(page, 'searchRhyme').tap();
       await page.locator('[data-tooltip="pattern-help"]').waitFor({ state: 'detached' });
 
-      for (const [index, label, screen] of [
-        [2, TAB_RANDOM, 'meaning'],
-        [3, TAB_FAVOURITES, 'favorites'],
-        [4, TAB_INDEX, 'index'],
+      for (const [index, screen] of [
+        [2, 'meaning'],
+        [3, 'favorites'],
+        [4, 'index'],
       ] as const) {
         // By position: the random tab's meaning page has a button of the favourites tab's name.
         await tabAt(page, index).tap();
         await page.locator(`[data-screen="${screen}"]`).first().waitFor();
         await page.waitForTimeout(300);
-        faults.push(...(await layoutFaults(page, label)));
+        faults.push(...(await layoutFaults(page, `tab ${index}`)));
       }
       await tab(page, TAB_SEARCH).tap();
       for (const [action, screen] of [
