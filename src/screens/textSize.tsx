@@ -20,7 +20,7 @@ import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { InlineNotice } from '../widgets/inlineNotice';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { useMountedRef } from '../widgets/useMountedRef';
-import { pickTextSize } from './textSizeSetting';
+import { pickTextSize, textSizePicks } from './textSizeSetting';
 
 /** How long the notice of a failed save stays. */
 const FAILURE_SHOWN_MS = 6000;
@@ -38,8 +38,10 @@ function useTextSizeState() {
   const mounted = useMountedRef();
 
   useEffect(() => {
+    const asked = textSizePicks();
     DBService.instance.ask('getTextSize').then(
-      (stored) => mounted.current && setSize(stored),
+      // A pick made meanwhile is newer than what the store answers.
+      (stored) => mounted.current && asked === textSizePicks() && setSize(stored),
       (error: unknown) => warnIgnoredFailure('getTextSize', error),
     );
   }, [mounted]);
