@@ -6,9 +6,10 @@ import { VirtualList } from '../widgets/virtualList';
 import { ABBREVIATIONS } from '../models/abbreviations';
 import { ListDivider } from '../widgets/listDivider';
 import { TAB_INDEX } from '../texts/texts';
+import { scaledFont } from '../theme/themeConstants';
 
 const cellText = {
-  fontSize: 20,
+  fontSize: scaledFont(20),
   fontWeight: 400,
   color: 'text.primary',
   overflowWrap: 'anywhere',

@@ -1,11 +1,13 @@
 // The backup file of the user's own data: favourite marks by headword text with their times, the history of
-// opened headwords and the pause setting. A file is read whole or refused whole: nothing of a file that fails
+// opened headwords, the pause setting and (from version 2) the reader's other settings. A file is read whole or refused whole: nothing of a file that fails
 // any check is ever merged.
 import * as z from 'zod/mini';
+import { isTextSize, type TextSize } from '../models/textSize';
 import { StoreError } from './storeErrors';
 
 export const BACKUP_FORMAT = 'velmora-backup';
-export const BACKUP_VERSION = 1;
+/** 2 adds `settings`; a file of version 1 still imports, and leaves the settings as they are. */
+export const BACKUP_VERSION = 2;
 /** A backup of 1,000 history entries and tens of thousands of marks stays far below this. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
 /** Longer than any headword; a longer "word" is no word of a backup. */
@@ -22,6 +24,11 @@ export interface BackupView {
   readonly viewedAt: number;
 }
 
+/** The reader's settings; each is optional, so a file carries what its app knew of. */
+export interface BackupSettings {
+  readonly textSize?: TextSize;
+}
+
 export interface BackupData {
   readonly format: typeof BACKUP_FORMAT;
   readonly version: number;
@@ -29,6 +36,7 @@ export interface BackupData {
   readonly favourites: readonly BackupMark[];
   readonly history: readonly BackupView[];
   readonly historyPaused: boolean;
+  readonly settings?: BackupSettings;
 }
 
 /** Why a file was refused; the screen says it in words. */
@@ -83,6 +91,7 @@ function schemas() {
       favourites: z.array(z.strictObject({ word, markedAt: time })),
       history: z.array(z.strictObject({ word, viewedAt: time })),
       historyPaused: z.boolean(),
+      settings: z.optional(z.strictObject({ textSize: z.optional(z.int().check(z.refine(isTextSize))) })),
     }),
   };
 }
@@ -123,5 +132,5 @@ export function parseBackup(text: string): BackupData {
   }
   const backup = built.backup.safeParse(value, parse);
   if (!backup.success) throw damagedAt(backup.error.issues);
-  return backup.data;
+  return backup.data as BackupData;
 }

@@ -20,6 +20,7 @@ import {
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
+import { glossOf } from './glosses';
 import { isKnownSpelling } from './knownSpelling';
 import { searchMeanings } from './meaningSearch';
 import { resolveLinks } from './wordLinks';
@@ -34,6 +35,8 @@ import {
   removeView,
   setHistoryPaused,
 } from './historyStore';
+import { setTextSize, textSize } from './settingsStore';
+import { isTextSize, type TextSize } from '../models/textSize';
 
 /** What a handler may use besides the dictionary's connection. */
 export interface StoreContext {
@@ -141,6 +144,12 @@ export const STORE_OPERATIONS = {
     records: 'examples',
     run: (db, [id]) => db.all(SQL.examplesOf, [id]).map(readUdaharan),
   }),
+  /** The headword's short English gloss, or null where it has none (or the file has no glosses). */
+  getWordGloss: operation({
+    args: z.tuple([HEADWORD_ID]),
+    writes: false,
+    run: (db, [id]) => glossOf(db, id),
+  }),
   getRandomWord: operation({
     args: NO_ARGUMENTS,
     writes: false,
@@ -226,6 +235,17 @@ export const STORE_OPERATIONS = {
     args: z.tuple([named('paused', z.boolean())]),
     writes: true,
     run: (_db, [paused], context) => setHistoryPaused(requireUser(context), paused),
+  }),
+  /** The reader's text size step (a percentage of the app's own sizes). */
+  getTextSize: operation({
+    args: NO_ARGUMENTS,
+    writes: false,
+    run: (_db, _args, context) => textSize(requireUser(context)),
+  }),
+  setTextSize: operation({
+    args: z.tuple([named('percent', z.int().check(z.refine(isTextSize)))]),
+    writes: true,
+    run: (_db, [size], context) => setTextSize(requireUser(context), size as TextSize),
   }),
   exportBackup: operation({
     args: NO_ARGUMENTS,

@@ -177,3 +177,24 @@ export function saveFailedText(change: UnsavedChange, noRoom: boolean): string {
     ? `${SAVE_FAILED[change]}: फोनमा पर्याप्त ठाउँ छैन। केही ठाउँ खाली गरेर फेरि प्रयास गर्नुहोस्।`
     : `${SAVE_FAILED[change]}। फेरि प्रयास गर्नुहोस्।`;
 }
+
+// The app bar's menu of the reader's and learner's pages.
+export const LABEL_APP_MENU = LABEL_MORE;
+
+// The text size page, from the app bar's menu.
+export const TEXT_SIZE_TITLE = 'अक्षरको आकार';
+/** The steps' names, smallest first (one per step of `TEXT_SIZES`). */
+export const TEXT_SIZE_NAMES = ['सानो', 'सामान्य', 'ठूलो', 'अझ ठूलो', 'सबैभन्दा ठूलो'] as const;
+export const TEXT_SIZE_NOTE = 'यो आकार शब्दका सूची, अर्थ, खोज+ को सहायता र सङ्केतसूचीमा लागू हुन्छ।';
+export const TEXT_SIZE_SAMPLE_WORD = 'नमस्ते';
+export const TEXT_SIZE_SAMPLE_SENSE = 'भेट हुँदा वा छुट्टिँदा दुवै हात जोडेर आदरपूर्वक गरिने अभिवादनको शब्द';
+export const TEXT_SIZE_SAVE_FAILED = 'अक्षरको आकार सुरक्षित गर्न सकिएन; एप फेरि खोल्दा पहिलेकै आकार देखिन्छ।';
+
+// Hearing a headword on the meaning page.
+export const LABEL_SPEAK = 'उच्चारण सुन्नुहोस्';
+/** Where the phone's speech engine has no Nepali voice: what to do, before the system's install opens. */
+export const SPEECH_NO_VOICE_TEXT =
+  'यो फोनमा नेपाली आवाज छैन। फोनको पाठ-वाचन (text-to-speech) सेटिङमा नेपाली आवाज थपेपछि शब्दको उच्चारण सुन्न सकिन्छ।';
+export const LABEL_INSTALL_VOICE = 'नेपाली आवाज थप्नुहोस्';
+export const SPEECH_FAILED_TEXT = 'अहिले उच्चारण सुनाउन सकिएन; केही बेरपछि फेरि प्रयास गर्नुहोस्।';
+export const LABEL_CLOSE = 'बन्द गर्नुहोस्';

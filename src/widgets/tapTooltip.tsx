@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { scaledFont } from '../theme/themeConstants';
 import { keepInside } from './keepInside';
 
 const SHOWN_MS = 30_000;
@@ -230,7 +231,7 @@ export function TapTooltip({ title, children, keepClear }: TapTooltipProps) {
     backgroundColor: alpha(theme.palette.grey[700], 0.92),
     color: theme.palette.common.white,
     fontFamily: theme.typography.fontFamily,
-    fontSize: 14,
+    fontSize: scaledFont(14),
     fontWeight: 500,
     lineHeight: '1.45455em',
     overflowWrap: 'break-word',

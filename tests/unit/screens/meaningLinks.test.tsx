@@ -16,6 +16,8 @@ vi.mock(
 );
 vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
 
+/** The page's requests, without the English gloss it asks for beside them. */
+const pageLog = () => store.log().filter((line) => !line.startsWith('getWordGloss('));
 const answer = async (kind: string, value: unknown) => {
   await act(async () => store.pending(kind).resolve(value));
 };
@@ -45,7 +47,7 @@ async function waterPage() {
 describe('the links of a meaning page', () => {
   it('asks once for the words of all senses and examples, after the examples, abbreviations left out', async () => {
     await waterPage();
-    expect(store.log()).toEqual([
+    expect(pageLog()).toEqual([
       'getWordMeanings(1)',
       'getWordUsageExamples(1)',
       'isFavourite(1)',
@@ -78,15 +80,15 @@ describe('the links of a meaning page', () => {
       await answer('resolveLinks', [target(5, 'पिउनु'), null, null, null, target(8, 'खोला'), null, null]);
       fireEvent.click(document.querySelector('[data-link-word="खोला"]')!);
       expect(pageCount()).toBe(1);
-      expect(store.log().slice(4)).toEqual(['getWordMeanings(8)', 'getWordUsageExamples(8)']);
+      expect(pageLog().slice(4)).toEqual(['getWordMeanings(8)', 'getWordUsageExamples(8)']);
       act(() => {
         vi.runAllTimers();
       });
-      expect(store.log().at(-1)).toBe('recordHistory(8)');
+      expect(pageLog().at(-1)).toBe('recordHistory(8)');
       const [first] = document.querySelectorAll('[data-link-word="पिउनु"]');
       fireEvent.keyDown(first!, { key: 'Enter' });
       expect(pageCount()).toBe(2);
-      expect(store.log()).toContain('getWordMeanings(5)');
+      expect(pageLog()).toContain('getWordMeanings(5)');
     } finally {
       vi.useRealTimers();
     }
@@ -124,13 +126,13 @@ describe('the links of a meaning page', () => {
     renderScreen(<Meaning wordId={1} word="पानी" isRandom={false} />);
     await answer('getWordMeanings', [artha(10, 1, 'ना.', '', ['जल'])]);
     await act(async () => store.pending('getWordUsageExamples').reject(new Error('store failed')));
-    expect(store.log().at(-1)).toBe('resolveLinks(["जल"])');
+    expect(pageLog().at(-1)).toBe('resolveLinks(["जल"])');
     cleanup();
     store.reset();
     renderScreen(<Meaning wordId={2} word="x" isRandom={false} />);
     await answer('getWordMeanings', [artha(11, 2, '', '', ['H2O', '(१२)'])]);
     await answer('getWordUsageExamples', []);
-    expect(store.log()).toEqual(['getWordMeanings(2)', 'getWordUsageExamples(2)', 'isFavourite(2)']);
+    expect(pageLog()).toEqual(['getWordMeanings(2)', 'getWordUsageExamples(2)', 'isFavourite(2)']);
     warn.mockRestore();
   });
 

@@ -81,8 +81,9 @@ describe('the meaning search page', () => {
     await answer('searchMeanings', { terms: ['जल'], hits: [hit(1, 'पानी', 'जल')] });
     fireEvent.click(document.querySelector('[data-row="meaning"] [role="button"]')!);
     expect(pageCount()).toBe(1);
-    expect(store.calls.at(-2)?.kind).toBe('getWordMeanings');
-    expect(store.calls.at(-2)?.args).toEqual([1]);
+    // The page's own requests, whichever order the gloss beside them takes.
+    const opened = store.calls.find((c) => c.kind === 'getWordMeanings');
+    expect(opened?.args).toEqual([1]);
   });
 
   it('says that the dictionary has no meaning index, without a warning', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BACKUP_MAX_BYTES,
+  BACKUP_VERSION,
   backupFileName,
   BackupError,
   parseBackup,
@@ -39,6 +40,9 @@ describe('parseBackup', () => {
     expect(parseBackup(JSON.stringify(good))).toEqual(good);
     const empty = { ...good, favourites: [], history: [], historyPaused: false };
     expect(parseBackup(JSON.stringify(empty))).toEqual(empty);
+    // Version 2 carries the settings; a file of version 1 has none and is read all the same.
+    const withSettings = { ...good, version: 2, settings: { textSize: 150 } };
+    expect(parseBackup(JSON.stringify(withSettings))).toEqual(withSettings);
   });
 
   it.each([
@@ -49,7 +53,10 @@ describe('parseBackup', () => {
     ['JSON null', 'null', 'not-backup'],
     ['another format', withChange((c) => (c.format = 'other-app')), 'not-backup'],
     ['no format', withChange((c) => delete c.format), 'not-backup'],
-    ['a newer version', withChange((c) => (c.version = 2)), 'newer-version'],
+    ['a newer version', withChange((c) => (c.version = BACKUP_VERSION + 1)), 'newer-version'],
+    ['a text size that is no step', withChange((c) => (c.settings = { textSize: 120 })), 'malformed'],
+    ['a text size in words', withChange((c) => (c.settings = { textSize: '150' })), 'malformed'],
+    ['an unknown setting', withChange((c) => (c.settings = { colour: 'red' })), 'malformed'],
     ['version 0', withChange((c) => (c.version = 0)), 'malformed'],
     ['a version in words', withChange((c) => (c.version = '1')), 'malformed'],
     ['a fractional version', withChange((c) => (c.version = 1.5)), 'malformed'],
