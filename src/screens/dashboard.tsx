@@ -65,19 +65,39 @@ const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScr
 /** Loads every screen that is not in the first script; resolves when all are ready to draw at once. */
 export const preloadScreens = (): Promise<void> =>
   Promise.all(
-    [
-      SearchRhyme,
-      RandomScreen,
-      Favourites,
-      IndexScreen,
-      AboutScreen,
-      HistoryScreen,
-      MeaningSearchScreen,
-      AppMenu,
-    ]
-      .map((screen) => screen.preload())
-      .concat(import('./appMenu').then((module) => module.preloadMenuPages())),
+    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen, MeaningSearchScreen].map(
+      (screen) => screen.preload(),
+    ),
   ).then(() => undefined);
+
+/** Loads the app bar's menu and every page it opens. */
+const preloadMenu = (): Promise<void> =>
+  Promise.all([AppMenu.preload(), import('./appMenu').then((module) => module.preloadMenuPages())]).then(
+    () => undefined,
+  );
+
+/** What the first screen draws from its first answer: rows, the no-results line, or a random word's senses. */
+const FIRST_CONTENT =
+  '[data-body] [data-row], [data-body] [data-widget="no-results"], [data-body] [data-part="sense"]';
+
+/**
+ * Settles once the first screen's answer is drawn and on screen: the frame after the one that drew it has
+ * begun. The menu's pages and the stored text size wait for it, so that nothing of theirs comes before the
+ * first list (the first answer alone may come a few frames before its rows are drawn). A first screen that
+ * draws none of these waits for `preloadWhenIdle`'s longest wait instead.
+ */
+function firstListShown(): Promise<void> {
+  return DBService.appFirstAnswer.then(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          requestAnimationFrame(() =>
+            document.querySelector(FIRST_CONTENT) ? requestAnimationFrame(() => resolve()) : look(),
+          );
+        look();
+      }),
+  );
+}
 
 /** A lookup handed over by a link; each new one makes a fresh word search. */
 interface LinkLookup {
@@ -154,8 +174,13 @@ export function Dashboard({ themeManager }: DashboardProps) {
   const { _selectedIndex, _onItemTapped, lookup } = useDashboardState();
   // The other screens load once the first answer is on screen: their scripts would only hold it back.
   useEffect(() => preloadWhenIdle(preloadScreens, DBService.appFirstAnswer), []);
-  // The page's own copy of the text size drew the first frame; the stored one follows, as unhurried.
-  useEffect(() => preloadWhenIdle(syncTextSize, DBService.appFirstAnswer), []);
+  // The menu's pages, and the stored text size (the page's own copy drew the first frames), once the first
+  // list has been painted.
+  useEffect(() => {
+    const shown = firstListShown();
+    const stops = [preloadWhenIdle(preloadMenu, shown), preloadWhenIdle(syncTextSize, shown)];
+    return () => stops.forEach((stop) => stop());
+  }, []);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const dark = themeManager.themeMode === 'dark';
   const Screen = _widgetOptions[_selectedIndex] ?? Search;

@@ -5,13 +5,14 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BackupData } from '../../src/services/backupFormat';
+import { BACKUP_VERSION, type BackupData } from '../../src/services/backupFormat';
 import {
   BACKUP_REFUSALS,
   backupSummary,
   HISTORY_LIMIT_NOTE,
   HISTORY_TITLE,
   LABEL_ABOUT,
+  LABEL_APP_MENU,
   LABEL_CLEAR_HISTORY,
   LABEL_CONFIRM_CLEAR,
   LABEL_EXPORT_BACKUP,
@@ -93,11 +94,11 @@ describe('history', () => {
   it('lists opened words newest first, moves a reopened one up, pauses, clears one and all, survives a reload', async () => {
     const [a, b, c, d] = words as [Row, Row, Row, Row];
     await withApp(async (page) => {
-      // The history button comes before the two buttons the bar had.
+      // The history button comes before the two buttons the bar had, the menu after them.
       const bar = await page
         .locator('header button')
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-      expect(bar).toEqual([LABEL_HISTORY, LABEL_TO_LIGHT, LABEL_ABOUT]);
+      expect(bar).toEqual([LABEL_HISTORY, LABEL_TO_LIGHT, LABEL_ABOUT, LABEL_APP_MENU]);
 
       await openHistory(page);
       expect(await historyPage(page).getByRole('heading').textContent()).toBe(HISTORY_TITLE);
@@ -273,7 +274,7 @@ describe('backup', () => {
     const cases: [string, Buffer, keyof typeof BACKUP_REFUSALS][] = [
       ['not JSON', Buffer.from('नमस्ते'), 'not-backup'],
       ['another app', Buffer.from(JSON.stringify({ ...valid, format: 'other' })), 'not-backup'],
-      ['newer', Buffer.from(JSON.stringify({ ...valid, version: 2 })), 'newer-version'],
+      ['newer', Buffer.from(JSON.stringify({ ...valid, version: BACKUP_VERSION + 1 })), 'newer-version'],
       [
         'a bad last entry',
         Buffer.from(
