@@ -35,14 +35,16 @@ export const MEANING_SQL = {
     `select c.id as id, c.word as word from (select rowid as id, ${SCORE} as score from ${MEANING_INDEX} ` +
     `where ${MEANING_INDEX} match ? order by score limit ?) f join corpora c on c.id = f.id ` +
     `order by f.score, length(c.word), c.id`,
-  /** The headwords that are the typed text, which come first where the query matches them. */
-  named:
-    `select c.id as id, c.word as word from corpora c where ${FOLDED_WORD} = ? ` +
-    `and exists (select 1 from ${MEANING_INDEX} f where ${MEANING_INDEX} match ? and f.rowid = c.id) ` +
-    'order by length(c.word), c.id',
-  /** Completed with the list of ids: "(?, ?, …)". */
-  senses: 'select corpora_id, senses from meanings where corpora_id in',
-  examples: 'select corpora_id, usage from examples where corpora_id in',
+  /**
+   * The headwords that are the typed text, which come first. The query always matches them: the index holds
+   * each headword's own words, folded as the typed text is.
+   */
+  named: `select c.id as id, c.word as word from corpora c where ${FOLDED_WORD} = ? order by length(c.word), c.id`,
+  /** The senses (kind 0) and examples (kind 1) of some headwords; completed with the list of ids twice. */
+  texts: (list: string) =>
+    `select corpora_id, 0 as kind, id, senses as text from meanings where corpora_id in ${list} ` +
+    `union all select corpora_id, 1 as kind, id, usage as text from examples where corpora_id in ${list} ` +
+    'order by corpora_id, kind, id',
 } as const;
 
 const indexed = new WeakMap<SqlConnection, boolean>();
@@ -78,20 +80,20 @@ export function searchMeanings(db: SqlConnection, text: string, limit = MAX_MEAN
   const typed = meaningIndexText(text.trim());
   const query = meaningQuery(terms);
   const read = (row: SqlRow) => ({ id: readInteger(row, 'id'), word: readText(row, 'word') });
-  const named = db.all(MEANING_SQL.named, [typed, query]).map(read);
+  const named = db.all(MEANING_SQL.named, [typed]).map(read);
   const ranked = db.all(MEANING_SQL.search, [query, limit]).map(read);
   const found = [...named, ...ranked.filter((hit) => !named.some((n) => n.id === hit.id))].slice(0, limit);
   if (!found.length) return { terms, hits: [] };
-  // The texts of the found headwords only, two statements for all of them.
+  // The texts of the found headwords only, one statement for all of them: each statement prepared costs the
+  // store worker's engine more than reading these few rows.
   const ids = found.map((f) => f.id);
   const list = `(${ids.map(() => '?').join(', ')})`;
   const texts = new Map<number, string[]>();
-  const add = (id: number, more: readonly string[]) => texts.set(id, [...(texts.get(id) ?? []), ...more]);
-  for (const row of db.all(`${MEANING_SQL.senses} ${list} order by corpora_id, id`, ids)) {
-    add(readInteger(row, 'corpora_id'), decodeSenses(readText(row, 'senses')));
-  }
-  for (const row of db.all(`${MEANING_SQL.examples} ${list} order by corpora_id, id`, ids)) {
-    add(readInteger(row, 'corpora_id'), [readText(row, 'usage')]);
+  for (const row of db.all(MEANING_SQL.texts(list), [...ids, ...ids])) {
+    const id = readInteger(row, 'corpora_id');
+    const text = readText(row, 'text');
+    const more = readInteger(row, 'kind') === 0 ? decodeSenses(text) : [text];
+    texts.set(id, [...(texts.get(id) ?? []), ...more]);
   }
   const hits = found.map(({ id, word }) => {
     const own = texts.get(id) ?? [];
