@@ -1,5 +1,6 @@
-// The links that open the app at a lookup or a tab: `/?q=<text>` and `?tab=<name>` on the web,
-// `velmora://lookup?q=<text>` on Android. Parsing never throws: anything it cannot read opens the app normally.
+// The links that open the app at a lookup, a tab or a page: `/?q=<text>`, `?tab=<name>` and `?page=<name>`
+// on the web, `velmora://lookup?q=<text>` on Android. Parsing never throws: anything it cannot read opens the
+// app normally.
 
 /** The longest looked-up text, in code points: enough for any headword, short enough for any field. */
 export const LOOKUP_MAX_CHARS = 64;
@@ -7,7 +8,12 @@ export const LOOKUP_MAX_CHARS = 64;
 export const LINK_TABS = { random: 2, favourites: 3 } as const;
 export type LinkTab = keyof typeof LINK_TABS;
 
-export type AppLink = { kind: 'lookup'; text: string } | { kind: 'tab'; tab: LinkTab };
+/** The pages a link opens over the Dashboard: the word of the day and the practice. */
+export const LINK_PAGES = ['today', 'practice'] as const;
+export type LinkPage = (typeof LINK_PAGES)[number];
+
+export type AppLink =
+  { kind: 'lookup'; text: string } | { kind: 'tab'; tab: LinkTab } | { kind: 'page'; page: LinkPage };
 
 const NATIVE_SCHEME = 'velmora:';
 const NATIVE_LOOKUP_HOST = 'lookup';
@@ -63,6 +69,11 @@ function tabFrom(params: URLSearchParams): LinkTab | null {
   return tab !== null && Object.hasOwn(LINK_TABS, tab) ? (tab as LinkTab) : null;
 }
 
+function pageFrom(params: URLSearchParams): LinkPage | null {
+  const page = params.get('page');
+  return LINK_PAGES.find((name) => name === page) ?? null;
+}
+
 /** What a link asks for, or null for a link that is not one of ours or asks nothing readable. */
 export function parseAppLink(href: string): AppLink | null {
   const url = parseUrl(href);
@@ -76,14 +87,16 @@ export function parseAppLink(href: string): AppLink | null {
   const text = lookupFrom(url.searchParams);
   if (text !== null) return { kind: 'lookup', text };
   const tab = tabFrom(url.searchParams);
-  return tab === null ? null : { kind: 'tab', tab };
+  if (tab !== null) return { kind: 'tab', tab };
+  const page = pageFrom(url.searchParams);
+  return page === null ? null : { kind: 'page', page };
 }
 
 /** The address without the link's parameters, so a reload opens the app as usual. */
 export function withoutLinkParams(href: string): string | null {
   const url = parseUrl(href);
-  if (!url || (!url.searchParams.has('q') && !url.searchParams.has('tab'))) return null;
-  url.searchParams.delete('q');
-  url.searchParams.delete('tab');
+  const params = ['q', 'tab', 'page'];
+  if (!url || !params.some((name) => url.searchParams.has(name))) return null;
+  for (const name of params) url.searchParams.delete(name);
   return url.pathname + url.search + url.hash;
 }

@@ -1,11 +1,15 @@
 // The backup file of the user's own data: favourite marks by headword text with their times, the history of
-// opened headwords and the pause setting. A file is read whole or refused whole: nothing of a file that fails
-// any check is ever merged.
+// opened headwords, the pause setting and (from version 2) the practice of the favourites. A file is read
+// whole or refused whole: nothing of a file that fails any check is ever merged. A file of an older version
+// is read by that version's rules: what it has no field for, it leaves as it is.
 import * as z from 'zod/mini';
+import { LEITNER_BOXES } from '../models/leitner';
+import { dayNumber, localDate } from '../models/localDate';
+import type { PracticeEntry } from './practiceStore';
 import { StoreError } from './storeErrors';
 
 export const BACKUP_FORMAT = 'velmora-backup';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 /** A backup of 1,000 history entries and tens of thousands of marks stays far below this. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
 /** Longer than any headword; a longer "word" is no word of a backup. */
@@ -29,6 +33,8 @@ export interface BackupData {
   readonly favourites: readonly BackupMark[];
   readonly history: readonly BackupView[];
   readonly historyPaused: boolean;
+  /** Empty as read from a version 1 file, which has no practice. */
+  readonly practice: readonly PracticeEntry[];
 }
 
 /** Why a file was refused; the screen says it in words. */
@@ -50,8 +56,7 @@ export function backupRefusal(error: unknown): BackupRefusal | undefined {
 
 /** The file's name for the local date `at`: velmora-backup-2026-12-21.json. */
 export function backupFileName(at: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${BACKUP_FORMAT}-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}.json`;
+  return `${BACKUP_FORMAT}-${localDate(at)}.json`;
 }
 
 /** The file's size in bytes (UTF-8), which the limit is about; a UTF-16 unit is one to three of them. */
@@ -72,18 +77,26 @@ function schemas() {
     // A lone surrogate or a control character is no part of any word.
     z.refine((text) => text.trim() !== '' && !/[\p{Cc}\p{Cs}]/u.test(text)),
   );
+  const first = {
+    format: z.literal(BACKUP_FORMAT),
+    version: z.int(),
+    exportedAt: time,
+    favourites: z.array(z.strictObject({ word, markedAt: time })),
+    history: z.array(z.strictObject({ word, viewedAt: time })),
+    historyPaused: z.boolean(),
+  };
+  const practice = z.strictObject({
+    word,
+    box: z.int().check(z.minimum(1), z.maximum(LEITNER_BOXES)),
+    due: z.string().check(z.refine((text) => dayNumber(text) !== undefined)),
+    answeredAt: time,
+  });
   return {
     /** What is read first: a file of another app, or of a later version of this one, is refused as such. */
     head: z.looseObject({ format: z.literal(BACKUP_FORMAT) }),
     version: z.looseObject({ version: z.int().check(z.minimum(1)) }),
-    backup: z.strictObject({
-      format: z.literal(BACKUP_FORMAT),
-      version: z.int(),
-      exportedAt: time,
-      favourites: z.array(z.strictObject({ word, markedAt: time })),
-      history: z.array(z.strictObject({ word, viewedAt: time })),
-      historyPaused: z.boolean(),
-    }),
+    /** Each version's file, by its number. */
+    backups: [z.strictObject(first), z.strictObject({ ...first, practice: z.array(practice) })] as const,
   };
 }
 let built: ReturnType<typeof schemas> | undefined;
@@ -121,7 +134,12 @@ export function parseBackup(text: string): BackupData {
       `the backup has format ${head.data.version}, this app reads ${BACKUP_VERSION}`,
     );
   }
-  const backup = built.backup.safeParse(value, parse);
+  if (head.data.version === 1) {
+    const backup = built.backups[0].safeParse(value, parse);
+    if (!backup.success) throw damagedAt(backup.error.issues);
+    return { ...backup.data, practice: [] };
+  }
+  const backup = built.backups[1].safeParse(value, parse);
   if (!backup.success) throw damagedAt(backup.error.issues);
   return backup.data;
 }

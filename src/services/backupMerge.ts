@@ -4,6 +4,7 @@
 import type { BackupImportSummary } from '../models/historyEntry';
 import { BACKUP_FORMAT, BACKUP_VERSION, parseBackup, type BackupData } from './backupFormat';
 import { historyPaused, mergeViews, setHistoryPaused, storedViews } from './historyStore';
+import { mergePractice, practiceEntries } from './practiceStore';
 import { readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 
@@ -15,7 +16,7 @@ export interface ImportSteps {
   keepMark(word: string, markedAt: number): void;
 }
 
-/** The user's copy of the marks (which holds words the dictionary lacks too), history and setting. */
+/** The user's copy of the marks (which holds words the dictionary lacks too), history, setting and practice. */
 export function exportBackup(user: SqlConnection, now: number): BackupData {
   const favourites = user
     .all('SELECT word, marked_at FROM favourite_marks ORDER BY marked_at, word', [])
@@ -27,6 +28,7 @@ export function exportBackup(user: SqlConnection, now: number): BackupData {
     favourites,
     history: storedViews(user),
     historyPaused: historyPaused(user),
+    practice: practiceEntries(user),
   };
 }
 
@@ -78,5 +80,6 @@ export function importBackup(
   }
   const entriesAdded = mergeViews(user, backup.history);
   setHistoryPaused(user, backup.historyPaused);
-  return { marksAdded, entriesAdded, missingWords: missing.size };
+  const practiceAdded = mergePractice(user, backup.practice);
+  return { marksAdded, entriesAdded, missingWords: missing.size, practiceAdded };
 }

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BackupData } from '../../src/services/backupFormat';
+import { BACKUP_VERSION, type BackupData } from '../../src/services/backupFormat';
 import {
   BACKUP_REFUSALS,
   backupSummary,
@@ -268,16 +268,17 @@ describe('backup', () => {
     const [a] = words as [Row];
     const valid: BackupData = {
       format: 'velmora-backup',
-      version: 1,
+      version: BACKUP_VERSION,
       exportedAt: 1_766_286_000_000,
       favourites: [{ word: a.word, markedAt: 1_766_200_000_000 }],
       history: [{ word: a.word, viewedAt: 1_766_280_000_000 }],
       historyPaused: false,
+      practice: [],
     };
     const cases: [string, Buffer, keyof typeof BACKUP_REFUSALS][] = [
       ['not JSON', Buffer.from('नमस्ते'), 'not-backup'],
       ['another app', Buffer.from(JSON.stringify({ ...valid, format: 'other' })), 'not-backup'],
-      ['newer', Buffer.from(JSON.stringify({ ...valid, version: 2 })), 'newer-version'],
+      ['newer', Buffer.from(JSON.stringify({ ...valid, version: BACKUP_VERSION + 1 })), 'newer-version'],
       [
         'a bad last entry',
         Buffer.from(

@@ -83,6 +83,11 @@ describe('parseAppLink', () => {
     [web('tab=random'), { kind: 'tab', tab: 'random' }],
     [web('tab=favourites'), { kind: 'tab', tab: 'favourites' }],
     [web(`tab=random&q=${encodeURIComponent(WORD)}`), { kind: 'lookup', text: WORD }],
+    [web('page=today'), { kind: 'page', page: 'today' }],
+    [web('page=practice'), { kind: 'page', page: 'practice' }],
+    // A lookup, then a tab, come before a page.
+    [web(`page=today&q=${encodeURIComponent(WORD)}`), { kind: 'lookup', text: WORD }],
+    [web('page=today&tab=random'), { kind: 'tab', tab: 'random' }],
     [web('q=%3Cscript%3Ealert(1)%3C%2Fscript%3E'), { kind: 'lookup', text: 'script>alert(1)</script' }],
   ])('%s', (href, link) => {
     expect(parseAppLink(href)).toEqual(link);
@@ -96,6 +101,9 @@ describe('parseAppLink', () => {
     web('tab=toString'),
     web('tab=__proto__'),
     web('tab=2'),
+    web('page=nonsense'),
+    web('page=toString'),
+    web('page='),
     'velmora://settings?q=x',
     'velmora://lookup',
     'javascript:alert(1)//?q=x',
@@ -121,6 +129,7 @@ describe('parseAppLink', () => {
 describe('withoutLinkParams', () => {
   it('drops only the link parameters', () => {
     expect(withoutLinkParams(web('q=x&tab=random&lang=ne#top'))).toBe('/app/?lang=ne#top');
+    expect(withoutLinkParams(web('page=today&lang=ne'))).toBe('/app/?lang=ne');
     expect(withoutLinkParams(web('q=x'))).toBe('/app/');
     expect(withoutLinkParams(web('lang=ne'))).toBeNull();
     expect(withoutLinkParams('nonsense')).toBeNull();
