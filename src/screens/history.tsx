@@ -17,10 +17,6 @@ import {
   BACKUP_SAVED,
   backupSummary,
   CLEAR_HISTORY_QUESTION,
-  FLASHCARD_COLUMNS,
-  FLASHCARDS_EMPTY,
-  FLASHCARDS_EXPORT_FAILED,
-  FLASHCARDS_SAVED,
   HISTORY_LIMIT_NOTE,
   HISTORY_PAUSED_NOTE,
   HISTORY_TITLE,
@@ -28,12 +24,18 @@ import {
   LABEL_CLEAR_HISTORY,
   LABEL_CONFIRM_CLEAR,
   LABEL_EXPORT_BACKUP,
-  LABEL_EXPORT_FLASHCARDS,
   LABEL_IMPORT_BACKUP,
   LABEL_MORE,
   LABEL_PAUSE_HISTORY,
   labelRemoveEntry,
 } from '../texts/texts';
+import {
+  FLASHCARD_COLUMNS,
+  FLASHCARDS_EMPTY,
+  FLASHCARDS_EXPORT_FAILED,
+  FLASHCARDS_SAVED,
+  LABEL_EXPORT_FLASHCARDS,
+} from '../texts/learn';
 import { ConfirmDialog } from '../widgets/confirmDialog';
 import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';

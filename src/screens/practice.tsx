@@ -12,6 +12,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { LearnCardData, PracticeState } from '../models/learnCard';
 import { LEITNER_INTERVALS } from '../models/leitner';
 import { DBService } from '../services/dbServices';
+import { PRACTICE_TITLE } from '../texts/texts';
 import {
   LABEL_FORGOTTEN,
   LABEL_REMEMBERED,
@@ -19,12 +20,11 @@ import {
   PRACTICE_NO_FAVOURITES,
   PRACTICE_REVEAL,
   PRACTICE_SAVE_FAILED,
-  PRACTICE_TITLE,
   practiceDoneText,
   practiceDueText,
   practiceSchemeNote,
   practiceTotalText,
-} from '../texts/texts';
+} from '../texts/learn';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { InlineNotice } from '../widgets/inlineNotice';
 import { PageAppBar } from '../widgets/pageAppBar';

@@ -6,12 +6,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { LearnCardData } from '../models/learnCard';
-import {
-  labelOpenWordOfTheDay,
-  WORD_OF_THE_DAY_NONE,
-  WORD_OF_THE_DAY_OPEN,
-  WORD_OF_THE_DAY_TITLE,
-} from '../texts/texts';
+import { WORD_OF_THE_DAY_TITLE } from '../texts/texts';
+import { labelOpenWordOfTheDay, WORD_OF_THE_DAY_NONE, WORD_OF_THE_DAY_OPEN } from '../texts/learn';
 import { Icon } from '../widgets/icon';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { StoreWait } from '../widgets/storeViews';
@@ -42,8 +38,9 @@ function DayCard({ card }: { card: LearnCardData }) {
           alignSelf: 'flex-end',
           mt: 1,
           minHeight: 48,
-          // The whole card answers the tap, as one target with the button.
-          '&::after': { content: '""', position: 'absolute', inset: 0 },
+          // The whole card answers the tap, as one target with the button (and its ripple covers the card).
+          position: 'static',
+          '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 2 },
         }}
       >
         {WORD_OF_THE_DAY_OPEN}

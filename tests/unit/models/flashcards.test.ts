@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flashcardsFile, flashcardsFileName } from '../../../src/models/flashcards';
 import type { LearnCardData } from '../../../src/models/learnCard';
-import { FLASHCARD_COLUMNS } from '../../../src/texts/texts';
+import { FLASHCARD_COLUMNS } from '../../../src/texts/learn';
 import { encodeSenses } from '../../../tools/lib/senses.ts';
 import { fixtureStore, memoryFolder, type FixtureStore } from '../../support/storeHarness.ts';
 
