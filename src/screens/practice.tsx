@@ -183,7 +183,7 @@ function PracticeBody({ practice, state }: { practice: PracticeState; state: Sta
   }
   return (
     <>
-      <Typography variant="body1" component="p" data-part="counts" sx={{ mt: 0 }}>
+      <Typography variant="body1" component="p" data-part="counts" sx={{ mt: 0, mb: 1.5 }}>
         <span data-part="due">{practiceDueText(practice.due)}</span>
         {' · '}
         <span data-part="total">{practiceTotalText(practice.favourites)}</span>
@@ -191,7 +191,14 @@ function PracticeBody({ practice, state }: { practice: PracticeState; state: Sta
       {practice.card ? (
         <PracticeCard card={practice.card} state={state} />
       ) : (
-        <Typography ref={done} variant="body1" component="p" data-part="done" tabIndex={-1}>
+        <Typography
+          ref={done}
+          variant="body1"
+          component="p"
+          data-part="done"
+          tabIndex={-1}
+          sx={{ mt: 2, outline: 'none' }}
+        >
           {practiceDoneText(practice.nextInDays)}
         </Typography>
       )}

@@ -1,7 +1,7 @@
 // The backup file of the user's own data: favourite marks by headword text with their times, the history of
 // opened headwords, the pause setting and (from version 2) the practice of the favourites. A file is read
-// whole or refused whole: nothing of a file that fails any check is ever merged. A file of an older version
-// is read by that version's rules: what it has no field for, it leaves as it is.
+// whole or refused whole: nothing of a file that fails any check is ever merged. What a file has no field for
+// (the practice, in a file of version 1) an import leaves as it is.
 import * as z from 'zod/mini';
 import { LEITNER_BOXES } from '../models/leitner';
 import { dayNumber, localDate } from '../models/localDate';
@@ -9,6 +9,7 @@ import type { PracticeEntry } from './practiceStore';
 import { StoreError } from './storeErrors';
 
 export const BACKUP_FORMAT = 'velmora-backup';
+/** 2 adds `practice`; a file of version 1 still imports. */
 export const BACKUP_VERSION = 2;
 /** A backup of 1,000 history entries and tens of thousands of marks stays far below this. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
@@ -33,7 +34,7 @@ export interface BackupData {
   readonly favourites: readonly BackupMark[];
   readonly history: readonly BackupView[];
   readonly historyPaused: boolean;
-  /** Empty as read from a version 1 file, which has no practice. */
+  /** Empty as read from a file without practice (of version 1). */
   readonly practice: readonly PracticeEntry[];
 }
 
@@ -77,15 +78,7 @@ function schemas() {
     // A lone surrogate or a control character is no part of any word.
     z.refine((text) => text.trim() !== '' && !/[\p{Cc}\p{Cs}]/u.test(text)),
   );
-  const first = {
-    format: z.literal(BACKUP_FORMAT),
-    version: z.int(),
-    exportedAt: time,
-    favourites: z.array(z.strictObject({ word, markedAt: time })),
-    history: z.array(z.strictObject({ word, viewedAt: time })),
-    historyPaused: z.boolean(),
-  };
-  const practice = z.strictObject({
+  const practiced = z.strictObject({
     word,
     box: z.int().check(z.minimum(1), z.maximum(LEITNER_BOXES)),
     due: z.string().check(z.refine((text) => dayNumber(text) !== undefined)),
@@ -95,8 +88,15 @@ function schemas() {
     /** What is read first: a file of another app, or of a later version of this one, is refused as such. */
     head: z.looseObject({ format: z.literal(BACKUP_FORMAT) }),
     version: z.looseObject({ version: z.int().check(z.minimum(1)) }),
-    /** Each version's file, by its number. */
-    backups: [z.strictObject(first), z.strictObject({ ...first, practice: z.array(practice) })] as const,
+    backup: z.strictObject({
+      format: z.literal(BACKUP_FORMAT),
+      version: z.int(),
+      exportedAt: time,
+      favourites: z.array(z.strictObject({ word, markedAt: time })),
+      history: z.array(z.strictObject({ word, viewedAt: time })),
+      historyPaused: z.boolean(),
+      practice: z.optional(z.array(practiced)),
+    }),
   };
 }
 let built: ReturnType<typeof schemas> | undefined;
@@ -134,12 +134,7 @@ export function parseBackup(text: string): BackupData {
       `the backup has format ${head.data.version}, this app reads ${BACKUP_VERSION}`,
     );
   }
-  if (head.data.version === 1) {
-    const backup = built.backups[0].safeParse(value, parse);
-    if (!backup.success) throw damagedAt(backup.error.issues);
-    return { ...backup.data, practice: [] };
-  }
-  const backup = built.backups[1].safeParse(value, parse);
+  const backup = built.backup.safeParse(value, parse);
   if (!backup.success) throw damagedAt(backup.error.issues);
-  return backup.data;
+  return { ...backup.data, practice: backup.data.practice ?? [] };
 }

@@ -43,11 +43,11 @@ describe('parseBackup', () => {
     expect(parseBackup(JSON.stringify(empty))).toEqual(empty);
   });
 
-  it('reads a version 1 file, which has no practice, and refuses one that has', () => {
-    const { practice: _practice, ...first } = { ...good, version: 1 };
+  it('reads a file without practice (as of version 1) as one with none', () => {
+    const { practice: _practice, ...withoutPractice } = good;
+    const first = { ...withoutPractice, version: 1 };
     expect(parseBackup(JSON.stringify(first))).toEqual({ ...first, practice: [] });
-    expect(refusalOf(JSON.stringify({ ...first, practice: [] }))).toBe('malformed');
-    expect(refusalOf(JSON.stringify({ ...good, practice: undefined }))).toBe('malformed');
+    expect(parseBackup(JSON.stringify(withoutPractice))).toEqual({ ...withoutPractice, practice: [] });
   });
 
   it.each([
