@@ -5,9 +5,10 @@ import Typography from '@mui/material/Typography';
 import { VirtualList } from '../widgets/virtualList';
 import { ABBREVIATIONS } from '../models/abbreviations';
 import { ListDivider } from '../widgets/listDivider';
+import { scaledFont } from '../theme/themeConstants';
 
 const cellText = {
-  fontSize: 20,
+  fontSize: scaledFont(20),
   fontWeight: 400,
   color: 'text.primary',
   overflowWrap: 'anywhere',

@@ -16,6 +16,7 @@ import type { ThemeManager } from '../theme/themeManager';
 import {
   APP_NAME,
   LABEL_ABOUT,
+  LABEL_APP_MENU,
   LABEL_HISTORY,
   LABEL_TO_DARK,
   LABEL_TO_LIGHT,
@@ -31,6 +32,7 @@ import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import { openLearnPage } from './learnPages';
 import { Search } from './search';
+import { syncTextSize } from './textSizeSetting';
 import { UpgradeNotice } from './upgradeNotice';
 
 const TABS: readonly { icon: IconName; label: string }[] = [
@@ -52,6 +54,9 @@ const AboutScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
 const HistoryScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
   import('./history').then((module) => module.HistoryScreen),
 );
+const AppMenu: LazyScreen<{ anchor: HTMLElement; onClose: () => void }> = lazyScreen(() =>
+  import('./appMenu').then((module) => module.AppMenu),
+);
 
 /** The screens of the tabs, in tab order; none carries settings, so the list is made once for the run. */
 const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScreen, Favourites, IndexScreen];
@@ -59,9 +64,9 @@ const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScr
 /** Loads every screen that is not in the first script; resolves when all are ready to draw at once. */
 export const preloadScreens = (): Promise<void> =>
   Promise.all(
-    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen].map((screen) =>
-      screen.preload(),
-    ),
+    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen, AppMenu]
+      .map((screen) => screen.preload())
+      .concat(import('./appMenu').then((module) => module.preloadMenuPages())),
   ).then(() => undefined);
 
 /** A lookup handed over by a link; each new one makes a fresh word search. */
@@ -140,6 +145,9 @@ export function Dashboard({ themeManager }: DashboardProps) {
   const { _selectedIndex, _onItemTapped, lookup } = useDashboardState();
   // The other screens load once the first answer is on screen: their scripts would only hold it back.
   useEffect(() => preloadWhenIdle(preloadScreens, DBService.appFirstAnswer), []);
+  // The page's own copy of the text size drew the first frame; the stored one follows, as unhurried.
+  useEffect(() => preloadWhenIdle(syncTextSize, DBService.appFirstAnswer), []);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const dark = themeManager.themeMode === 'dark';
   const Screen = _widgetOptions[_selectedIndex] ?? Search;
 
@@ -164,6 +172,18 @@ export function Dashboard({ themeManager }: DashboardProps) {
           <IconButton color="inherit" aria-label={LABEL_ABOUT} data-action="about" onClick={openAbout}>
             <Icon name="info_outline" />
           </IconButton>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={LABEL_APP_MENU}
+            aria-haspopup="menu"
+            aria-expanded={menuAnchor !== null}
+            data-action="app-menu"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <Icon name="more_vert" />
+          </IconButton>
+          {menuAnchor && <AppMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} />}
         </Toolbar>
       </AppBar>
       <OfflineSaveNotice />

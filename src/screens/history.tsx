@@ -49,6 +49,7 @@ import { useMountedRef } from '../widgets/useMountedRef';
 import { VirtualList } from '../widgets/virtualList';
 import { WordRow } from '../widgets/wordRow';
 import { openMeaning } from './meaning';
+import { syncTextSize } from './textSizeSetting';
 
 /** How long a backup's outcome stays on the page, unless tapped away. */
 const MESSAGE_MS = 6000;
@@ -158,6 +159,8 @@ function useHistoryState() {
         if (!mounted.current) return;
         setMessage(backupSummary(summary));
         reload();
+        // A backup may bring another text size: the page takes it at once.
+        void syncTextSize();
       } catch (error) {
         if (!mounted.current) return;
         const refusal = backupRefusal(error);

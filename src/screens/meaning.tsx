@@ -22,6 +22,8 @@ import { TapTooltip } from '../widgets/tapTooltip';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { splitSigns } from './abbreviationSigns';
 import { buildShareText, getGrammarEtymologyString } from './meaningText';
+import { EnglishGloss, useEnglishGloss } from './englishGloss';
+import { lazyScreen } from './lazyScreen';
 import { useStoreWait } from './useStoreWait';
 import {
   COPIED_TEXT,
@@ -33,6 +35,9 @@ import {
   MEANING_PAGE_TITLE,
   SHARE_SUBJECT,
 } from '../texts/texts';
+
+// The speech code loads with the first meaning page that shows a headword, never with the first list.
+const SpeakButton = lazyScreen(() => import('./speakButton').then((module) => module.SpeakButton));
 
 /** How long a drawn word stays on screen before it counts as looked up. */
 export const RANDOM_DWELL_MS = 2000;
@@ -295,6 +300,7 @@ export function Meaning(props: MeaningProps) {
   const state = useMeaningState(props);
   const waiting = useStoreWait();
   const { head, arthaList, udaharanList, favouriteFlag } = state;
+  const gloss = useEnglishGloss(head.wordId);
 
   // The button row: raised, icon only, always enabled, also while answers are outstanding.
   const iconButton = (
@@ -333,14 +339,18 @@ export function Meaning(props: MeaningProps) {
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
       {!isRandom && <PageAppBar title={MEANING_PAGE_TITLE} onBack={() => onClose?.(state.removed.current)} />}
-      <Typography
-        variant="displayLarge"
-        component="div"
-        data-part="head"
-        sx={{ userSelect: 'text', px: 2, pt: 1, wordBreak: 'break-word', ...KEEP_EMPTY_LINE }}
-      >
-        {head.word}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
+        <Typography
+          variant="displayLarge"
+          component="div"
+          data-part="head"
+          sx={{ flex: 1, minWidth: 0, userSelect: 'text', wordBreak: 'break-word', ...KEEP_EMPTY_LINE }}
+        >
+          {head.word}
+        </Typography>
+        <SpeakButton word={head.word} />
+      </Box>
+      <EnglishGloss text={gloss} />
       <Box data-part="body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
         <StoreWait
           {...waiting}

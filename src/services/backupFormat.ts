@@ -1,15 +1,17 @@
 // The backup file of the user's own data: favourite marks by headword text with their times, the history of
-// opened headwords, the pause setting and (from version 2) the practice of the favourites. A file is read
-// whole or refused whole: nothing of a file that fails any check is ever merged. What a file has no field for
-// (the practice, in a file of version 1) an import leaves as it is.
+// opened headwords, the pause setting and (from version 2) the reader's other settings and the practice of
+// the favourites. A file is read whole or refused whole: nothing of a file that fails any check is ever
+// merged. What a file has no field for (in a file of version 1: the settings and the practice) an import
+// leaves as it is.
 import * as z from 'zod/mini';
 import { LEITNER_BOXES } from '../models/leitner';
 import { dayNumber, localDate } from '../models/localDate';
+import { isTextSize, type TextSize } from '../models/textSize';
 import type { PracticeEntry } from './practiceStore';
 import { StoreError } from './storeErrors';
 
 export const BACKUP_FORMAT = 'velmora-backup';
-/** 2 adds `practice`; a file of version 1 still imports. */
+/** 2 adds `settings` and `practice`; a file of version 1 still imports, and leaves both as they are. */
 export const BACKUP_VERSION = 2;
 /** A backup of 1,000 history entries and tens of thousands of marks stays far below this. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
@@ -27,6 +29,11 @@ export interface BackupView {
   readonly viewedAt: number;
 }
 
+/** The reader's settings; each is optional, so a file carries what its app knew of. */
+export interface BackupSettings {
+  readonly textSize?: TextSize;
+}
+
 export interface BackupData {
   readonly format: typeof BACKUP_FORMAT;
   readonly version: number;
@@ -36,6 +43,7 @@ export interface BackupData {
   readonly historyPaused: boolean;
   /** Empty as read from a file without practice (of version 1). */
   readonly practice: readonly PracticeEntry[];
+  readonly settings?: BackupSettings;
 }
 
 /** Why a file was refused; the screen says it in words. */
@@ -96,6 +104,7 @@ function schemas() {
       history: z.array(z.strictObject({ word, viewedAt: time })),
       historyPaused: z.boolean(),
       practice: z.optional(z.array(practiced)),
+      settings: z.optional(z.strictObject({ textSize: z.optional(z.int().check(z.refine(isTextSize))) })),
     }),
   };
 }
@@ -136,5 +145,5 @@ export function parseBackup(text: string): BackupData {
   }
   const backup = built.backup.safeParse(value, parse);
   if (!backup.success) throw damagedAt(backup.error.issues);
-  return { ...backup.data, practice: backup.data.practice ?? [] };
+  return { ...(backup.data as Omit<BackupData, 'practice'>), practice: backup.data.practice ?? [] };
 }

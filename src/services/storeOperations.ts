@@ -20,6 +20,7 @@ import {
 import type { SqlConnection } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import { findSuggestions } from './suggestions';
+import { glossOf } from './glosses';
 import { isKnownSpelling } from './knownSpelling';
 import { inTransaction, type UserStore } from './userStore';
 import { exportBackup, importBackup } from './backupMerge';
@@ -35,6 +36,8 @@ import { dayNumber } from '../models/localDate';
 import { favouriteCards } from './learnCards';
 import { answerPractice, practiceState } from './practiceStore';
 import { wordOfTheDay } from './wordOfTheDay';
+import { setTextSize, textSize } from './settingsStore';
+import { isTextSize, type TextSize } from '../models/textSize';
 
 /** What a handler may use besides the dictionary's connection. */
 export interface StoreContext {
@@ -146,6 +149,12 @@ export const STORE_OPERATIONS = {
     records: 'examples',
     run: (db, [id]) => db.all(SQL.examplesOf, [id]).map(readUdaharan),
   }),
+  /** The headword's short English gloss, or null where it has none (or the file has no glosses). */
+  getWordGloss: operation({
+    args: z.tuple([HEADWORD_ID]),
+    writes: false,
+    run: (db, [id]) => glossOf(db, id),
+  }),
   getRandomWord: operation({
     args: NO_ARGUMENTS,
     writes: false,
@@ -240,6 +249,17 @@ export const STORE_OPERATIONS = {
     args: NO_ARGUMENTS,
     writes: false,
     run: (db) => favouriteCards(db),
+  }),
+  /** The reader's text size step (a percentage of the app's own sizes). */
+  getTextSize: operation({
+    args: NO_ARGUMENTS,
+    writes: false,
+    run: (_db, _args, context) => textSize(requireUser(context)),
+  }),
+  setTextSize: operation({
+    args: z.tuple([named('percent', z.int().check(z.refine(isTextSize)))]),
+    writes: true,
+    run: (_db, [size], context) => setTextSize(requireUser(context), size as TextSize),
   }),
   exportBackup: operation({
     args: NO_ARGUMENTS,

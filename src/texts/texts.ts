@@ -121,3 +121,24 @@ export const UPGRADE_NOTICE_TEXT = 'शब्दकोश अद्यावध�
 // in `learn.ts`, loaded with them.
 export const WORD_OF_THE_DAY_TITLE = 'आजको शब्द';
 export const PRACTICE_TITLE = 'अभ्यास';
+
+// The app bar's menu of the reader's and learner's pages.
+export const LABEL_APP_MENU = LABEL_MORE;
+
+// The text size page, from the app bar's menu.
+export const TEXT_SIZE_TITLE = 'अक्षरको आकार';
+/** The steps' names, smallest first (one per step of `TEXT_SIZES`). */
+export const TEXT_SIZE_NAMES = ['सानो', 'सामान्य', 'ठूलो', 'अझ ठूलो', 'सबैभन्दा ठूलो'] as const;
+export const TEXT_SIZE_NOTE = 'यो आकार शब्दका सूची, अर्थ, खोज+ को सहायता र सङ्केतसूचीमा लागू हुन्छ।';
+export const TEXT_SIZE_SAMPLE_WORD = 'नमस्ते';
+export const TEXT_SIZE_SAMPLE_SENSE = 'भेट हुँदा वा छुट्टिँदा दुवै हात जोडेर आदरपूर्वक गरिने अभिवादनको शब्द';
+export const TEXT_SIZE_SAVE_FAILED = 'अक्षरको आकार सुरक्षित गर्न सकिएन; एप फेरि खोल्दा पहिलेकै आकार देखिन्छ।';
+
+// Hearing a headword on the meaning page.
+export const LABEL_SPEAK = 'उच्चारण सुन्नुहोस्';
+/** Where the phone's speech engine has no Nepali voice: what to do, before the system's install opens. */
+export const SPEECH_NO_VOICE_TEXT =
+  'यो फोनमा नेपाली आवाज छैन। फोनको पाठ-वाचन (text-to-speech) सेटिङमा नेपाली आवाज थपेपछि शब्दको उच्चारण सुन्न सकिन्छ।';
+export const LABEL_INSTALL_VOICE = 'नेपाली आवाज थप्नुहोस्';
+export const SPEECH_FAILED_TEXT = 'अहिले उच्चारण सुनाउन सकिएन; केही बेरपछि फेरि प्रयास गर्नुहोस्।';
+export const LABEL_CLOSE = 'बन्द गर्नुहोस्';

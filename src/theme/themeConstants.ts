@@ -3,6 +3,7 @@
 import { amber, blueGrey } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { TEXT_SCALE_PROPERTY } from '../models/textSize';
 import type { ThemeMode } from './themeManager';
 
 declare module '@mui/material/styles' {
@@ -33,6 +34,14 @@ declare module '@mui/material/Typography' {
 }
 
 export const FONT_FAMILY = '"Noto Sans Devanagari", "Roboto", "Helvetica", "Arial", sans-serif';
+
+/**
+ * A text size that follows the reader's text size step: `px` at the default step and the browser's default
+ * text size (16 px), in rem so that the browser's and the phone's own text size multiply it too.
+ */
+export function scaledFont(px: number): string {
+  return `calc(${px / 16}rem * var(${TEXT_SCALE_PROPERTY}, 1))`;
+}
 
 /** The selected bottom-bar item, in both themes: material amber 800. */
 export const SELECTED_TAB_COLOUR = amber[800];
@@ -65,21 +74,21 @@ function buildTheme(mode: ThemeMode): Theme {
       fontFamily: FONT_FAMILY,
       displayLarge: {
         fontFamily: FONT_FAMILY,
-        fontSize: 40,
+        fontSize: scaledFont(40),
         fontWeight: 700,
         lineHeight: 1.3,
         color: ink.large,
       },
       displayMedium: {
         fontFamily: FONT_FAMILY,
-        fontSize: 32,
+        fontSize: scaledFont(32),
         fontWeight: 500,
         lineHeight: 1.35,
         color: ink.medium,
       },
       displaySmall: {
         fontFamily: FONT_FAMILY,
-        fontSize: 20,
+        fontSize: scaledFont(20),
         fontWeight: 400,
         lineHeight: 1.5,
         color: ink.small,

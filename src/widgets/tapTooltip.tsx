@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { scaledFont } from '../theme/themeConstants';
 import { keepInside } from './keepInside';
 
 const SHOWN_MS = 30_000;
@@ -166,7 +167,7 @@ export function TapTooltip({ title, children }: TapTooltipProps) {
     backgroundColor: alpha(theme.palette.grey[700], 0.92),
     color: theme.palette.common.white,
     fontFamily: theme.typography.fontFamily,
-    fontSize: 14,
+    fontSize: scaledFont(14),
     fontWeight: 500,
     lineHeight: '1.45455em',
     overflowWrap: 'break-word',

@@ -47,6 +47,8 @@ export interface WordRowProps {
   favourite?: boolean;
   /** A faint second line under the word (how a suggestion was found). */
   note?: string;
+  /** The note's language where it is not Nepali (an English gloss), for screen readers. */
+  noteLang?: string;
   /** What the row stands for, for whoever reads the page: a listed headword or a suggested one. */
   row?: 'word' | 'suggestion';
   /** A button of its own at the row's end, outside the tappable row (the history's remove button). */
@@ -60,6 +62,7 @@ function sameRow(before: WordRowProps, after: WordRowProps): boolean {
     before.onTap === after.onTap &&
     before.favourite === after.favourite &&
     before.note === after.note &&
+    before.noteLang === after.noteLang &&
     before.row === after.row &&
     before.action === after.action
   );
@@ -83,6 +86,7 @@ export const WordRow = memo(function WordRow({
   onTap,
   favourite = false,
   note,
+  noteLang,
   row = 'word',
   action,
 }: WordRowProps) {
@@ -107,7 +111,7 @@ export const WordRow = memo(function WordRow({
         <div className={ROW_CLASS.text} data-two={note === undefined ? undefined : ''}>
           <span className={ROW_CLASS.word}>{item.word}</span>
           {note !== undefined && (
-            <span className={ROW_CLASS.note} data-note="">
+            <span className={ROW_CLASS.note} data-note="" lang={noteLang}>
               {note}
             </span>
           )}

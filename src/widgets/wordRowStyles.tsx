@@ -3,6 +3,7 @@
 // view costs their texts, not the style resolution of a card, a list button and two typography parts per row.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
+import { scaledFont } from '../theme/themeConstants';
 import { darkPaperVeil } from './paperVeil';
 
 /** The row's parts, by class name. */
@@ -73,9 +74,11 @@ function rowStyles(theme: Theme) {
     },
     [c(ROW_CLASS.text)]: { flex: '1 1 auto', minWidth: 0, margin: '4px 0' },
     [`${c(ROW_CLASS.text)}[data-two]`]: { margin: '6px 0' },
-    [c(ROW_CLASS.word)]: { ...typography.body1, display: 'block', margin: 0, fontSize: 20 },
+    // The texts follow the reader's text size step; the icons keep their size.
+    [c(ROW_CLASS.word)]: { ...typography.body1, display: 'block', margin: 0, fontSize: scaledFont(20) },
     [c(ROW_CLASS.note)]: {
       ...typography.body2,
+      fontSize: scaledFont(14),
       display: 'block',
       margin: 0,
       color: palette.text.secondary,
@@ -88,7 +91,7 @@ function rowStyles(theme: Theme) {
       justifyContent: 'center',
       alignSelf: 'center',
     },
-    [c(ROW_CLASS.label)]: { ...typography.caption, margin: 0 },
+    [c(ROW_CLASS.label)]: { ...typography.caption, fontSize: scaledFont(12), margin: 0 },
     // The theme's divider line, as its Divider component draws it.
     [c(ROW_CLASS.divider)]: {
       margin: '0 8px',

@@ -20,6 +20,7 @@ import {
   practiceTotalText,
 } from '../../src/texts/learn';
 import {
+  LABEL_APP_MENU,
   LABEL_EXPORT_BACKUP,
   LABEL_HISTORY,
   LABEL_IMPORT_BACKUP,
@@ -114,6 +115,28 @@ const frontWord = (page: Page) =>
 async function expectedWordOfTheDay(date: string): Promise<string> {
   return (await reference.run().ask('getWordOfTheDay', date))!.word;
 }
+
+describe("the app bar's menu", () => {
+  it('opens the word of the day by touch and the practice by keyboard', async () => {
+    await withApp(async (page) => {
+      const menuButton = page.locator('[data-layer="base"]').getByRole('button', { name: LABEL_APP_MENU });
+      await tap(page, menuButton);
+      await tap(page, page.getByRole('menuitem', { name: WORD_OF_THE_DAY_TITLE }));
+      await poll(() => dayCard(page).count()).toBe(1);
+      await page.goBack();
+      await poll(() => dayPage(page).count()).toBe(0);
+      await menuButton.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem').first().waitFor();
+      const items = await page.getByRole('menuitem').allTextContents();
+      expect(items).toContain(PRACTICE_TITLE);
+      // The arrow keys walk the items from the first; Enter opens the one reached.
+      for (let step = 0; step < items.indexOf(PRACTICE_TITLE); step++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await poll(() => practicePage(page).count()).toBe(1);
+    });
+  });
+});
 
 describe('the word of the day', () => {
   it('is the same at every start of a day, another the next day, and its card opens the meaning page', async () => {

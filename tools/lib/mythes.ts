@@ -58,7 +58,7 @@ const TEXT_REPAIRS: readonly { name: string; apply: (text: string) => string }[]
 const DEVANAGARI_WORD =
   /[\u0900-\u0963\u0971-\u097F\u200C\u200D]+(?:[?।][\u0900-\u0963\u0971-\u097F\u200C\u200D]+)*/gu;
 
-function applyCorrections(text: string, corrections: ReadonlyMap<string, string>): string {
+export function applyCorrections(text: string, corrections: ReadonlyMap<string, string>): string {
   if (!corrections.size) return text;
   return text.replace(DEVANAGARI_WORD, (word) => corrections.get(word) ?? word);
 }

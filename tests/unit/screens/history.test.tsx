@@ -43,7 +43,12 @@ describe('recording', () => {
     renderScreen(null);
     void openMeaning({ id: 7, word: 'राम' });
     await waitFor(() => expect(kinds()).toContain('recordHistory'));
-    expect(store.log()).toEqual(['getWordMeanings(7)', 'getWordUsageExamples(7)', 'recordHistory(7)']);
+    expect(store.log()).toEqual([
+      'getWordMeanings(7)',
+      'getWordUsageExamples(7)',
+      'getWordGloss(7)',
+      'recordHistory(7)',
+    ]);
   });
 
   it("records the random tab's word after 2 s on it, or at once when the user acts on it", async () => {

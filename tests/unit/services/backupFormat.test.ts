@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   BACKUP_MAX_BYTES,
+  BACKUP_VERSION,
   backupFileName,
   BackupError,
-  BACKUP_VERSION,
   parseBackup,
   type BackupData,
 } from '../../../src/services/backupFormat';
@@ -41,6 +41,9 @@ describe('parseBackup', () => {
     expect(parseBackup(JSON.stringify(good))).toEqual(good);
     const empty = { ...good, favourites: [], history: [], historyPaused: false, practice: [] };
     expect(parseBackup(JSON.stringify(empty))).toEqual(empty);
+    // Version 2 carries the settings; a file of version 1 has none and is read all the same.
+    const withSettings = { ...good, version: 2, settings: { textSize: 150 } };
+    expect(parseBackup(JSON.stringify(withSettings))).toEqual(withSettings);
   });
 
   it('reads a file without practice (as of version 1) as one with none', () => {
@@ -59,6 +62,9 @@ describe('parseBackup', () => {
     ['another format', withChange((c) => (c.format = 'other-app')), 'not-backup'],
     ['no format', withChange((c) => delete c.format), 'not-backup'],
     ['a newer version', withChange((c) => (c.version = BACKUP_VERSION + 1)), 'newer-version'],
+    ['a text size that is no step', withChange((c) => (c.settings = { textSize: 120 })), 'malformed'],
+    ['a text size in words', withChange((c) => (c.settings = { textSize: '150' })), 'malformed'],
+    ['an unknown setting', withChange((c) => (c.settings = { colour: 'red' })), 'malformed'],
     ['version 0', withChange((c) => (c.version = 0)), 'malformed'],
     ['a version in words', withChange((c) => (c.version = '1')), 'malformed'],
     ['a fractional version', withChange((c) => (c.version = 1.5)), 'malformed'],
