@@ -15,4 +15,6 @@ export interface BackupImportSummary {
   readonly entriesAdded: number;
   /** Words of the backup that the installed dictionary lacks; they are kept all the same. */
   readonly missingWords: number;
+  /** Practised words whose place the backup gave (new here, or answered there later). */
+  readonly practiceAdded: number;
 }

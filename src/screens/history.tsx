@@ -1,9 +1,11 @@
 // The history page, pushed over the Dashboard: the headwords opened lately, newest first, with the pause
-// switch, "clear all", one entry at a time, and the backup of favourites and history (export and import).
+// switch, "clear all", one entry at a time, the backup of favourites and history (export and import) and the
+// favourites as a flashcard file.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { flashcardsFile, flashcardsFileName } from '../models/flashcards';
 import type { HistoryEntryData } from '../models/historyEntry';
 import { saveTextFile } from '../platform/saveFile';
 import { BACKUP_MAX_BYTES, backupFileName, backupRefusal } from '../services/backupFormat';
@@ -28,6 +30,13 @@ import {
   labelRemoveEntry,
 } from '../texts/texts';
 import { nepaliDateTime } from '../texts/dates';
+import {
+  FLASHCARD_COLUMNS,
+  FLASHCARDS_EMPTY,
+  FLASHCARDS_EXPORT_FAILED,
+  FLASHCARDS_SAVED,
+  LABEL_EXPORT_FLASHCARDS,
+} from '../texts/learn';
 import { ConfirmDialog } from '../widgets/confirmDialog';
 import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
@@ -84,6 +93,28 @@ function useHistoryState() {
   const after = (operation: string, work: Promise<unknown>) =>
     work.then(reload, (error: unknown) => unsaved(operation, error));
 
+  /** Makes a file of the store's answer and hands it to the user; says how that went, or that it had nothing. */
+  const exportFile = async <T,>(
+    operation: 'exportBackup' | 'getFavouriteCards',
+    ask: () => Promise<T>,
+    file: (answer: T) => { name: string; text: string; type?: string } | undefined,
+    says: { saved: string; failed: string; empty?: string },
+  ) => {
+    try {
+      const made = file(await ask());
+      if (!made) {
+        if (mounted.current) setMessage(says.empty ?? says.failed);
+        return;
+      }
+      const outcome = await saveTextFile(made.name, made.text, made.type);
+      if (outcome === 'failed') setMessage(says.failed);
+      else if (outcome !== 'cancelled') setMessage(says.saved);
+    } catch (error) {
+      warnIgnoredFailure(operation, error);
+      if (mounted.current) setMessage(says.failed);
+    }
+  };
+
   return {
     entries,
     paused,
@@ -98,17 +129,27 @@ function useHistoryState() {
         () => mounted.current && setPaused(value),
         (error: unknown) => unsaved('setHistoryPaused', error),
       ),
-    exportBackup: async () => {
-      try {
-        const data = await DBService.instance.ask('exportBackup');
-        const outcome = await saveTextFile(backupFileName(new Date()), JSON.stringify(data, null, 2));
-        if (outcome === 'failed') setMessage(BACKUP_EXPORT_FAILED);
-        else if (outcome !== 'cancelled') setMessage(BACKUP_SAVED);
-      } catch (error) {
-        warnIgnoredFailure('exportBackup', error);
-        if (mounted.current) setMessage(BACKUP_EXPORT_FAILED);
-      }
-    },
+    exportBackup: () =>
+      exportFile(
+        'exportBackup',
+        () => DBService.instance.ask('exportBackup'),
+        (data) => ({ name: backupFileName(new Date()), text: JSON.stringify(data, null, 2) }),
+        { saved: BACKUP_SAVED, failed: BACKUP_EXPORT_FAILED },
+      ),
+    exportFlashcards: () =>
+      exportFile(
+        'getFavouriteCards',
+        () => DBService.instance.ask('getFavouriteCards'),
+        (cards) =>
+          cards.length === 0
+            ? undefined
+            : {
+                name: flashcardsFileName(new Date()),
+                text: flashcardsFile(cards, FLASHCARD_COLUMNS),
+                type: 'text/tab-separated-values',
+              },
+        { saved: FLASHCARDS_SAVED, failed: FLASHCARDS_EXPORT_FAILED, empty: FLASHCARDS_EMPTY },
+      ),
     importBackup: async (file: File) => {
       // Refused before it is read: a file this large is no backup of this app.
       if (file.size > BACKUP_MAX_BYTES) {
@@ -215,6 +256,11 @@ export function HistoryScreen({ onClose }: { onClose: () => void }) {
         items={[
           { label: LABEL_EXPORT_BACKUP, action: 'export', onPick: () => void state.exportBackup() },
           { label: LABEL_IMPORT_BACKUP, action: 'import', onPick: () => picker.current?.click() },
+          {
+            label: LABEL_EXPORT_FLASHCARDS,
+            action: 'export-flashcards',
+            onPick: () => void state.exportFlashcards(),
+          },
         ]}
       />
       <input

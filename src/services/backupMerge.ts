@@ -4,6 +4,7 @@
 import type { BackupImportSummary } from '../models/historyEntry';
 import { BACKUP_FORMAT, BACKUP_VERSION, parseBackup, type BackupData } from './backupFormat';
 import { historyPaused, mergeViews, setHistoryPaused, storedViews } from './historyStore';
+import { mergePractice, practiceEntries } from './practiceStore';
 import { readInteger, readText } from './rowReaders';
 import { setTextSize, textSize } from './settingsStore';
 import type { SqlConnection } from './sqlTypes';
@@ -16,7 +17,7 @@ export interface ImportSteps {
   keepMark(word: string, markedAt: number): void;
 }
 
-/** The user's copy of the marks (which holds words the dictionary lacks too), history and settings. */
+/** The user's copy of the marks (which holds words the dictionary lacks too), history, settings and practice. */
 export function exportBackup(user: SqlConnection, now: number): BackupData {
   const favourites = user
     .all('SELECT word, marked_at FROM favourite_marks ORDER BY marked_at, word', [])
@@ -28,6 +29,7 @@ export function exportBackup(user: SqlConnection, now: number): BackupData {
     favourites,
     history: storedViews(user),
     historyPaused: historyPaused(user),
+    practice: practiceEntries(user),
     settings: { textSize: textSize(user) },
   };
 }
@@ -81,5 +83,6 @@ export function importBackup(
   const entriesAdded = mergeViews(user, backup.history);
   setHistoryPaused(user, backup.historyPaused);
   if (backup.settings?.textSize !== undefined) setTextSize(user, backup.settings.textSize);
-  return { marksAdded, entriesAdded, missingWords: missing.size };
+  const practiceAdded = mergePractice(user, backup.practice);
+  return { marksAdded, entriesAdded, missingWords: missing.size, practiceAdded };
 }

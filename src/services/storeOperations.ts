@@ -35,6 +35,10 @@ import {
   removeView,
   setHistoryPaused,
 } from './historyStore';
+import { dayNumber } from '../models/localDate';
+import { favouriteCards } from './learnCards';
+import { answerPractice, practiceState } from './practiceStore';
+import { wordOfTheDay } from './wordOfTheDay';
 import { setTextSize, textSize } from './settingsStore';
 import { isTextSize, type TextSize } from '../models/textSize';
 
@@ -65,6 +69,10 @@ function named<T extends z.ZodMiniType>(name: string, schema: T, file?: true): T
 const HEADWORD_ID = named('id', z.int());
 const TEXT = named('text', z.string());
 const NO_ARGUMENTS = z.tuple([]);
+/** The page's local calendar date: the learning pages go by the user's days. */
+const DATE = named('date', z.string().check(z.refine((text) => dayNumber(text) !== undefined)));
+/** The day number of a date the schema has checked. */
+const dayOf = (date: string) => dayNumber(date)!;
 
 export interface OperationDeclaration<
   A extends z.ZodMiniTuple = z.ZodMiniTuple,
@@ -235,6 +243,31 @@ export const STORE_OPERATIONS = {
     args: z.tuple([named('paused', z.boolean())]),
     writes: true,
     run: (_db, [paused], context) => setHistoryPaused(requireUser(context), paused),
+  }),
+  /** The card of the day's word (the same for every start that day), or null when no headword qualifies. */
+  getWordOfTheDay: operation({
+    args: z.tuple([DATE]),
+    writes: false,
+    run: (db, [date]) => wordOfTheDay(db, dayOf(date)),
+  }),
+  /** How many favourites are due on the date, and the next one's card. */
+  getPractice: operation({
+    args: z.tuple([DATE]),
+    writes: false,
+    run: (db, [date], context) => practiceState(db, requireUser(context), dayOf(date)),
+  }),
+  /** Records a practice answer (Leitner boxes) and gives the practice as it then stands. */
+  answerPractice: operation({
+    args: z.tuple([named('word', z.string().check(z.minLength(1))), named('remembered', z.boolean()), DATE]),
+    writes: true,
+    run: (db, [word, remembered, date], context) =>
+      answerPractice(db, requireUser(context), { word, remembered }, dayOf(date), context.now()),
+  }),
+  /** A card for each marked word, in the favourites' order: what the flashcard file is made of. */
+  getFavouriteCards: operation({
+    args: NO_ARGUMENTS,
+    writes: false,
+    run: (db) => favouriteCards(db),
   }),
   /** The reader's text size step (a percentage of the app's own sizes). */
   getTextSize: operation({

@@ -98,8 +98,12 @@ export function backupSummary(summary: {
   marksAdded: number;
   entriesAdded: number;
   missingWords: number;
+  practiceAdded?: number;
 }): string {
-  const added = `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`;
+  const marks = `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`;
+  const added = summary.practiceAdded
+    ? `${marks} ${nepaliNumber(summary.practiceAdded)} शब्दको अभ्यासको प्रगति पनि आयो।`
+    : marks;
   if (summary.missingWords === 0) return added;
   return `${added} शब्दकोशमा नभएका ${nepaliNumber(summary.missingWords)} शब्द पनि राखिए।`;
 }
@@ -177,6 +181,11 @@ export function saveFailedText(change: UnsavedChange, noRoom: boolean): string {
     ? `${SAVE_FAILED[change]}: फोनमा पर्याप्त ठाउँ छैन। केही ठाउँ खाली गरेर फेरि प्रयास गर्नुहोस्।`
     : `${SAVE_FAILED[change]}। फेरि प्रयास गर्नुहोस्।`;
 }
+
+// The learner's pages, by their titles (the app bar's menu, the launcher's shortcut); their own texts are
+// in `learn.ts`, loaded with them.
+export const WORD_OF_THE_DAY_TITLE = 'आजको शब्द';
+export const PRACTICE_TITLE = 'अभ्यास';
 
 // The app bar's menu of the reader's and learner's pages.
 export const LABEL_APP_MENU = LABEL_MORE;

@@ -265,11 +265,12 @@ describe('backup', () => {
     const [a] = words as [Row];
     const valid: BackupData = {
       format: 'velmora-backup',
-      version: 1,
+      version: BACKUP_VERSION,
       exportedAt: 1_766_286_000_000,
       favourites: [{ word: a.word, markedAt: 1_766_200_000_000 }],
       history: [{ word: a.word, viewedAt: 1_766_280_000_000 }],
       historyPaused: false,
+      practice: [],
     };
     const cases: [string, Buffer, keyof typeof BACKUP_REFUSALS][] = [
       ['not JSON', Buffer.from('नमस्ते'), 'not-backup'],

@@ -11,7 +11,7 @@ import {
 const WORD = 'नदी';
 const good: BackupData = {
   format: 'velmora-backup',
-  version: 1,
+  version: 2,
   exportedAt: 1_766_286_000_000,
   favourites: [{ word: WORD, markedAt: 1_766_200_000_000 }],
   history: [
@@ -19,6 +19,7 @@ const good: BackupData = {
     { word: 'रात', viewedAt: 1_766_270_000_000 },
   ],
   historyPaused: true,
+  practice: [{ word: WORD, box: 3, due: '2026-12-24', answeredAt: 1_766_281_000_000 }],
 };
 const withChange = (change: (copy: Record<string, unknown>) => void) => {
   const copy = JSON.parse(JSON.stringify(good)) as Record<string, unknown>;
@@ -38,11 +39,18 @@ const refusalOf = (text: string) => {
 describe('parseBackup', () => {
   it('reads back what was written, also with no entries at all', () => {
     expect(parseBackup(JSON.stringify(good))).toEqual(good);
-    const empty = { ...good, favourites: [], history: [], historyPaused: false };
+    const empty = { ...good, favourites: [], history: [], historyPaused: false, practice: [] };
     expect(parseBackup(JSON.stringify(empty))).toEqual(empty);
     // Version 2 carries the settings; a file of version 1 has none and is read all the same.
     const withSettings = { ...good, version: 2, settings: { textSize: 150 } };
     expect(parseBackup(JSON.stringify(withSettings))).toEqual(withSettings);
+  });
+
+  it('reads a file without practice (as of version 1) as one with none', () => {
+    const { practice: _practice, ...withoutPractice } = good;
+    const first = { ...withoutPractice, version: 1 };
+    expect(parseBackup(JSON.stringify(first))).toEqual({ ...first, practice: [] });
+    expect(parseBackup(JSON.stringify(withoutPractice))).toEqual({ ...withoutPractice, practice: [] });
   });
 
   it.each([
@@ -81,6 +89,25 @@ describe('parseBackup', () => {
       'malformed',
     ],
     ['an unknown field', withChange((c) => (c.extra = true)), 'malformed'],
+    ['practice not a list', withChange((c) => (c.practice = {})), 'malformed'],
+    ...(
+      [
+        ['box 0', { box: 0 }],
+        ['box 6', { box: 6 }],
+        ['a fractional box', { box: 2.5 }],
+        ['a box in words', { box: '2' }],
+        ['a due day that is no date', { due: '2026-02-30' }],
+        ['a due day in another form', { due: '24.12.2026' }],
+        ['a due day as a number', { due: 20_000 }],
+        ['no answer time', { answeredAt: undefined }],
+        ['an empty word', { word: '' }],
+        ['an unknown field', { ease: 2.5 }],
+      ] as const
+    ).map(([name, change]) => [
+      `a practised word with ${name}`,
+      withChange((c) => (c.practice = [{ ...(c.practice as object[])[0], ...change }])),
+      'malformed',
+    ]),
     ['a pause setting in words', withChange((c) => (c.historyPaused = 'yes')), 'malformed'],
     ['no export time', withChange((c) => delete c.exportedAt), 'malformed'],
     // One bad entry after many good ones refuses the whole file.

@@ -140,7 +140,7 @@ describe('backup', () => {
     // The other install's dictionary has no घर, and has राम twice.
     const to = open({ headwords: [small.headwords[0]!, small.headwords[1]!, small.headwords[3]!] });
     const summary = await to.ask('importBackup', JSON.stringify(backup));
-    expect(summary).toEqual({ marksAdded: 1, entriesAdded: 3, missingWords: 1 });
+    expect(summary).toEqual({ marksAdded: 1, entriesAdded: 3, missingWords: 1, practiceAdded: 0 });
     // Both headwords राम are marked, through the normal toggle.
     expect((await to.ask('getAllFavorites')).map((row) => row.id)).toEqual([1, 4]);
     expect(await to.ask('isFavourite', 4)).toBe(true);
@@ -157,6 +157,7 @@ describe('backup', () => {
       marksAdded: 0,
       entriesAdded: 0,
       missingWords: 1,
+      practiceAdded: 0,
     });
     const older: BackupData = {
       ...backup,
