@@ -11,7 +11,10 @@ const USAGE = 'usage: velmora-db optimize <file>';
  * planner statistics to a dictionary file in place, all or nothing. The known spellings are the vendored list
  * unless others are given (tests' small files leave it empty: it is most of their bytes and time).
  */
-export function optimizeDictionary(file: string, spellings: readonly string[] = vendoredSpellings()): string[] {
+export function optimizeDictionary(
+  file: string,
+  spellings: readonly string[] = vendoredSpellings(),
+): string[] {
   const db = new Database(file, { fileMustExist: true });
   try {
     return db.transaction(() => {
