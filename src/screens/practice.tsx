@@ -19,16 +19,16 @@ import {
   labelRevealCard,
   PRACTICE_NO_FAVOURITES,
   PRACTICE_REVEAL,
-  PRACTICE_SAVE_FAILED,
   practiceDoneText,
   practiceDueText,
   practiceSchemeNote,
   practiceTotalText,
 } from '../texts/learn';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
-import { InlineNotice } from '../widgets/inlineNotice';
+import { InlineNotice, useNoticeMessage } from '../widgets/inlineNotice';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { StoreWait } from '../widgets/storeViews';
+import { unsavedText } from '../widgets/unsavedText';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { CardText, RequestFailure, useDayAnswer } from './learnCard';
 import { useStoreWait } from './useStoreWait';
@@ -41,7 +41,7 @@ function usePracticeState() {
   // The word whose card is turned: the next word's card starts on its front.
   const [revealedWord, setRevealedWord] = useState<string | undefined>(undefined);
   const [answering, setAnswering] = useState(false);
-  const [unsaved, setUnsaved] = useState(0);
+  const [unsaved, sayUnsaved] = useNoticeMessage();
   const mounted = useMountedRef();
 
   const answer = (card: LearnCardData, remembered: boolean) => {
@@ -58,7 +58,7 @@ function usePracticeState() {
         (error: unknown) => {
           // The card stays turned: the same answer can be given again.
           warnIgnoredFailure('answerPractice', error);
-          if (mounted.current) setUnsaved((count) => count + 1);
+          if (mounted.current) sayUnsaved(unsavedText('practice', error));
         },
       )
       .finally(() => mounted.current && setAnswering(false));
@@ -228,8 +228,8 @@ export function PracticeScreen({ onClose }: { onClose: () => void }) {
         </StoreWait>
       </Box>
       <InlineNotice
-        message={PRACTICE_SAVE_FAILED}
-        occasion={state.unsaved}
+        message={state.unsaved.text}
+        occasion={state.unsaved.occasion}
         durationMs={UNSAVED_SHOWN_MS}
         dismissible
         name="practice-unsaved"

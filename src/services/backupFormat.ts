@@ -1,18 +1,20 @@
 // The backup file of the user's own data: favourite marks by headword text with their times, the history of
-// opened headwords, the pause setting and (from version 2) the reader's other settings and the practice of
-// the favourites. A file is read whole or refused whole: nothing of a file that fails any check is ever
-// merged. What a file has no field for (in a file of version 1: the settings and the practice) an import
-// leaves as it is.
+// opened headwords, the pause setting, (from version 2) the reader's other settings and (from version 3) the
+// practice of the favourites. A file is read whole or refused whole: nothing of a file that fails any check is
+// ever merged.
 import * as z from 'zod/mini';
 import { LEITNER_BOXES } from '../models/leitner';
-import { dayNumber, localDate } from '../models/localDate';
+import { dayNumber } from '../models/localDate';
 import { isTextSize, type TextSize } from '../models/textSize';
 import type { PracticeEntry } from './practiceStore';
 import { StoreError } from './storeErrors';
 
 export const BACKUP_FORMAT = 'velmora-backup';
-/** 2 adds `settings` and `practice`; a file of version 1 still imports, and leaves both as they are. */
-export const BACKUP_VERSION = 2;
+/**
+ * 2 adds `settings`, 3 adds `practice`; a file of an earlier version still imports, and leaves what it has no
+ * field for as it is.
+ */
+export const BACKUP_VERSION = 3;
 /** A backup of 1,000 history entries and tens of thousands of marks stays far below this. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
 /** Longer than any headword; a longer "word" is no word of a backup. */
@@ -41,9 +43,9 @@ export interface BackupData {
   readonly favourites: readonly BackupMark[];
   readonly history: readonly BackupView[];
   readonly historyPaused: boolean;
-  /** Empty as read from a file without practice (of version 1). */
-  readonly practice: readonly PracticeEntry[];
   readonly settings?: BackupSettings;
+  /** Each practised word's place, by headword text; absent from a file of version 1 or 2. */
+  readonly practice?: readonly PracticeEntry[];
 }
 
 /** Why a file was refused; the screen says it in words. */
@@ -65,7 +67,8 @@ export function backupRefusal(error: unknown): BackupRefusal | undefined {
 
 /** The file's name for the local date `at`: velmora-backup-2026-12-21.json. */
 export function backupFileName(at: Date): string {
-  return `${BACKUP_FORMAT}-${localDate(at)}.json`;
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${BACKUP_FORMAT}-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}.json`;
 }
 
 /** The file's size in bytes (UTF-8), which the limit is about; a UTF-16 unit is one to three of them. */
@@ -86,12 +89,6 @@ function schemas() {
     // A lone surrogate or a control character is no part of any word.
     z.refine((text) => text.trim() !== '' && !/[\p{Cc}\p{Cs}]/u.test(text)),
   );
-  const practiced = z.strictObject({
-    word,
-    box: z.int().check(z.minimum(1), z.maximum(LEITNER_BOXES)),
-    due: z.string().check(z.refine((text) => dayNumber(text) !== undefined)),
-    answeredAt: time,
-  });
   return {
     /** What is read first: a file of another app, or of a later version of this one, is refused as such. */
     head: z.looseObject({ format: z.literal(BACKUP_FORMAT) }),
@@ -103,8 +100,17 @@ function schemas() {
       favourites: z.array(z.strictObject({ word, markedAt: time })),
       history: z.array(z.strictObject({ word, viewedAt: time })),
       historyPaused: z.boolean(),
-      practice: z.optional(z.array(practiced)),
       settings: z.optional(z.strictObject({ textSize: z.optional(z.int().check(z.refine(isTextSize))) })),
+      practice: z.optional(
+        z.array(
+          z.strictObject({
+            word,
+            box: z.int().check(z.minimum(1), z.maximum(LEITNER_BOXES)),
+            due: z.string().check(z.refine((text) => dayNumber(text) !== undefined)),
+            answeredAt: time,
+          }),
+        ),
+      ),
     }),
   };
 }
@@ -145,5 +151,5 @@ export function parseBackup(text: string): BackupData {
   }
   const backup = built.backup.safeParse(value, parse);
   if (!backup.success) throw damagedAt(backup.error.issues);
-  return { ...(backup.data as Omit<BackupData, 'practice'>), practice: backup.data.practice ?? [] };
+  return backup.data as BackupData;
 }

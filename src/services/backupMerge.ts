@@ -83,6 +83,6 @@ export function importBackup(
   const entriesAdded = mergeViews(user, backup.history);
   setHistoryPaused(user, backup.historyPaused);
   if (backup.settings?.textSize !== undefined) setTextSize(user, backup.settings.textSize);
-  const practiceAdded = mergePractice(user, backup.practice);
+  const practiceAdded = mergePractice(user, backup.practice ?? []);
   return { marksAdded, entriesAdded, missingWords: missing.size, practiceAdded };
 }

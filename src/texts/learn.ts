@@ -33,7 +33,6 @@ export function practiceDoneText(nextInDays: number | null): string {
 export function practiceSchemeNote(intervals: readonly number[]): string {
   return `“${LABEL_REMEMBERED}” भनेको शब्द हरेक पटक झन् लामो अन्तरमा (${intervals.map(nepaliNumber).join(', ')} दिनपछि) फेरि आउँछ; “${LABEL_FORGOTTEN}” भनेको शब्द भोलि फेरि आउँछ।`;
 }
-export const PRACTICE_SAVE_FAILED = 'उत्तर सुरक्षित गर्न सकिएन। फेरि प्रयास गर्नुहोस्।';
 
 // The favourites as a file of flashcards (tab-separated, for Anki and the like), from the history page's menu.
 export const LABEL_EXPORT_FLASHCARDS = `${TAB_FAVOURITES} फ्ल्यासकार्ड (TSV) निर्यात गर्नुहोस्`;

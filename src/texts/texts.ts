@@ -173,6 +173,7 @@ const SAVE_FAILED = {
   history: 'यो शब्द इतिहासमा राख्न सकिएन',
   change: 'परिवर्तन सुरक्षित गर्न सकिएन',
   backup: 'ब्याकअप आयात गर्न सकिएन',
+  practice: 'उत्तर सुरक्षित गर्न सकिएन',
 } as const;
 export type UnsavedChange = keyof typeof SAVE_FAILED;
 

@@ -265,12 +265,11 @@ describe('backup', () => {
     const [a] = words as [Row];
     const valid: BackupData = {
       format: 'velmora-backup',
-      version: BACKUP_VERSION,
+      version: 1,
       exportedAt: 1_766_286_000_000,
       favourites: [{ word: a.word, markedAt: 1_766_200_000_000 }],
       history: [{ word: a.word, viewedAt: 1_766_280_000_000 }],
       historyPaused: false,
-      practice: [],
     };
     const cases: [string, Buffer, keyof typeof BACKUP_REFUSALS][] = [
       ['not JSON', Buffer.from('नमस्ते'), 'not-backup'],

@@ -182,9 +182,9 @@ describe('the word of the day', () => {
   });
 });
 
-/** The favourites page's share of a backup, as the practice reads it. */
+/** The practice a backup carries, a line a word (none in a file of an earlier version). */
 const practiceOf = (backup: BackupData) =>
-  backup.practice.map(({ word, box, due }) => `${word} ${box} ${due}`);
+  (backup.practice ?? []).map(({ word, box, due }) => `${word} ${box} ${due}`);
 
 async function historyMenu(page: Page, item: string) {
   await page.getByRole('button', { name: LABEL_HISTORY }).click();

@@ -9,14 +9,13 @@ import { closeAllPages } from '../../../src/platform/pageStack';
 import { PracticeScreen } from '../../../src/screens/practice';
 import { WordOfTheDayScreen } from '../../../src/screens/wordOfTheDay';
 import { StoreError } from '../../../src/services/storeErrors';
-import { INSTALL_FAILURE_REASONS, RETRY_TEXT } from '../../../src/texts/texts';
+import { INSTALL_FAILURE_REASONS, RETRY_TEXT, saveFailedText } from '../../../src/texts/texts';
 import {
   LABEL_FORGOTTEN,
   LABEL_REMEMBERED,
   labelOpenWordOfTheDay,
   labelRevealCard,
   PRACTICE_NO_FAVOURITES,
-  PRACTICE_SAVE_FAILED,
   practiceDoneText,
   practiceDueText,
   practiceSchemeNote,
@@ -143,17 +142,23 @@ describe('the practice', () => {
     expect(document.activeElement).toBe(done);
   });
 
-  it('keeps the card turned when an answer could not be saved, and says so', async () => {
-    renderScreen(<PracticeScreen onClose={() => undefined} />);
-    await answer('getPractice', practice(1, card(1, 'राम')));
-    fireEvent.click(screen.getByRole('button', { name: labelRevealCard('राम') }));
-    fireEvent.click(screen.getByRole('button', { name: LABEL_REMEMBERED }));
-    await fail('answerPractice', new StoreError('no-storage', 'database or disk is full'));
-    expect(screen.getByText(PRACTICE_SAVE_FAILED)).toBeTruthy();
-    // The same answer can be given again.
-    fireEvent.click(screen.getByRole('button', { name: LABEL_REMEMBERED }));
-    expect(store.log().filter((call) => call.startsWith('answerPractice'))).toHaveLength(2);
-  });
+  it.each([
+    ['the storage is full', new StoreError('no-storage', 'database or disk is full'), true],
+    ['the store failed', new StoreError('failed', 'disk I/O error'), false],
+  ])(
+    'keeps the card turned when an answer could not be saved (%s), and says so',
+    async (_, error, noRoom) => {
+      renderScreen(<PracticeScreen onClose={() => undefined} />);
+      await answer('getPractice', practice(1, card(1, 'राम')));
+      fireEvent.click(screen.getByRole('button', { name: labelRevealCard('राम') }));
+      fireEvent.click(screen.getByRole('button', { name: LABEL_REMEMBERED }));
+      await fail('answerPractice', error);
+      expect(screen.getByText(saveFailedText('practice', noRoom))).toBeTruthy();
+      // The same answer can be given again.
+      fireEvent.click(screen.getByRole('button', { name: LABEL_REMEMBERED }));
+      expect(store.log().filter((call) => call.startsWith('answerPractice'))).toHaveLength(2);
+    },
+  );
 
   it('says what to do when no word is marked, and when none is due', async () => {
     renderScreen(<PracticeScreen onClose={() => undefined} />);

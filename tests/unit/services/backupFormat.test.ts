@@ -11,7 +11,7 @@ import {
 const WORD = 'नदी';
 const good: BackupData = {
   format: 'velmora-backup',
-  version: 2,
+  version: 3,
   exportedAt: 1_766_286_000_000,
   favourites: [{ word: WORD, markedAt: 1_766_200_000_000 }],
   history: [
@@ -42,15 +42,21 @@ describe('parseBackup', () => {
     const empty = { ...good, favourites: [], history: [], historyPaused: false, practice: [] };
     expect(parseBackup(JSON.stringify(empty))).toEqual(empty);
     // Version 2 carries the settings; a file of version 1 has none and is read all the same.
-    const withSettings = { ...good, version: 2, settings: { textSize: 150 } };
+    const withSettings = { ...good, settings: { textSize: 150 } };
     expect(parseBackup(JSON.stringify(withSettings))).toEqual(withSettings);
   });
 
-  it('reads a file without practice (as of version 1) as one with none', () => {
+  it('is of version 3, and reads the files of versions 1 and 2, which have no practice', () => {
+    expect(BACKUP_VERSION).toBe(3);
     const { practice: _practice, ...withoutPractice } = good;
-    const first = { ...withoutPractice, version: 1 };
-    expect(parseBackup(JSON.stringify(first))).toEqual({ ...first, practice: [] });
-    expect(parseBackup(JSON.stringify(withoutPractice))).toEqual({ ...withoutPractice, practice: [] });
+    for (const earlier of [
+      { ...withoutPractice, version: 1 },
+      { ...withoutPractice, version: 2, settings: { textSize: 115 } },
+    ]) {
+      const read = parseBackup(JSON.stringify(earlier));
+      expect(read).toEqual(earlier);
+      expect(read.practice).toBeUndefined();
+    }
   });
 
   it.each([

@@ -69,7 +69,7 @@ function plus(date: string, days: number): string {
 /** The stored place of each practised word, as the backup carries it. */
 const places = async (service: DBService) =>
   Object.fromEntries(
-    (await service.ask('exportBackup')).practice.map(({ word, box, due }) => [word, { box, due }]),
+    ((await service.ask('exportBackup')).practice ?? []).map(({ word, box, due }) => [word, { box, due }]),
   );
 
 type Step = [date: string, answer: 'remembered' | 'forgot'];
@@ -230,8 +230,9 @@ describe('the progress', () => {
     await mark(from, 1, 2);
     await from.ask('answerPractice', 'राम', true, '2026-03-01');
     await from.ask('answerPractice', 'दिन', false, '2026-03-01');
-    const backup = await from.ask('exportBackup');
-    expect(backup.version).toBe(2);
+    const exported = await from.ask('exportBackup');
+    expect(exported.version).toBe(3);
+    const backup = { ...exported, practice: exported.practice ?? [] };
     expect(backup.practice.map(({ word, box, due }) => [word, box, due])).toEqual([
       ['दिन', 1, '2026-03-02'],
       ['राम', 2, '2026-03-04'],
@@ -266,19 +267,23 @@ describe('the progress', () => {
     expect((await places(to))['दिन']).toEqual({ box: 4, due: '2026-04-01' });
   });
 
-  it('still imports a version 1 backup, which leaves the practice as it is', async () => {
+  it.each([
+    ['1', {}],
+    ['2', { settings: { textSize: 130 } }],
+  ])('still imports a version %s backup, which leaves the practice as it is', async (version, more) => {
     const service = open().run();
     await mark(service, 1);
     await service.ask('answerPractice', 'राम', true, '2026-03-01');
-    const version1 = {
+    const earlier = {
       format: 'velmora-backup',
-      version: 1,
+      version: Number(version),
       exportedAt: 1_766_286_000_000,
       favourites: [{ word: 'दिन', markedAt: 1_766_200_000_000 }],
       history: [{ word: 'दिन', viewedAt: 1_766_280_000_000 }],
       historyPaused: false,
+      ...more,
     };
-    expect(await service.ask('importBackup', JSON.stringify(version1))).toEqual({
+    expect(await service.ask('importBackup', JSON.stringify(earlier))).toEqual({
       marksAdded: 1,
       entriesAdded: 1,
       missingWords: 0,
