@@ -138,6 +138,48 @@ describe("the app bar's menu", () => {
   });
 });
 
+describe('the start', () => {
+  it("fetches none of the learner's scripts before the first list is drawn, and the pages' scripts after it", async () => {
+    // The learner's own chunks (the pages, their card, their texts, the boxes): built apart by the lazy imports.
+    const learner = /\/assets\/(wordOfTheDay|practice|learnCard|learn|leitner)-[\w-]+\.js$/;
+    const app = await launchApp('about:blank');
+    try {
+      // Noted in the page itself, in the same clock as its resource timings: when the first rows are in.
+      await app.page.addInitScript(() => {
+        const note = () => {
+          if (document.querySelector('[data-body] [data-row]')) {
+            (window as { firstListAt?: number }).firstListAt ??= performance.now();
+            return true;
+          }
+          return false;
+        };
+        const observer = new MutationObserver(() => note() && observer.disconnect());
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await app.page.goto(served.url);
+      await waitForApp(app.page);
+      const fetched = () =>
+        app.page.evaluate(
+          (source) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => new RegExp(source).test(new URL(entry.name).pathname))
+              .map((entry) => ({ name: new URL(entry.name).pathname, at: entry.startTime })),
+          learner.source,
+        );
+      // The pages' scripts come once the first list is on screen (the menu loads its pages then).
+      const names = async () => (await fetched()).map(({ name }) => name.replace(/-[\w-]+\.js$/, ''));
+      await poll(names).toEqual(expect.arrayContaining(['/assets/wordOfTheDay', '/assets/practice']));
+      const firstListAt = await app.page.evaluate(() => (window as { firstListAt?: number }).firstListAt);
+      expect(firstListAt).toBeGreaterThan(0);
+      for (const { name, at } of await fetched()) expect(at, name).toBeGreaterThan(firstListAt!);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the word of the day', () => {
   it('is the same at every start of a day, another the next day, and its card opens the meaning page', async () => {
     const first = await expectedWordOfTheDay('2026-05-01');
