@@ -68,6 +68,8 @@ function named<T extends z.ZodMiniType>(name: string, schema: T, file?: true): T
 
 const HEADWORD_ID = named('id', z.int());
 const TEXT = named('text', z.string());
+/** A headword's text, as the user's own file keys its records. */
+const WORD = named('word', z.string().check(z.minLength(1)));
 const NO_ARGUMENTS = z.tuple([]);
 /** The page's local calendar date: the learning pages go by the user's days. */
 const DATE = named('date', z.string().check(z.refine((text) => dayNumber(text) !== undefined)));
@@ -225,7 +227,7 @@ export const STORE_OPERATIONS = {
     run: (db, _args, context) => listHistory(db, requireUser(context)),
   }),
   removeHistoryEntry: operation({
-    args: z.tuple([named('word', z.string().check(z.minLength(1)))]),
+    args: z.tuple([WORD]),
     writes: true,
     run: (_db, [word], context) => removeView(requireUser(context), word),
   }),
@@ -258,7 +260,7 @@ export const STORE_OPERATIONS = {
   }),
   /** Records a practice answer (Leitner boxes) and gives the practice as it then stands. */
   answerPractice: operation({
-    args: z.tuple([named('word', z.string().check(z.minLength(1))), named('remembered', z.boolean()), DATE]),
+    args: z.tuple([WORD, named('remembered', z.boolean()), DATE]),
     writes: true,
     run: (db, [word, remembered, date], context) =>
       answerPractice(db, requireUser(context), { word, remembered }, dayOf(date), context.now()),

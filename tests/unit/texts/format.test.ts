@@ -45,6 +45,13 @@ describe('numbers', () => {
     expect(summary).toContain('० ');
     expect(summary).toContain(' ५ ');
     expect(summary).toContain('१,२००');
+    // With the practice a backup brought, its count too; none brought says nothing of it.
+    const practised = backupSummary({ marksAdded: 1, entriesAdded: 1, missingWords: 0, practiceAdded: 37 });
+    expect(practised).not.toMatch(LATIN_DIGIT);
+    expect(practised).toContain(' ३७ ');
+    expect(backupSummary({ marksAdded: 1, entriesAdded: 1, missingWords: 0, practiceAdded: 0 })).toBe(
+      backupSummary({ marksAdded: 1, entriesAdded: 1, missingWords: 0 }),
+    );
   });
 });
 
