@@ -10,6 +10,7 @@ import { localDate, type LocalDate } from '../models/localDate';
 import { DBService } from '../services/dbServices';
 import type { StoreArgs, StoreValue } from '../services/storeProtocol';
 import { EXAMPLE_PREFIX, INSTALL_FAILURE_REASONS, RETRY_TEXT } from '../texts/texts';
+import { RAISED_LABEL_SX } from '../theme/themeConstants';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
 
@@ -110,7 +111,7 @@ export function RequestFailure({ onRetry }: { onRetry: () => void }) {
       <Typography variant="body1" component="p" sx={{ mb: 2 }}>
         {INSTALL_FAILURE_REASONS.other}
       </Typography>
-      <Button variant="contained" data-button="retry" onClick={onRetry}>
+      <Button variant="contained" data-button="retry" onClick={onRetry} sx={RAISED_LABEL_SX}>
         {RETRY_TEXT}
       </Button>
     </Box>

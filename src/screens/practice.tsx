@@ -26,6 +26,7 @@ import {
 } from '../texts/learn';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { InlineNotice, useNoticeMessage } from '../widgets/inlineNotice';
+import { RAISED_LABEL_SX } from '../theme/themeConstants';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { StoreWait } from '../widgets/storeViews';
 import { unsavedText } from '../widgets/unsavedText';
@@ -156,7 +157,7 @@ function PracticeCard({ card, state }: { card: LearnCardData; state: State }) {
             data-button={button}
             disabled={state.answering}
             onClick={() => state.answer(card, remembered)}
-            sx={{ flex: 1, minHeight: 48 }}
+            sx={{ ...(variant === 'contained' ? RAISED_LABEL_SX : {}), flex: 1, minHeight: 48 }}
           >
             {label}
           </Button>

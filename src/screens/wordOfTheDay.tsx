@@ -9,6 +9,7 @@ import type { LearnCardData } from '../models/learnCard';
 import { WORD_OF_THE_DAY_TITLE } from '../texts/texts';
 import { labelOpenWordOfTheDay, WORD_OF_THE_DAY_NONE, WORD_OF_THE_DAY_OPEN } from '../texts/learn';
 import { Icon } from '../widgets/icon';
+import { RAISED_LABEL_SX } from '../theme/themeConstants';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { StoreWait } from '../widgets/storeViews';
 import { CardText, RequestFailure, useDayAnswer } from './learnCard';
@@ -35,6 +36,7 @@ function DayCard({ card }: { card: LearnCardData }) {
         endIcon={<Icon name="arrow_circle_right_outlined" />}
         onClick={() => void openMeaning(card)}
         sx={{
+          ...RAISED_LABEL_SX,
           alignSelf: 'flex-end',
           mt: 1,
           minHeight: 48,
