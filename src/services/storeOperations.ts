@@ -262,7 +262,7 @@ export const STORE_OPERATIONS = {
       // Both files in one step: a failure part-way leaves neither changed.
       return inTransaction(db, () =>
         inTransaction(user, () =>
-          importBackup(db, user, text, {
+          importBackup(db, user, text, now, {
             toggle: (id) => toggleMark(db, id, context),
             keepMark: (word, markedAt) => context.user?.mark([word], Math.min(markedAt, now)),
           }),

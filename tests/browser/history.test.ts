@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { NOTHING_IMPORTED } from '../support/backupFixture.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKUP_VERSION, type BackupData } from '../../src/services/backupFormat';
 import {
@@ -218,7 +219,7 @@ describe('backup', () => {
     const lacking = 'अनुपस्थितशब्द';
     const extended: BackupData = {
       ...data,
-      favourites: [...data.favourites, { word: lacking, markedAt: data.exportedAt - 1000 }],
+      favourites: [...data.favourites, { word: lacking, markedAt: data.exportedAt! - 1000 }],
       history: [...data.history, { word: lacking, viewedAt: data.history.at(-1)!.viewedAt - 60_000 }],
     };
     await withApp(async (page) => {
@@ -233,7 +234,7 @@ describe('backup', () => {
         mimeType: 'application/json',
         buffer: Buffer.from(JSON.stringify(extended)),
       });
-      const summary = backupSummary({ marksAdded: 2, entriesAdded: 4, missingWords: 1 });
+      const summary = backupSummary({ ...NOTHING_IMPORTED, marksAdded: 2, entriesAdded: 4, missingWords: 1 });
       await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(summary);
       await poll(() => historyWords(page)).toEqual([c.word, b.word, a.word, lacking]);
       await closeHistory(page);
@@ -256,7 +257,7 @@ describe('backup', () => {
         buffer: Buffer.from(JSON.stringify(extended)),
       });
       await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(
-        backupSummary({ marksAdded: 0, entriesAdded: 0, missingWords: 1 }),
+        backupSummary({ ...NOTHING_IMPORTED, missingWords: 1 }),
       );
     });
   });

@@ -155,11 +155,15 @@ describe('the history page', () => {
     };
     await pick(JSON.stringify(good));
     await waitFor(() => expect(kinds()).toContain('importBackup'));
-    await answer('importBackup', { marksAdded: 2, entriesAdded: 3, missingWords: 1 });
-    await waitFor(() =>
-      expect(
-        screen.getByText(backupSummary({ marksAdded: 2, entriesAdded: 3, missingWords: 1 })),
-      ).toBeDefined(),
-    );
+    const summary = {
+      marksAdded: 2,
+      entriesAdded: 3,
+      entriesLeftOut: 4,
+      ownEntriesRemoved: 5,
+      futureTimes: 6,
+      missingWords: 1,
+    };
+    await answer('importBackup', summary);
+    await waitFor(() => expect(screen.getByText(backupSummary(summary))).toBeDefined());
   });
 });

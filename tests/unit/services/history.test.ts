@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BACKUP_VERSION, type BackupData } from '../../../src/services/backupFormat';
 import { HISTORY_LIMIT } from '../../../src/services/historyStore';
+import { NOTHING_IMPORTED } from '../../support/backupFixture.ts';
 import type { FixtureContent } from '../../support/dictionaryFixture';
 import { fixtureStore, memoryFolder, type FixtureStore } from '../../support/storeHarness';
 import { writeRows } from '../../support/dictionaryFixture.ts';
@@ -125,6 +126,90 @@ describe('history', () => {
   });
 });
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const backupOf = (history: { word: string; viewedAt: number }[]) =>
+  JSON.stringify({ format: 'velmora-backup', version: BACKUP_VERSION, history });
+const NOW = Date.now();
+/** `count` entries of words no dictionary has (a0, a1, ...), the newest `newest` ms ago, a minute apart. */
+const views = (count: number, newest: number, prefix = 'a') =>
+  Array.from({ length: count }, (_, index) => ({
+    word: `${prefix}${index}`,
+    viewedAt: NOW - newest - index * 60_000,
+  }));
+
+describe('backup', () => {
+  // The user's own history first (put in by an import of its own), then the file: the summary says what the
+  // history kept, and what the limit pushed out of the user's own.
+  it.each([
+    {
+      name: 'a file of 100000 entries older than the own ones',
+      own: views(3, 0, 'own'),
+      file: views(100_000, DAY_MS),
+      summary: { entriesAdded: HISTORY_LIMIT - 3, entriesLeftOut: 100_003 - HISTORY_LIMIT },
+      top: ['own0', 'own1', 'own2', 'a0'],
+    },
+    {
+      name: 'a file newer than a full own history',
+      own: views(HISTORY_LIMIT, DAY_MS, 'own'),
+      file: views(10, 0),
+      summary: { entriesAdded: 10, ownEntriesRemoved: 10 },
+      top: ['a0', 'a1'],
+    },
+    {
+      name: 'a file older than a full own history',
+      own: views(HISTORY_LIMIT, 0, 'own'),
+      file: views(10, DAY_MS),
+      summary: { entriesLeftOut: 10 },
+      top: ['own0', 'own1'],
+    },
+    {
+      name: 'one word twice, and a word of the own history at a later time',
+      own: views(2, DAY_MS, 'own'),
+      file: [...views(1, 0), ...views(1, 2 * DAY_MS), ...views(1, 0, 'own')],
+      summary: { entriesAdded: 2 },
+      top: ['a0', 'own0', 'own1'],
+    },
+  ])('keeps and counts $name', async ({ own, file, summary, top }) => {
+    const store = open(small);
+    expect((await store.ask('importBackup', backupOf(own))).entriesAdded).toBe(own.length);
+    const answer = await store.ask('importBackup', backupOf(file));
+    const lacking = new Set([...own, ...file].map((view) => view.word));
+    const words = await historyWords(store);
+    // No word of either is in the dictionary: those of the file that the history kept are counted.
+    const kept = new Set(file.map((view) => view.word).filter((word) => words.includes(word)));
+    expect(answer).toEqual({ ...NOTHING_IMPORTED, ...summary, missingWords: kept.size });
+    expect(words.length).toBe(Math.min(HISTORY_LIMIT, lacking.size));
+    expect(words.slice(0, top.length)).toEqual(top);
+  });
+
+  it('gives a time more than a day ahead the time of the import, so that newer views go above it', async () => {
+    const store = open(small);
+    const far = Date.UTC(5138, 0, 1);
+    const soon = NOW + DAY_MS / 2;
+    const file = backupOf([
+      { word: 'दूर', viewedAt: far },
+      { word: 'भोलि', viewedAt: soon },
+      { word: 'हिजो', viewedAt: NOW - DAY_MS },
+    ]);
+    const before = Date.now();
+    expect(await store.ask('importBackup', file)).toEqual({
+      ...NOTHING_IMPORTED,
+      entriesAdded: 3,
+      futureTimes: 1,
+      missingWords: 3,
+    });
+    const entries = await store.ask('getHistory');
+    const at = new Map(entries.map((entry) => [entry.word, entry.viewedAt]));
+    expect(at.get('दूर')).toBeGreaterThanOrEqual(before);
+    expect(at.get('दूर')).toBeLessThanOrEqual(Date.now());
+    // Less than a day ahead is a clock of another phone, not a damaged time: it stays.
+    expect(at.get('भोलि')).toBe(soon);
+    await store.ask('recordHistory', 2);
+    expect((await historyWords(store)).slice(0, 2)).toEqual(['दिन', 'भोलि']);
+    expect(await historyWords(store)).toContain('दूर');
+  });
+});
+
 describe('backup', () => {
   it('carries favourites and history to a fresh install and keeps the words its dictionary lacks', async () => {
     const from = open(small);
@@ -140,7 +225,7 @@ describe('backup', () => {
     // The other install's dictionary has no घर, and has राम twice.
     const to = open({ headwords: [small.headwords[0]!, small.headwords[1]!, small.headwords[3]!] });
     const summary = await to.ask('importBackup', JSON.stringify(backup));
-    expect(summary).toEqual({ marksAdded: 1, entriesAdded: 3, missingWords: 1 });
+    expect(summary).toEqual({ ...NOTHING_IMPORTED, marksAdded: 1, entriesAdded: 3, missingWords: 1 });
     // Both headwords राम are marked, through the normal toggle.
     expect((await to.ask('getAllFavorites')).map((row) => row.id)).toEqual([1, 4]);
     expect(await to.ask('isFavourite', 4)).toBe(true);
@@ -154,8 +239,7 @@ describe('backup', () => {
 
     // Importing the same file again adds nothing; an older time of a listed word changes nothing either.
     expect(await to.ask('importBackup', JSON.stringify(backup))).toEqual({
-      marksAdded: 0,
-      entriesAdded: 0,
+      ...NOTHING_IMPORTED,
       missingWords: 1,
     });
     const older: BackupData = {
