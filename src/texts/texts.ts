@@ -124,6 +124,19 @@ export function backupSummary(summary: {
   return lines.join(' ');
 }
 
+// Words the installed dictionary has no headword of: favourites kept from an older dictionary or brought by
+// a backup (listed apart on the favourites tab), and history entries of them.
+export const NOT_IN_DICTIONARY = 'यो शब्दकोशमा छैन';
+export const marksNotInDictionaryHeading = (count: number) =>
+  `यो शब्दकोशमा नभएका ${TAB_FAVOURITES} शब्द (${nepaliNumber(count)})`;
+export const MARKS_NOT_IN_DICTIONARY_NOTE =
+  'यिनको अर्थ यो शब्दकोशमा छैन। यिनलाई ब्याकअपमा राखिन्छ, र पछिको शब्दकोशमा आए माथिको सूचीमा फर्किन्छन्।';
+export const labelRemoveMark = (word: string) => `${word} ${TAB_FAVOURITES}बाट हटाउनुहोस्`;
+export const LABEL_REMOVE_ALL_MARKS = 'यी सबै हटाउनुहोस्';
+export const removeAllMarksQuestion = (count: number) =>
+  `यो शब्दकोशमा नभएका ${nepaliNumber(count)} ${TAB_FAVOURITES} शब्द हटाउने?`;
+export const LABEL_CONFIRM_REMOVE = 'हटाउनुहोस्';
+
 // The Dashboard's notice when the app could not be saved for offline use, one text for each reason.
 export const OFFLINE_SAVE_FAILED_STORAGE =
   'एप अफलाइन प्रयोगका लागि सुरक्षित हुन सकेन: यो यन्त्रमा भण्डारण ठाउँ पुगेन। इन्टरनेट बिना यो एप खुल्दैन। केही ठाउँ खाली गरेर एप फेरि खोल्नुहोस्।';

@@ -7,7 +7,8 @@ import { NOTHING_IMPORTED } from '../../support/backupFixture.ts';
 import type { FixtureContent } from '../../support/dictionaryFixture';
 import { fixtureStore, memoryFolder, type FixtureStore } from '../../support/storeHarness';
 import { writeRows } from '../../support/dictionaryFixture.ts';
-import { createApp, describeAsset } from '../../support/storeHarness.ts';
+import { createApp, describeAsset, type WatchedRun } from '../../support/storeHarness.ts';
+import type { DBService } from '../../../src/services/dbServices';
 import { rmSync } from 'node:fs';
 
 const headwords = (count: number, offset = 0) =>
@@ -34,6 +35,38 @@ const open = (content: FixtureContent) => {
 };
 const historyWords = async (service: ReturnType<typeof open>) =>
   (await service.ask('getHistory')).map((entry) => entry.word);
+
+type Rows = [number, string, number][];
+
+/**
+ * A run on a dictionary of राम, दिन and घर, then an upgrade to `next` and a watched run of it: what the
+ * user's file keeps across dictionaries.
+ */
+async function acrossUpgrade(
+  first: (service: DBService) => Promise<unknown>,
+  next: Rows,
+  then: (run: WatchedRun) => Promise<void>,
+) {
+  const app = createApp({
+    corpora: [
+      [1, 'राम', 0],
+      [2, 'दिन', 0],
+      [3, 'घर', 0],
+    ],
+  });
+  try {
+    describeAsset(app);
+    await first(app.run());
+    rmSync(app.assetPath);
+    writeRows(app.assetPath, { corpora: next });
+    describeAsset(app);
+    const run = app.watch();
+    expect(await run.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    await then(run);
+  } finally {
+    app.dispose();
+  }
+}
 
 describe('history', () => {
   it('puts each opened word on top once, by its text, and keeps the id the dictionary has for it', async () => {
@@ -83,37 +116,25 @@ describe('history', () => {
   });
 
   it('keeps every entry through an upgrade of the dictionary, with the ids of the new file', async () => {
-    const app = createApp({
-      corpora: [
-        [1, 'राम', 0],
-        [2, 'दिन', 0],
-        [3, 'घर', 0],
-      ],
-    });
-    try {
-      describeAsset(app);
-      const before = app.run();
-      for (const id of [1, 2, 3]) await before.ask('recordHistory', id);
-      // The next version: ids shifted, घर gone.
-      rmSync(app.assetPath);
-      writeRows(app.assetPath, {
-        corpora: [
-          [101, 'राम', 0],
-          [102, 'दिन', 0],
-          [104, 'नदी', 0],
-        ],
-      });
-      describeAsset(app);
-      const { service, core } = app.start();
-      expect(await core.upgrade()).toMatchObject({ kind: 'upgraded' });
-      expect((await service.ask('getHistory')).map((entry) => [entry.word, entry.id])).toEqual([
-        ['घर', 0],
-        ['दिन', 102],
-        ['राम', 101],
-      ]);
-    } finally {
-      app.dispose();
-    }
+    // The next version: ids shifted, घर gone.
+    const next: Rows = [
+      [101, 'राम', 0],
+      [102, 'दिन', 0],
+      [104, 'नदी', 0],
+    ];
+    await acrossUpgrade(
+      async (before) => {
+        for (const id of [1, 2, 3]) await before.ask('recordHistory', id);
+      },
+      next,
+      async ({ service }) => {
+        expect((await service.ask('getHistory')).map((entry) => [entry.word, entry.id])).toEqual([
+          ['घर', 0],
+          ['दिन', 102],
+          ['राम', 101],
+        ]);
+      },
+    );
   });
 
   it.each([
@@ -248,6 +269,42 @@ describe('backup', () => {
     };
     expect((await to.ask('importBackup', JSON.stringify(older))).entriesAdded).toBe(0);
     expect((await to.ask('exportBackup')).history).toEqual(backup.history);
+  });
+
+  it('lists the marks of words the dictionary lacks, and removes one or all of them, never a mark it has', async () => {
+    // The next version has no घर: its mark stays, as a mark the dictionary lacks.
+    const next: Rows = [
+      [1, 'राम', 0],
+      [2, 'दिन', 0],
+    ];
+    await acrossUpgrade(
+      (before) => before.ask('toggleFavourite', 3),
+      next,
+      async ({ service, userDataChanges }) => {
+        expect(await service.ask('getMarksNotInDictionary')).toEqual(['घर']);
+        const file = JSON.stringify({
+          format: 'velmora-backup',
+          version: BACKUP_VERSION,
+          favourites: ['राम', 'क', 'ख', 'ग'].map((word) => ({ word, markedAt: 1 })),
+        });
+        expect(await service.ask('importBackup', file)).toMatchObject({ marksAdded: 1, missingWords: 3 });
+        // Said once, for the import: the lists of every tab ask again.
+        expect(userDataChanges).toHaveLength(1);
+        expect(await service.ask('getMarksNotInDictionary')).toEqual(['क', 'ख', 'ग', 'घर']);
+        expect(await service.ask('removeMarkNotInDictionary', 'ख')).toBe(1);
+        // A word the dictionary has keeps its mark: that goes only with its headword's toggle.
+        expect(await service.ask('removeMarkNotInDictionary', 'राम')).toBe(0);
+        expect(await service.ask('getMarksNotInDictionary')).toEqual(['क', 'ग', 'घर']);
+        expect(await service.ask('clearMarksNotInDictionary')).toBe(3);
+        expect(await service.ask('getMarksNotInDictionary')).toEqual([]);
+        expect((await service.ask('getAllFavorites')).map((row) => row.word)).toEqual(['राम']);
+        expect((await service.ask('exportBackup')).favourites.map((mark) => mark.word)).toEqual(['राम']);
+        // A refused file and the other changes say nothing of the kind.
+        await expect(service.ask('importBackup', '{')).rejects.toMatchObject({ code: 'bad-argument' });
+        await service.ask('toggleFavourite', 2);
+        expect(userDataChanges).toHaveLength(1);
+      },
+    );
   });
 
   it('refuses a malformed file whole: no mark, no entry, no setting changes', async () => {
