@@ -67,7 +67,7 @@ export function recordView(dictionary: SqlConnection, user: SqlConnection, id: n
 
 /** What a merge of another history did, as the history keeps it. */
 export interface ViewsMerge {
-  /** The words whose given time is now their entry's, in the order given. */
+  /** The words whose given time is now their entry's, newest first. */
   readonly kept: readonly string[];
   /** Entries that would have been new (a word not listed, or at a later time) but are not among the newest. */
   readonly leftOut: number;

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { NOTHING_IMPORTED } from '../support/backupFixture.ts';
+import { axeViolations, mustNotHave } from '../support/axe.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKUP_VERSION, type BackupData } from '../../src/services/backupFormat';
 import {
@@ -322,6 +323,9 @@ describe('backup', () => {
       await poll(() => favouriteWords(page)).toEqual(expect.arrayContaining([a.word, b.word]));
       expect(await favouriteWords(page)).toHaveLength(2);
       expect(await lackingWords(page)).toEqual([...lacking].sort());
+      // The part of the tab that lists them passes the same check as every screen.
+      const serious = (await axeViolations(page)).filter(mustNotHave);
+      expect(serious.map((violation) => `${violation.rule} ${violation.targets.join(' ; ')}`)).toEqual([]);
       await page.getByRole('button', { name: labelRemoveMark(lacking[0]!) }).click();
       await poll(() => lackingWords(page)).toEqual([lacking[1]]);
       await page.getByRole('button', { name: LABEL_REMOVE_ALL_MARKS }).click();
