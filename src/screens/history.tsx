@@ -1,6 +1,7 @@
 // The history page, pushed over the Dashboard: the headwords opened lately, newest first, with the pause
 // switch, "clear all", one entry at a time, the backup of favourites and history (export and import) and the
-// favourites as a flashcard file.
+// favourites as a flashcard file. An entry of a word the installed dictionary lacks (id 0) says so and opens
+// nothing: there is no page to open.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -28,6 +29,7 @@ import {
   LABEL_MORE,
   LABEL_PAUSE_HISTORY,
   labelRemoveEntry,
+  NOT_IN_DICTIONARY,
 } from '../texts/texts';
 import { nepaliDateTime } from '../texts/dates';
 import {
@@ -52,6 +54,7 @@ import { VirtualList } from '../widgets/virtualList';
 import { WordRow } from '../widgets/wordRow';
 import { openMeaning } from './meaning';
 import { syncTextSize } from './textSizeSetting';
+import { useRefreshOnUserData } from './useStoreWait';
 
 /** How long a backup's outcome stays on the page, unless tapped away. */
 const MESSAGE_MS = 6000;
@@ -74,13 +77,16 @@ function useHistoryState() {
     );
   }, [mounted]);
 
-  useEffect(() => {
+  const reloadAll = useCallback(() => {
     reload();
     DBService.instance.ask('getHistoryPaused').then(
       (value) => mounted.current && setPaused(value),
       (error: unknown) => warnIgnoredFailure('getHistoryPaused', error),
     );
   }, [reload, mounted]);
+  useEffect(reloadAll, [reloadAll]);
+  // An import (here, or in another tab) brings entries and the pause setting.
+  useRefreshOnUserData(reloadAll);
 
   // A change the store could not save is said on the page, which goes on showing what is stored.
   const unsaved = useCallback(
@@ -188,11 +194,12 @@ function HistoryRow({
   onOpen: (entry: HistoryEntryData) => void;
   onRemove: (entry: HistoryEntryData) => void;
 }) {
+  const lacking = entry.id === 0;
   return (
     <WordRow
       item={entry}
-      note={viewedAtText(entry.viewedAt)}
-      onTap={() => onOpen(entry)}
+      note={lacking ? `${viewedAtText(entry.viewedAt)} · ${NOT_IN_DICTIONARY}` : viewedAtText(entry.viewedAt)}
+      {...(lacking ? {} : { onTap: () => onOpen(entry) })}
       action={
         <IconButton
           aria-label={labelRemoveEntry(entry.word)}

@@ -55,18 +55,27 @@ function headwordsOf(
   return found;
 }
 
-/** Merges the backup in `text`; throws a `BackupError` (and changes nothing) for a file it refuses. */
+/** A time further ahead than this is no clock of another phone but a damaged one: it would stay on top. */
+export const FUTURE_TOLERANCE_MS = 24 * 60 * 60 * 1000;
+
+/** Merges the backup in `text` at `now`; throws a `BackupError` (and changes nothing) for a file it refuses. */
 export function importBackup(
   dictionary: SqlConnection,
   user: SqlConnection,
   text: string,
+  now: number,
   steps: ImportSteps,
 ): BackupImportSummary {
   const backup = parseBackup(text);
-  const words = [...new Set([...backup.favourites, ...backup.history].map((entry) => entry.word))];
+  let futureTimes = 0;
+  const history = backup.history.map((view) => {
+    if (view.viewedAt <= now + FUTURE_TOLERANCE_MS) return view;
+    futureTimes += 1;
+    return { word: view.word, viewedAt: now };
+  });
+  const words = [...new Set([...backup.favourites, ...history].map((entry) => entry.word))];
   const headwords = headwordsOf(dictionary, words);
   let marksAdded = 0;
-  const missing = new Set(words.filter((word) => !headwords.has(word)));
   const seen = new Set<string>();
   for (const { word, markedAt } of backup.favourites) {
     if (seen.has(word)) continue;
@@ -80,9 +89,19 @@ export function importBackup(
     for (const headword of unmarked) steps.toggle(headword.id);
     if (unmarked.length > 0) marksAdded += 1;
   }
-  const entriesAdded = mergeViews(user, backup.history);
-  setHistoryPaused(user, backup.historyPaused);
+  const merge = mergeViews(user, history);
+  if (backup.historyPaused !== undefined) setHistoryPaused(user, backup.historyPaused);
   if (backup.settings?.textSize !== undefined) setTextSize(user, backup.settings.textSize);
   const practiceAdded = mergePractice(user, backup.practice ?? []);
-  return { marksAdded, entriesAdded, missingWords: missing.size, practiceAdded };
+  // What is kept of the words the dictionary lacks: every mark, and the entries the history's limit kept.
+  const missing = new Set([...seen, ...merge.kept].filter((word) => !headwords.has(word)));
+  return {
+    marksAdded,
+    entriesAdded: merge.kept.length,
+    entriesLeftOut: merge.leftOut,
+    ownEntriesRemoved: merge.removed,
+    futureTimes,
+    missingWords: missing.size,
+    practiceAdded,
+  };
 }

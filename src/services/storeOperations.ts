@@ -26,6 +26,7 @@ import { searchMeanings } from './meaningSearch';
 import { resolveLinks } from './wordLinks';
 import { MAX_LINK_WORDS } from '../models/wordRuns';
 import { inTransaction, type UserStore } from './userStore';
+import { forgetMarksNotInDictionary, marksNotInDictionary } from './favouriteMirror';
 import { exportBackup, importBackup } from './backupMerge';
 import {
   clearHistory,
@@ -50,6 +51,11 @@ export interface StoreContext {
   beforeWrite(): void;
   /** Copies a toggle, already carried out in the dictionary, into the user's copy of the marks. */
   afterToggle(id: number): void;
+  /**
+   * Says that the user's marks and history changed at once (an import): every tab's lists of them ask
+   * again, once the answer has gone.
+   */
+  userDataChanged(): void;
   now(): number;
 }
 
@@ -117,9 +123,13 @@ function operation(declaration: {
   return { records: undefined, ...declaration };
 }
 
-function requireUser(context: StoreContext): SqlConnection {
+function requireUserStore(context: StoreContext): UserStore {
   if (!context.user) throw new StoreError('unavailable', 'this store keeps no user data');
-  return context.user.connection;
+  return context.user;
+}
+
+function requireUser(context: StoreContext): SqlConnection {
+  return requireUserStore(context).connection;
 }
 
 /** Switches a headword's mark; the user's copy follows in the same step, so no request sees them apart. */
@@ -171,6 +181,24 @@ export const STORE_OPERATIONS = {
     writes: false,
     records: 'headwords',
     run: (db) => readCorporaColumns(db, SQL.favourites, []),
+  }),
+  /** Marked words the installed dictionary has no headword of: kept, and listed apart on the favourites tab. */
+  getMarksNotInDictionary: operation({
+    args: NO_ARGUMENTS,
+    writes: false,
+    run: (db, _args, context) => marksNotInDictionary(db, requireUserStore(context)),
+  }),
+  /** Removes the mark of one word the dictionary lacks (a word it has keeps its mark); how many went. */
+  removeMarkNotInDictionary: operation({
+    args: z.tuple([named('word', z.string().check(z.minLength(1)))]),
+    writes: true,
+    run: (db, [word], context) => forgetMarksNotInDictionary(db, requireUserStore(context), [word]),
+  }),
+  /** Removes the marks of every word the dictionary lacks; how many went. */
+  clearMarksNotInDictionary: operation({
+    args: NO_ARGUMENTS,
+    writes: true,
+    run: (db, _args, context) => forgetMarksNotInDictionary(db, requireUserStore(context)),
   }),
   isFavourite: operation({
     args: z.tuple([HEADWORD_ID]),
@@ -295,14 +323,16 @@ export const STORE_OPERATIONS = {
       const user = requireUser(context);
       const now = context.now();
       // Both files in one step: a failure part-way leaves neither changed.
-      return inTransaction(db, () =>
+      const summary = inTransaction(db, () =>
         inTransaction(user, () =>
-          importBackup(db, user, text, {
+          importBackup(db, user, text, now, {
             toggle: (id) => toggleMark(db, id, context),
             keepMark: (word, markedAt) => context.user?.mark([word], Math.min(markedAt, now)),
           }),
         ),
       );
+      context.userDataChanged();
+      return summary;
     },
   }),
 };

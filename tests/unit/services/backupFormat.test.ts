@@ -62,7 +62,7 @@ describe('parseBackup', () => {
   it.each([
     ['an empty file', '', 'not-backup'],
     ['plain text', 'नमस्ते', 'not-backup'],
-    ['cut-off JSON', JSON.stringify(good).slice(0, 60), 'not-backup'],
+    ['a JSON text of another kind', '{"name": "नदी"', 'not-backup'],
     ['a JSON list', '[]', 'not-backup'],
     ['JSON null', 'null', 'not-backup'],
     ['another format', withChange((c) => (c.format = 'other-app')), 'not-backup'],
@@ -70,11 +70,9 @@ describe('parseBackup', () => {
     ['a newer version', withChange((c) => (c.version = BACKUP_VERSION + 1)), 'newer-version'],
     ['a text size that is no step', withChange((c) => (c.settings = { textSize: 120 })), 'malformed'],
     ['a text size in words', withChange((c) => (c.settings = { textSize: '150' })), 'malformed'],
-    ['an unknown setting', withChange((c) => (c.settings = { colour: 'red' })), 'malformed'],
     ['version 0', withChange((c) => (c.version = 0)), 'malformed'],
     ['a version in words', withChange((c) => (c.version = '1')), 'malformed'],
     ['a fractional version', withChange((c) => (c.version = 1.5)), 'malformed'],
-    ['no favourites', withChange((c) => delete c.favourites), 'malformed'],
     ['favourites not a list', withChange((c) => (c.favourites = {})), 'malformed'],
     ['a mark without its time', withChange((c) => (c.favourites = [{ word: WORD }])), 'malformed'],
     ['a mark as a bare word', withChange((c) => (c.favourites = [WORD])), 'malformed'],
@@ -89,12 +87,6 @@ describe('parseBackup', () => {
       withChange((c) => (c.history = [{ word: 'क'.repeat(2000), viewedAt: 1 }])),
       'malformed',
     ],
-    [
-      'an unknown field in an entry',
-      withChange((c) => (c.history = [{ word: WORD, viewedAt: 1, x: 1 }])),
-      'malformed',
-    ],
-    ['an unknown field', withChange((c) => (c.extra = true)), 'malformed'],
     ['practice not a list', withChange((c) => (c.practice = {})), 'malformed'],
     ...(
       [
@@ -107,7 +99,6 @@ describe('parseBackup', () => {
         ['a due day as a number', { due: 20_000 }],
         ['no answer time', { answeredAt: undefined }],
         ['an empty word', { word: '' }],
-        ['an unknown field', { ease: 2.5 }],
       ] as const
     ).map(([name, change]) => [
       `a practised word with ${name}`,
@@ -115,7 +106,9 @@ describe('parseBackup', () => {
       'malformed',
     ]),
     ['a pause setting in words', withChange((c) => (c.historyPaused = 'yes')), 'malformed'],
-    ['no export time', withChange((c) => delete c.exportedAt), 'malformed'],
+    ['a history that is no list', withChange((c) => (c.history = null)), 'malformed'],
+    ['a pause setting of null', withChange((c) => (c.historyPaused = null)), 'malformed'],
+    ['settings that are a list', withChange((c) => (c.settings = [150])), 'malformed'],
     // One bad entry after many good ones refuses the whole file.
     [
       'a bad last entry',
@@ -132,6 +125,61 @@ describe('parseBackup', () => {
   ])('refuses %s', (_name, text, refusal) => {
     expect(refusalOf(text)).toBe(refusal);
   });
+
+  // A file cut off (a download or a copy that stopped) began as a backup: it is damaged, not another file.
+  it.each([
+    ['after its first field', 30],
+    ['inside a word', JSON.stringify(good).indexOf(WORD) + 1],
+    ['before its last brace', JSON.stringify(good).length - 1],
+  ])('calls a backup cut off %s damaged', (_name, length) => {
+    expect(refusalOf(JSON.stringify(good).slice(0, length))).toBe('malformed');
+    expect(refusalOf(JSON.stringify(good, null, 2).slice(0, length + 4))).toBe('malformed');
+  });
+
+  // What this version cannot read is refused; what it does not know of is passed over, and a section a file
+  // leaves out is taken as empty (or, for a setting, as not carried: the one in use stays).
+  it.each([
+    ['an unknown field', (c: Record<string, unknown>) => (c.extra = { any: [1] }), {}],
+    [
+      'an unknown field in an entry',
+      (c) => (c.history = [{ word: WORD, viewedAt: 1, x: 1 }]),
+      {
+        history: [{ word: WORD, viewedAt: 1 }],
+      },
+    ],
+    [
+      'an unknown field in a mark',
+      (c) => (c.favourites = [{ word: WORD, markedAt: 1, x: 1 }]),
+      {
+        favourites: [{ word: WORD, markedAt: 1 }],
+      },
+    ],
+    [
+      'an unknown setting',
+      (c) => (c.settings = { colour: 'red', textSize: 150 }),
+      { settings: { textSize: 150 } },
+    ],
+    [
+      'an unknown field in a practised word',
+      (c) => (c.practice = [{ ...(c.practice as object[])[0], ease: 2.5 }]),
+      {},
+    ],
+    ['no history', (c) => delete c.history, { history: [] }],
+    ['no favourites', (c) => delete c.favourites, { favourites: [] }],
+    ['no export time', (c) => delete c.exportedAt, { exportedAt: undefined }],
+    ['no pause setting', (c) => delete c.historyPaused, { historyPaused: undefined }],
+  ] as [string, (c: Record<string, unknown>) => unknown, Partial<BackupData>][])(
+    'accepts a file with %s',
+    (_name, change, differs) => {
+      const current = (c: Record<string, unknown>) => {
+        c.version = BACKUP_VERSION;
+        change(c);
+      };
+      const read = parseBackup(withChange(current));
+      expect(read).toEqual({ ...good, version: BACKUP_VERSION, ...differs });
+      expect(Object.keys(read)).not.toContain('extra');
+    },
+  );
 });
 
 describe('the limit', () => {
@@ -167,7 +215,9 @@ describe('the limit', () => {
         ),
       ),
     ).toBe('the backup is damaged at history[1].word');
-    expect(messageOf(withChange((c) => (c.extra = true)))).toBe('the backup is damaged at extra');
+    expect(messageOf(withChange((c) => (c.favourites = [{ word: WORD }])))).toBe(
+      'the backup is damaged at favourites[0].markedAt',
+    );
     expect(messageOf(withChange((c) => (c.version = 0)))).toBe('the backup is damaged at version');
   });
 });

@@ -8,6 +8,7 @@ import { LEITNER_INTERVALS } from '../../../src/models/leitner';
 import type { BackupData } from '../../../src/services/backupFormat';
 import type { DBService } from '../../../src/services/dbServices';
 import { encodeSenses } from '../../../tools/lib/senses.ts';
+import { NOTHING_IMPORTED } from '../../support/backupFixture.ts';
 import { writeDictionary, type FixtureContent } from '../../support/dictionaryFixture.ts';
 import { createApp, describeAsset, memoryFolder, type App } from '../../support/storeHarness.ts';
 
@@ -284,10 +285,9 @@ describe('the progress', () => {
       ...more,
     };
     expect(await service.ask('importBackup', JSON.stringify(earlier))).toEqual({
+      ...NOTHING_IMPORTED,
       marksAdded: 1,
       entriesAdded: 1,
-      missingWords: 0,
-      practiceAdded: 0,
     });
     expect(await places(service)).toEqual({ राम: { box: 2, due: '2026-03-04' } });
     expect(await service.ask('getPractice', '2026-03-01')).toMatchObject({ favourites: 2, due: 1 });
