@@ -13,8 +13,9 @@ const shared = mkdtempSync(join(tmpdir(), 'velmora-links-'));
 afterAll(() => rmSync(shared, { recursive: true, force: true }));
 
 const file = join(shared, 'dict.sqlite3');
-// दिन and दीन fold alike; so do मूली and मुलि, which a reader's मुलीमा matches neither as written. Each headword
-// with its grammar: which kinds of word a form may be of depends on it.
+// दिन and दीन fold alike; so do मूली and मुलि, which a reader's मुलीमा matches neither as written, and the
+// postpositions पारि, लागि, भरि and the verbs' conjunctives पारी, लागी, भरी. Each headword with its grammar:
+// which kinds of word a form may be of depends on it.
 const headwords: [string, string][] = [
   ['रात', 'ना.'],
   ['गर्नु', 'सक्रि.'],
@@ -42,6 +43,38 @@ const headwords: [string, string][] = [
   ['जान्नु', 'सक्रि.'],
   ['खानु', 'सक्रि.'],
   ['सुधो', 'वि.'],
+  ['पार्नु', 'सक्रि.'],
+  ['पारि', 'नायो./क्रिवि.'],
+  ['हान्नु', 'सक्रि.'],
+  ['हानि', 'ना.'],
+  ['लाग्नु', 'अक्रि.'],
+  ['लागि', 'नायो.'],
+  ['भर्नु', 'सक्रि.'],
+  ['भरि', 'नायो.'],
+  ['रोप्नु', 'सक्रि.'],
+  ['रोपो', 'ना.'],
+  ['बाली', 'ना.'],
+  ['बालिका', 'ना.'],
+  ['लिनु', 'सक्रि.'],
+  ['लीन', 'वि.'],
+  ['हरो', 'वि.'],
+  ['तित्रो', 'ना.'],
+  ['आफ्नो', 'सर्व.'],
+  ['ठूलो', 'वि.'],
+  ['धुनु', 'सक्रि.'],
+  ['कोशी', 'ना.'],
+  ['को', 'सर्व.'],
+  ['पहिले', 'क्रिवि.'],
+  ['पूरा', 'वि.'],
+  ['पुरानो', 'वि.'],
+  ['सानो', 'वि.'],
+  ['भोक', 'ना.'],
+  ['भोको', 'वि.'],
+  ['दुबो', 'ना.'],
+  ['लामा', 'ना.'],
+  ['लामो', 'वि.'],
+  ['बूढा', 'ना.'],
+  ['बुढो', 'वि.'],
 ];
 writeRows(
   file,
@@ -93,6 +126,34 @@ describe('word links', () => {
     ['a word with no entry', 'कम्प्युटर', null],
     ['a word with a joiner inside', 'पुर्‍याउनु', 'पुर्‍याउनु'],
     ['Latin letters', 'abc', null],
+    ['a conjunctive in ी, not the postposition its fold spells (पारि)', 'पारी', 'पार्नु'],
+    ['a conjunctive in ी, not the noun its fold spells (हानि)', 'हानी', 'हान्नु'],
+    ['a conjunctive in ी, not the postposition लागि', 'लागी', 'लाग्नु'],
+    ['भरी, full: the verb, not the postposition भरि', 'भरी', 'भर्नु'],
+    ['a conjunctive in ी beside a noun in -ो', 'रोपी', 'रोप्नु'],
+    ['a noun and its case marker, not the headword the whole word folds to', 'बालीका', 'बाली'],
+    ['an infinitive, not the adjective its fold spells (लीन)', 'लिन', 'लिनु'],
+    ['the postposition written so', 'पारि', 'पारि'],
+    ['a short ि next to the stem, under a case marker, is no feminine', 'हरिका', null],
+    ['a noun in ी is no feminine of a noun in -ो', 'तित्री', null],
+    ['the feminine of a pronoun', 'आफ्नी', 'आफ्नो'],
+    ['the feminine of an adjective', 'ठूली', 'ठूलो'],
+    ['the -न infinitive takes no ले', 'धुनले', null],
+    ['the -न infinitive alone', 'धुन', 'धुनु'],
+    ['a genitive inside another marker, on a noun', 'कोशिकाको', null],
+    ['a genitive inside another marker, on a participle', 'भएकाको', 'हुनु'],
+    ['the plain genitive before a postposition', 'पहिलेकोमा', 'पहिले'],
+    ['a genitive on a pronoun that has an oblique', 'कोको', null],
+    ['a bare oblique', 'कस', null],
+    ['an oblique with its case marker', 'कसको', 'को'],
+    ['the emphatic of an adjective in -ो, not पुरा + नै folded to पूरा', 'पुरानै', 'पुरानो'],
+    ['the emphatic of an adjective in -ो', 'सानै', 'सानो'],
+    ['the emphatic of a noun before that of an adjective in -ो', 'भोकै', 'भोक'],
+    ['the emphatic is no form of a noun in -ो', 'दुबै', null],
+    ['a noun that is just as well an adjective’s agreement in ा (लामो)', 'लामा', null],
+    ['a noun whose adjective in -ो is written otherwise keeps its link', 'बूढा', 'बूढा'],
+    ['the agreement of an adjective, not the noun its fold spells', 'बुढा', 'बुढो'],
+    ['a typo of the conjunctive गरी with a short ि', 'गरि', null],
   ])('%s: %s → %s', (_case, word, target) => {
     expect(links([word])).toEqual([target]);
   });
