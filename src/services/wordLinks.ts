@@ -146,6 +146,8 @@ function formTarget(
     if (hits.length === 0) continue;
     const chosen = hits.find((h) => written.has(h.word)) ?? (hits.length === 1 ? hits[0] : undefined);
     if (!chosen) return null;
+    // जस्ताको तस्तै: जस्तो's, as likely as zinc's.
+    if (agreementOfAnother(spelled.get(stem) ?? stem, chosen, stems, byKey, depth)) return null;
     if (nearest === undefined || depth < nearest) found = [];
     nearest = depth;
     if (!found.some((f) => f.headword.id === chosen.id)) {
@@ -186,13 +188,15 @@ function agreementOfAnother(
   headword: Headword,
   stems: readonly Stem[],
   byKey: ReadonlyMap<string, Headword[]>,
+  /** How many endings the word's own `word` (the whole word, or a stem of it) lies under. */
+  under = 0,
 ): boolean {
   if (agrees(headword) || !word.endsWith(AGREEMENT_AA)) return false;
   // Only a word in -ो written as the word's own stem: बूढा (an old man, and बूढो's plural) is not बुढो's.
   const own = `${word.slice(0, -AGREEMENT_AA.length)}ो`;
   return stems.some(
     ({ stem, depth, inner }) =>
-      depth === 1 &&
+      depth === under + 1 &&
       inner === AGREEMENT_AA &&
       stem === foldLongVowels(own) &&
       (byKey.get(stem) ?? []).some((other) => other.word === own && agrees(other)),

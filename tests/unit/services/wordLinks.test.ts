@@ -75,6 +75,8 @@ const headwords: [string, string][] = [
   ['लामो', 'वि.'],
   ['बूढा', 'ना.'],
   ['बुढो', 'वि.'],
+  ['जस्ता', 'ना.'],
+  ['जस्तो', 'वि./नायो.'],
 ];
 writeRows(
   file,
@@ -154,6 +156,8 @@ describe('word links', () => {
     ['a noun whose adjective in -ो is written otherwise keeps its link', 'बूढा', 'बूढा'],
     ['the agreement of an adjective, not the noun its fold spells', 'बुढा', 'बुढो'],
     ['a typo of the conjunctive गरी with a short ि', 'गरि', null],
+    ['a noun under a case marker that is just as well an adjective’s agreement (जस्ताको तस्तै)', 'जस्ताको', null],
+    ['the agreement in ी of an adjective whose ा-form is a noun', 'जस्ती', 'जस्तो'],
   ])('%s: %s → %s', (_case, word, target) => {
     expect(links([word])).toEqual([target]);
   });
