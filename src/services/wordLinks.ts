@@ -146,8 +146,12 @@ function formTarget(
     if (hits.length === 0) continue;
     const chosen = hits.find((h) => written.has(h.word)) ?? (hits.length === 1 ? hits[0] : undefined);
     if (!chosen) return null;
-    // जस्ताको तस्तै: जस्तो's, as likely as zinc's.
-    if (agreementOfAnother(spelled.get(stem) ?? stem, chosen, stems, byKey, depth)) return null;
+    // जस्ताको तस्तै: जस्तो's, as likely as zinc's; but बुढाले, written as बुढो's and only folding to बूढा, is
+    // बुढो's (the deeper reading, which this one then does not hide).
+    if (agreementOfAnother(spelled.get(stem) ?? stem, chosen, stems, byKey, depth)) {
+      if (written.has(chosen.word)) return null;
+      continue;
+    }
     if (nearest === undefined || depth < nearest) found = [];
     nearest = depth;
     if (!found.some((f) => f.headword.id === chosen.id)) {

@@ -158,6 +158,7 @@ describe('word links', () => {
     ['a typo of the conjunctive गरी with a short ि', 'गरि', null],
     ['a noun under a case marker that is just as well an adjective’s agreement (जस्ताको तस्तै)', 'जस्ताको', null],
     ['the agreement in ी of an adjective whose ा-form is a noun', 'जस्ती', 'जस्तो'],
+    ['an adjective’s agreement under a case marker, not the noun its fold spells', 'बुढाले', 'बुढो'],
   ])('%s: %s → %s', (_case, word, target) => {
     expect(links([word])).toEqual([target]);
   });
