@@ -41,13 +41,46 @@ export function isAbbreviation(runs: readonly TextRun[], index: number): boolean
   return runs[index]?.word === true && runs[index + 1]?.text.startsWith('.') === true;
 }
 
-/** The distinct words of some texts that may be links (no abbreviation), in order of first appearance. */
+/** The infinitive in -न of some verbs is spelled as a noun (दिन: a day, and to give; धुन: a tune, to wash). */
+const INFINITIVE_ENDING = 'न';
+
+/** The word run `step` runs away from `index` (±2) where one space alone lies between them. */
+function neighbour(runs: readonly TextRun[], index: number, step: -2 | 2): string | undefined {
+  const run = runs[index + step];
+  const gap = runs[index + step / 2];
+  return run?.word === true && gap?.text === ' ' && !isAbbreviation(runs, index + step)
+    ? run.text
+    : undefined;
+}
+
+/**
+ * The keys a word run is looked up by, the most particular first; none for a run that is no word or is an
+ * abbreviation. A word in -न that follows another word after one space is also asked with that word and the
+ * one after it ("जोड दिन वा"), which tells the store the infinitive from the noun it is spelled as.
+ */
+export function linkKeys(runs: readonly TextRun[], index: number): string[] {
+  const run = runs[index];
+  if (!run?.word || isAbbreviation(runs, index)) return [];
+  const before = run.text.endsWith(INFINITIVE_ENDING) ? neighbour(runs, index, -2) : undefined;
+  if (before === undefined) return [run.text];
+  const after = neighbour(runs, index, 2);
+  return [[before, run.text, ...(after === undefined ? [] : [after])].join(' '), run.text];
+}
+
+/** The word with the words around it, of a key that `linkKeys` made of them. */
+export function pairOfKey(key: string): { before: string; word: string; after?: string } | undefined {
+  const [before, word, after] = key.split(' ');
+  if (before === undefined || word === undefined) return undefined;
+  return after === undefined ? { before, word } : { before, word, after };
+}
+
+/** The distinct keys of some texts' words that may be links (no abbreviation), in order of first appearance. */
 export function linkWords(texts: readonly string[]): string[] {
   const words = new Set<string>();
   for (const text of texts) {
     const runs = textRuns(text);
-    runs.forEach((run, index) => {
-      if (run.word && !isAbbreviation(runs, index)) words.add(run.text);
+    runs.forEach((_run, index) => {
+      for (const key of linkKeys(runs, index)) words.add(key);
     });
   }
   return [...words];

@@ -88,7 +88,7 @@ const UNSAVED_SHOWN_MS = 8000;
 /** The links of the words on the page, for the headword whose texts they were asked for. */
 interface PageLinks {
   readonly wordId: number;
-  readonly targets: ReadonlyMap<string, LinkTarget>;
+  readonly targets: ReadonlyMap<string, LinkTarget | null>;
 }
 
 /** `_MeaningState`: the lists, the flag and the current headword, with the page's operations. */

@@ -6,16 +6,16 @@ import type { LinkTarget } from '../models/wordRuns';
 import { SEE_SPELLING } from '../texts/texts';
 import { LINK_CLASS, LinkedText, linkProps, type LinkOf } from '../widgets/linkedText';
 
-/** The headword each asked word leads to, from the store's answer; none to the page's own headword. */
+/** The headword each asked word leads to, from the store's answer; null for none, and for the page's own. */
 export function linkMap(
   words: readonly string[],
   targets: readonly (LinkTarget | null)[],
   ownId: number,
-): ReadonlyMap<string, LinkTarget> {
-  const map = new Map<string, LinkTarget>();
+): ReadonlyMap<string, LinkTarget | null> {
+  const map = new Map<string, LinkTarget | null>();
   words.forEach((word, index) => {
-    const target = targets[index];
-    if (target && target.id !== ownId) map.set(word, target);
+    const target = targets[index] ?? null;
+    map.set(word, target && target.id !== ownId ? target : null);
   });
   return map;
 }

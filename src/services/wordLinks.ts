@@ -4,7 +4,7 @@
 // a spelling that folds to two headwords, neither of them written as the word, is no link, and a form that
 // the endings read as two words of different kinds (तीनै: ती + नै, or तीन + ै) is none either.
 import { deinflect, irregularWord } from '../models/deinflect';
-import { MAX_LINK_WORDS, type LinkTarget } from '../models/wordRuns';
+import { MAX_LINK_WORDS, pairOfKey, type LinkTarget } from '../models/wordRuns';
 import { foldLongVowels } from './folding';
 import { readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
@@ -239,14 +239,74 @@ function linkOf(
   return form ? target(form.headword) : null;
 }
 
+/** The verb's ending that an infinitive in -न lacks (दिन, दिनु). */
+const VERB_END = 'ु';
+
+/** Endings of the words before a noun that no object has: the genitive, the emphatic ही, the ordinal. */
+const NO_OBJECT_ENDINGS = ['को', 'का', 'की', 'ही', 'ौं', 'ौँ'];
+
+/** Verbs that make a verb of the noun before them (धन आर्जन गर्नु, लीन हुनु): that noun is no infinitive. */
+const LIGHT_VERBS = new Set(['गर्नु', 'हुनु']);
+
+/**
+ * Whether the words around a noun that is also the infinitive of a verb (दिन, धुन, गर्जन) make it the verb:
+ * its object before it (जोड दिन, लुगा धुन: a noun as it is written), a word with the dative (अरूलाई दिन) or
+ * another infinitive (हेर्न दिन), and no गर्नु or हुनु after it (धन आर्जन गर्न is the noun). After a numeral,
+ * a determiner, an adjective, a genitive or nothing it stays the noun (एक दिन, पहिलो दिन, बिहेको दिन).
+ */
+function takesTheVerb(
+  { before, after }: { before: string; after?: string },
+  links: ReadonlyMap<string, LinkTarget | null>,
+  byKey: ReadonlyMap<string, Headword[]>,
+): boolean {
+  const next = after === undefined ? undefined : links.get(after);
+  if (next && LIGHT_VERBS.has(next.word)) return false;
+  if (before.endsWith('लाई')) return true;
+  const own = byKey.get(keyOf(before)) ?? [];
+  if (own.some((h) => h.word === before && h.kinds.has('ना.'))) return true;
+  const link = links.get(before);
+  // A word the dictionary does not know is a noun far more often than anything else (उपमा दिन, सलामी दिन):
+  // the numerals, determiners and adjectives that go before the noun are headwords, but for a genitive, an
+  // emphatic or an ordinal it does not know (पञ्चमीका दिन, त्यही दिन, दसौं दिन).
+  if (link === null || link === undefined)
+    return own.length === 0 && !NO_OBJECT_ENDINGS.some((ending) => before.endsWith(ending));
+  return before.endsWith('न') && own.length === 0 && link.word === `${before}${VERB_END}`;
+}
+
+/**
+ * The headword of a word among the words around it: the verb where the word is spelled as a noun headword and
+ * also as the infinitive of a verb headword, and those words take the verb; else the word's own link.
+ */
+function pairedLink(
+  around: { before: string; word: string; after?: string },
+  links: ReadonlyMap<string, LinkTarget | null>,
+  byKey: ReadonlyMap<string, Headword[]>,
+): LinkTarget | null {
+  const { word } = around;
+  const plain = links.get(word) ?? null;
+  const noun = (byKey.get(keyOf(word)) ?? []).find((h) => h.word === word && h.kinds.has('ना.'));
+  if (!plain || plain.id !== noun?.id) return plain;
+  const verbWord = `${word}${VERB_END}`;
+  const verb = (byKey.get(keyOf(verbWord)) ?? []).find((h) => h.word === verbWord && h.kinds.has('क्रि.'));
+  return verb && takesTheVerb(around, links, byKey) ? target(verb) : plain;
+}
+
 /**
  * The headword each word names, in the order asked (null where none): the headword written so, else the one
- * headword that folds alike, else the headword that the nearest form of the deinflection leads to.
+ * headword that folds alike, else the headword that the nearest form of the deinflection leads to. A key of
+ * two words ("जोड दिन", as `linkKeys` makes them) is the second word as the first one reads it.
  */
 export function resolveLinks(db: SqlConnection, words: readonly string[]): (LinkTarget | null)[] {
   const asked = words.slice(0, MAX_LINK_WORDS);
+  const pairs = new Map<string, NonNullable<ReturnType<typeof pairOfKey>>>();
+  const single = new Set<string>();
+  for (const word of asked) {
+    const pair = pairOfKey(word);
+    if (pair) pairs.set(word, pair);
+    for (const one of pair ? [pair.before, pair.word, pair.after ?? ''] : [word]) if (one) single.add(one);
+  }
   const candidates = new Map<string, { key: string; stems: Stem[] }>();
-  for (const word of new Set(asked)) {
+  for (const word of single) {
     const key = keyOf(word);
     if (!/[\u0900-\u097F]/u.test(key)) continue;
     const stems = deinflect(key, foldLongVowels).map((c) => ({
@@ -257,7 +317,11 @@ export function resolveLinks(db: SqlConnection, words: readonly string[]): (Link
     candidates.set(word, { key, stems });
   }
   const keys = [
-    ...new Set([...candidates.values()].flatMap(({ key, stems }) => [key, ...stems.map((s) => s.stem)])),
+    ...new Set([
+      ...[...candidates.values()].flatMap(({ key, stems }) => [key, ...stems.map((s) => s.stem)]),
+      // The verb a paired word may be the infinitive of, whatever the deinflection made of it.
+      ...[...pairs.values()].map(({ word }) => keyOf(`${word}${VERB_END}`)),
+    ]),
   ];
   const byKey = new Map<string, Headword[]>();
   // SQLite takes up to 32,766 parameters; the keys of 2,000 words stay far below.
@@ -278,5 +342,6 @@ export function resolveLinks(db: SqlConnection, words: readonly string[]): (Link
   for (const [word, { key, stems }] of candidates) {
     resolved.set(word, linkOf(word, key, stems, byKey));
   }
+  for (const [key, around] of pairs) resolved.set(key, pairedLink(around, resolved, byKey));
   return asked.map((word) => resolved.get(word) ?? null);
 }

@@ -4,10 +4,10 @@
 // of a hundred links costs no hundred handlers.
 import { alpha, type Theme } from '@mui/material/styles';
 import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
-import { isAbbreviation, textRuns, type LinkTarget } from '../models/wordRuns';
+import { linkKeys, textRuns, type LinkTarget } from '../models/wordRuns';
 
-/** The headword a word leads to, or undefined where it is no link. */
-export type LinkOf = (word: string) => LinkTarget | undefined;
+/** The headword a word (a key of `linkKeys`) leads to: null where it is no link, undefined where not asked. */
+export type LinkOf = (word: string) => LinkTarget | null | undefined;
 
 /** The parts by class name, styled by `linkStyles` on the area that holds them. */
 export const LINK_CLASS = {
@@ -48,7 +48,11 @@ export function LinkedText({ text, linkOf }: LinkedTextProps) {
     if (!linkOf) return text;
     const runs = textRuns(text);
     return runs.map((run, index) => {
-      const target = run.word && !isAbbreviation(runs, index) ? linkOf(run.text) : undefined;
+      // The first key the page asked about decides, a "no link" included.
+      const target = linkKeys(runs, index).reduce<LinkTarget | null | undefined>(
+        (found, key) => (found === undefined ? linkOf(key) : found),
+        undefined,
+      );
       return target ? <WordLink key={index} text={run.text} target={target} /> : run.text;
     });
   }, [text, linkOf]);

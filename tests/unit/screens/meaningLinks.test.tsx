@@ -73,6 +73,23 @@ describe('the links of a meaning page', () => {
     expect(document.querySelector('[data-link-word="पिउनु"]')?.getAttribute('tabindex')).toBe('0');
   });
 
+  it('links a word in -न as the words around it read it, a "no link" for them included', async () => {
+    renderScreen(<Meaning wordId={3} word="दिनु" isRandom={false} />);
+    await answer('getWordMeanings', [artha(10, 3, 'सक्रि.', '', ['जोड दिन; एक दिन'])]);
+    await answer('getWordUsageExamples', []);
+    expect(pageLog().at(-1)).toBe('resolveLinks(["जोड","जोड दिन","दिन","एक","एक दिन"])');
+    // जोड दिन is this page's own verb: no link, though the day on its own is one; एक दिन is the day.
+    await answer('resolveLinks', [
+      target(4, 'जोड'),
+      target(3, 'दिनु'),
+      target(2, 'दिन'),
+      null,
+      target(2, 'दिन'),
+    ]);
+    expect(links()).toEqual(['जोड→जोड', 'दिन→दिन']);
+    expect(document.querySelector('[data-link-word="दिन"]')?.previousSibling?.textContent).toBe(' ');
+  });
+
   it('opens the tapped word’s headword over the page, by a tap or by Enter, and records the view', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {

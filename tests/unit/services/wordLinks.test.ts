@@ -77,6 +77,11 @@ const headwords: [string, string][] = [
   ['बुढो', 'वि.'],
   ['जस्ता', 'ना.'],
   ['जस्तो', 'वि./नायो.'],
+  ['जोड', 'ना.'],
+  ['एक', 'वि.'],
+  ['धन', 'ना.'],
+  ['आर्जन', 'ना.'],
+  ['आर्जनु', 'सक्रि.'],
 ];
 writeRows(
   file,
@@ -163,6 +168,23 @@ describe('word links', () => {
     expect(links([word])).toEqual([target]);
   });
 
+  // दिन is a day and the infinitive of दिनु; आर्जन a noun and the infinitive of आर्जनु. The words around it say which.
+  it.each<[string, string, string | null]>([
+    ['after its object, a noun as written', 'जोड दिन वा', 'दिनु'],
+    ['after a word with the dative', 'अरूलाई दिन', 'दिनु'],
+    ['after another infinitive', 'खान दिन', 'दिनु'],
+    ['after a word the dictionary lacks', 'उपमा दिन', 'दिनु'],
+    ['after a numeral', 'एक दिन', 'दिन'],
+    ['after an adjective', 'राम्रो दिन', 'दिन'],
+    ['after a genitive the dictionary lacks', 'बिहेको दिन', 'दिन'],
+    ['after an emphatic the dictionary lacks', 'त्यही दिन', 'दिन'],
+    ['before गर्नु, which makes a verb of the noun', 'धन आर्जन गर्न', 'आर्जन'],
+    ['with no गर्नु after it', 'धन आर्जन', 'आर्जनु'],
+    ['a word that is no noun: its own link', 'जोड लिन', 'लिनु'],
+  ])('a noun spelled as an infinitive, %s: %s → %s', (_case, key, target) => {
+    expect(links([key])).toEqual([target]);
+  });
+
   it('answers in the order asked, a word asked twice the same way both times', () => {
     expect(links(['रात', 'कम्प्युटर', 'रात'])).toEqual(['रात', null, 'रात']);
   });
@@ -186,6 +208,9 @@ describe('word links', () => {
     ['a word before a danda is one', 'यो पानी हो।', ['यो', 'पानी', 'हो']],
     ['the abbreviation with a joiner after its stop', 'इ.\u200C कथा', ['कथा']],
     ['each word once, in order', 'पानी र पानी', ['पानी', 'र']],
+    ['a word in -न also with the words around it', 'जोड दिन वा', ['जोड', 'जोड दिन वा', 'दिन', 'वा']],
+    ['and with the word before alone at the end', 'सं. जोड दिन।', ['जोड', 'जोड दिन', 'दिन']],
+    ['but not across a comma or after an abbreviation', 'रात, दिन; सं. दिन', ['रात', 'दिन']],
   ])('the words a page asks about: %s', (_case, text, words) => {
     expect(linkWords([text])).toEqual(words);
   });
