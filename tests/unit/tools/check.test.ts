@@ -46,6 +46,7 @@ describe('check', () => {
       'warning: index examples_corpora_id is missing (velmora-db optimize adds it)',
       'warning: index corpora_id_folded is missing (velmora-db optimize adds it)',
       'warning: index corpora_folded_id is missing (velmora-db optimize adds it)',
+      'warning: index corpora_rhyme_key is missing (velmora-db optimize adds it)',
       'warning: index corpora_marked_id is missing (velmora-db optimize adds it)',
       'warning: table suggestion_keys is missing (velmora-db optimize adds it): the app shows no suggestions for this file',
     ]);
