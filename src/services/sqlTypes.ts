@@ -41,6 +41,21 @@ export interface SqlConnection {
 /** Bytes received so far of a download, and its expected length when the server or manifest tells it. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
+/** A packaged file being read, part by part, as it arrives. */
+export interface AssetStream {
+  readonly body: ReadableStream<Uint8Array>;
+  /** Its length in bytes where the server or the file system tells it. */
+  readonly length: number | undefined;
+  /**
+   * Called once, after the body was read to the end and found whole (`ok`) or given up: a copy kept for
+   * others (the service worker's) goes with a file that was refused.
+   */
+  release(ok: boolean): Promise<void>;
+}
+
+/** The next part of a file being written, or undefined after the last; a rejection stops the write. */
+export type ChunkSource = () => Promise<Uint8Array | undefined>;
+
 /** The platform operations that installing and opening the dictionary file needs. */
 export interface StoragePlatform {
   /** The absolute path of the application's databases directory; the same for the whole run. */
@@ -48,10 +63,15 @@ export interface StoragePlatform {
   fileExists(path: string): Promise<boolean>;
   /** Creates the directory with any missing parents; an existing directory is no error. */
   createDirectory(path: string): Promise<void>;
-  /** All bytes of one packaged asset; `onProgress` hears of each part as it arrives. */
-  loadAsset(key: string, onProgress?: DownloadProgress): Promise<Uint8Array>;
-  /** Leaves either no file at `path` or all of `bytes`, flushed to storage, once it resolves. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** All bytes of one small packaged asset (the dictionary's manifest). */
+  loadAsset(key: string): Promise<Uint8Array>;
+  /** One packaged asset as a stream, for a file too large to hold whole (the dictionary). */
+  openAsset(key: string): Promise<AssetStream>;
+  /**
+   * Writes the parts `next` gives, in order, to `path` (where no file may be). Leaves either no file there
+   * or all of them, flushed to storage, once it settles: a rejected `next` leaves none.
+   */
+  writeFile(path: string, next: ChunkSource): Promise<void>;
   /**
    * A read-write connection to the file at `path`, which must exist unless `create` is set (then a missing
    * file starts as an empty database).

@@ -81,12 +81,15 @@ export async function run(args: string[]): Promise<number> {
     console.error(`build failed: ${result.errors.length} errors; ${output} was not written`);
     return 1;
   }
-  // Installed apps compare their dictionary with this description and upgrade when it differs.
+  // Installed apps compare their dictionary with this description and upgrade when it differs; they download
+  // the compressed copy it names.
   const { thesaurusHeadwords } = result;
-  const manifest = writeManifest(
+  const manifest = await writeManifest(
     output,
     thesaurusHeadwords === undefined ? undefined : { thesaurusHeadwords },
   );
   log(`described ${output} in ${manifestPath(output)}: ${manifest.bytes} bytes, SHA-256 ${manifest.sha256}`);
+  const share = ((100 * manifest.gzip.bytes) / manifest.bytes).toFixed(0);
+  log(`compressed it as ${manifest.gzip.file}: ${manifest.gzip.bytes} bytes (${share} %)`);
   return 0;
 }

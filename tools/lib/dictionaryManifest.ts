@@ -1,18 +1,30 @@
-// The description the app compares its installed dictionary with: the packaged file's length and SHA-256,
-// written beside it as `<file>.json` by every build.
+// The description the app compares its installed dictionary with: the packaged file's length and SHA-256, and
+// the gzip-compressed copy the app downloads (its name, which carries its content's hash, and its length),
+// written beside the file as `<file>.json` and `<file>.<hash>.gz` by every build.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { manifestKey } from '../../src/services/installer.ts';
-import type { DictionaryIdentity } from '../../src/services/userStore.ts';
+import {
+  createReadStream,
+  createWriteStream,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { constants, createGzip } from 'node:zlib';
+import { manifestKey, type PackageManifest } from '../../src/services/installer.ts';
 import { writeAtomically } from './dictionaryFile.ts';
 
-/** What the app reads back from the manifest: the same two values it keeps of the installed file. */
-export type DictionaryManifest = DictionaryIdentity;
+/** What the app reads back from the manifest: the installed file's identity and the compressed file's. */
+export type DictionaryManifest = PackageManifest & { readonly gzip: NonNullable<PackageManifest['gzip']> };
 
 /** The manifest lies where the app asks for it: beside the packaged file, under the same name. */
 export const manifestPath = manifestKey;
 
-export function describeFile(file: string): DictionaryManifest {
+export function describeFile(file: string): { bytes: number; sha256: string } {
   const bytes = readFileSync(file);
   return { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
 }
@@ -25,8 +37,39 @@ export interface DictionarySources {
   thesaurusHeadwords: number;
 }
 
-export function writeManifest(file: string, sources?: DictionarySources): DictionaryManifest {
-  const manifest = { ...describeFile(file), ...(sources ? { sources } : {}) };
-  writeAtomically(manifestPath(file), (temp) => writeFileSync(temp, `${JSON.stringify(manifest)}\n`));
-  return manifest;
+/** The compressed copies of `file` that builds leave beside it: `<file>.<16 hex digits>.gz`. */
+const compressedName = (file: string, sha256: string) => `${basename(file)}.${sha256.slice(0, 16)}.gz`;
+const isCompressedCopy = (file: string, name: string) =>
+  name.startsWith(`${basename(file)}.`) && /^\.[0-9a-f]{16}\.gz$/.test(name.slice(basename(file).length));
+
+/**
+ * Compresses `file` (gzip at its best level: the app downloads it once, and decompresses at the same speed
+ * whatever the level) beside it, removes the copies of earlier builds, and writes the manifest.
+ */
+export async function writeManifest(file: string, sources?: DictionarySources): Promise<DictionaryManifest> {
+  const identity = describeFile(file);
+  const name = compressedName(file, identity.sha256);
+  const target = join(dirname(file), name);
+  const temp = `${target}.tmp-${process.pid}`;
+  try {
+    await pipeline(
+      createReadStream(file),
+      createGzip({ level: constants.Z_BEST_COMPRESSION }),
+      createWriteStream(temp),
+    );
+    renameSync(temp, target);
+    const manifest: DictionaryManifest = {
+      ...identity,
+      gzip: { file: name, bytes: statSync(target).size },
+      ...(sources ? { sources } : {}),
+    };
+    writeAtomically(manifestPath(file), (path) => writeFileSync(path, `${JSON.stringify(manifest)}\n`));
+    for (const other of readdirSync(dirname(file))) {
+      if (other !== name && isCompressedCopy(file, other))
+        rmSync(join(dirname(file), other), { force: true });
+    }
+    return manifest;
+  } finally {
+    rmSync(temp, { force: true });
+  }
 }

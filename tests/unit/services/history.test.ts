@@ -90,7 +90,7 @@ describe('history', () => {
       ],
     });
     try {
-      describeAsset(app);
+      await describeAsset(app);
       const before = app.run();
       for (const id of [1, 2, 3]) await before.recordHistory(id);
       // The next version: ids shifted, घर gone.
@@ -102,7 +102,7 @@ describe('history', () => {
           [104, 'नदी', 0],
         ],
       });
-      describeAsset(app);
+      await describeAsset(app);
       const { service, core } = app.start();
       expect(await core.upgrade()).toMatchObject({ kind: 'upgraded' });
       expect((await service.getHistory()).map((entry) => [entry.word, entry.id])).toEqual([
