@@ -230,7 +230,10 @@ class PackagedBytes {
   }
 
   /** Feeds the download to the decompressor; the decompressed side reports what goes wrong. */
-  private async pump(first: Uint8Array, writer: WritableStreamDefaultWriter<Uint8Array<ArrayBuffer>>): Promise<void> {
+  private async pump(
+    first: Uint8Array,
+    writer: WritableStreamDefaultWriter<Uint8Array<ArrayBuffer>>,
+  ): Promise<void> {
     try {
       for (let part: Uint8Array | undefined = first; part !== undefined; part = await this.readRaw()) {
         await writer.write(part as Uint8Array<ArrayBuffer>);

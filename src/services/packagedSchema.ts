@@ -195,14 +195,19 @@ export class StreamedSchema {
     if (this.reader && this.arrived(this.waitingFor)) this.tryRead(this.reader);
   }
 
-  /** After the last byte: refuses a file whose schema is unreadable or holds a trigger or a view. */
-  finish(): void {
+  /** After the last byte: the schema's objects; throws where it is unreadable. */
+  list(): SchemaObject[] {
     if (!this.objects && this.unreadable === undefined) {
       this.unreadable =
         this.received < 100 ? 'the file is shorter than its header' : `no page ${this.waitingFor}`;
     }
     if (this.unreadable !== undefined) throw unreadableSchema(this.key, this.unreadable);
-    refuseActive(this.objects ?? [], this.key);
+    return this.objects ?? [];
+  }
+
+  /** After the last byte: refuses a file whose schema is unreadable or holds a trigger or a view. */
+  finish(): void {
+    refuseActive(this.list(), this.key);
   }
 
   private arrived(number: number): boolean {
@@ -265,7 +270,7 @@ function refuseActive(objects: readonly SchemaObject[], key: string): void {
  * Called on the packaged bytes before they are written to the device's storage.
  */
 export function assertNoActiveSchema(bytes: Uint8Array, key: string): void {
-  let objects: SchemaObject[] = [];
+  let objects: SchemaObject[];
   try {
     objects = readSchemaObjects(bytes);
   } catch (error) {

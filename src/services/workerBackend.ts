@@ -11,6 +11,18 @@ interface Pending {
 export interface WorkerBackendOptions {
   baseUrl?: string;
   createWorker?: () => Worker;
+  /** Whether the app's service worker keeps an offline copy of the dictionary (see registerSW.js). */
+  shareDownload?: boolean;
+}
+
+/** As public/registerSW.js decides: a service worker serves the app, except inside the Android app. */
+function hasServiceWorker(): boolean {
+  const scope = globalThis as { navigator?: object; Capacitor?: { isNativePlatform?: () => boolean } };
+  return (
+    scope.navigator !== undefined &&
+    'serviceWorker' in scope.navigator &&
+    scope.Capacitor?.isNativePlatform?.() !== true
+  );
 }
 
 /**
@@ -41,14 +53,20 @@ export class WorkerBackend implements StoreBackend {
   private nextId = 1;
   private readonly baseUrl: string;
   private readonly createWorker: () => Worker;
+  private readonly shareDownload: boolean;
 
   /**
    * `baseUrl` is the page's base, against which the worker resolves the packaged dictionary; `createWorker`
    * lets a test run the same protocol against a worker of its own.
    */
-  constructor({ baseUrl = document.baseURI, createWorker = startStoreWorker }: WorkerBackendOptions = {}) {
+  constructor({
+    baseUrl = document.baseURI,
+    createWorker = startStoreWorker,
+    shareDownload = hasServiceWorker(),
+  }: WorkerBackendOptions = {}) {
     this.baseUrl = baseUrl;
     this.createWorker = createWorker;
+    this.shareDownload = shareDownload;
   }
 
   request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
@@ -148,7 +166,7 @@ export class WorkerBackend implements StoreBackend {
       fail(event.message || 'it could not be loaded');
     });
     worker.addEventListener('messageerror', () => fail('an answer could not be read'));
-    const init: WorkerInbound = { type: 'init', baseUrl: this.baseUrl };
+    const init: WorkerInbound = { type: 'init', baseUrl: this.baseUrl, shareDownload: this.shareDownload };
     worker.postMessage(init);
     this.worker = worker;
     return worker;

@@ -1,10 +1,10 @@
 // The About page of the built app states the headword count of the dictionary file that the build packaged,
 // right below its first paragraph. Runs against dist/.
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { headwordCount } from '../../scripts/dictionaryFacts.ts';
 import { nepaliCount } from '../../src/texts/about';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
 let served: Served;
 let app: AppSession;
@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 it('says how many headwords the packaged dictionary has, beside the first paragraph', async () => {
-  const count = headwordCount(join(DIST, 'assets/db/tolvan.sqlite3')) as number;
+  const count = headwordCount(plainDictionary(DIST)) as number;
   expect(count).toBeGreaterThan(0);
   await app.page.click('[data-action="about"]');
   const line = app.page.locator('[data-screen="about"] [data-part="bundled-dictionary"]');

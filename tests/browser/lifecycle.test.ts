@@ -90,7 +90,7 @@ async function site(content: FixtureContent | string): Promise<Served> {
   await rm(join(root, DB));
   if (typeof content === 'string') await cp(content, join(root, DB));
   else writeDictionary(join(root, DB), content);
-  writeManifest(join(root, DB));
+  await writeManifest(join(root, DB));
   const backend = await serve(root);
   backends.push(backend);
   return backend;

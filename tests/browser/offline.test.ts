@@ -194,13 +194,13 @@ async function publishNewerBuild(folder: string, marker: string, word: string) {
   const db = new Database(join(folder, 'assets/db/tolvan.sqlite3'));
   expect(db.prepare('update corpora set favourite = 1 where word = ?').run(word).changes).toBe(1);
   db.close();
-  writeManifest(join(folder, 'assets/db/tolvan.sqlite3'));
+  await writeManifest(join(folder, 'assets/db/tolvan.sqlite3'));
   const sw = await readFile(join(folder, 'sw.js'), 'utf8');
   const newer = sw.replace(
-    /(url:"(?:index\.html|assets\/db\/tolvan\.sqlite3(?:\.json)?)",revision:")[0-9a-f]+"/g,
+    /(url:"(?:index\.html|assets\/db\/tolvan\.sqlite3\.json)",revision:")[0-9a-f]+"/g,
     `$1${marker}"`,
   );
-  expect(newer.split(marker)).toHaveLength(4);
+  expect(newer.split(marker)).toHaveLength(3);
   await writeFile(join(folder, 'sw.js'), newer);
 }
 

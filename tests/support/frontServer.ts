@@ -42,7 +42,8 @@ export interface FrontServer {
   close(): Promise<void>;
 }
 
-const DICTIONARY = /\/assets\/db\/tolvan\.sqlite3(\?|$)/;
+// The compressed copy the app downloads (the plain file does not ship).
+const DICTIONARY = /\/assets\/db\/tolvan\.sqlite3(\.[0-9a-f]{16}\.gz)?(\?|$)/;
 
 export async function startFrontServer(backend: Backend): Promise<FrontServer> {
   const waiting: ((entry: DictionaryRequest) => void)[] = [];
