@@ -13,6 +13,7 @@ import { contentSecurityPolicy } from '../../scripts/csp.ts';
 import { HOLDER_LOCK } from '../../src/services/tabCoordinatorProtocol';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 import { rowWords, tabAt } from '../support/appPage.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
@@ -191,6 +192,8 @@ async function publishNewerBuild(folder: string, marker: string, word: string) {
     join(folder, 'index.html'),
     html.replace('</head>', `<meta name="build" content="${marker}" /></head>`),
   );
+  // The build ships the compressed copy only: the newer build's plain file starts as the packaged one.
+  await cp(plainDictionary(folder), join(folder, 'assets/db/tolvan.sqlite3'));
   const db = new Database(join(folder, 'assets/db/tolvan.sqlite3'));
   expect(db.prepare('update corpora set favourite = 1 where word = ?').run(word).changes).toBe(1);
   db.close();
