@@ -1,5 +1,7 @@
 // npm run bench [-- --headwords N] [--quick] [--out file]: every figure of the performance report in one
 // run on one generated dictionary; prints Markdown tables and writes the same figures as JSON.
+// npm run bench -- --scale [--baseline <dist>]: the costs at 50,000, 200,000 and 1,000,000 headwords instead
+// (tools/bench/scale.ts).
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +24,7 @@ import { evaluateGoals, markdown, type BenchResults } from './report.ts';
 import { DIST, prepareSite } from './site.ts';
 import { lifecycleMarkdown, measureLifecycle } from './lifecycle.ts';
 import { measureStartup } from './startup.ts';
+import { runScale, scaleMarkdown } from './scale.ts';
 import { summarize } from './stats.ts';
 import {
   chooseSuggestionCases,
@@ -55,6 +58,9 @@ function settings(argv: string[]): Settings {
       headwords: { type: 'string' },
       quick: { type: 'boolean', default: false },
       out: { type: 'string' },
+      scale: { type: 'boolean', default: false },
+      baseline: { type: 'string' },
+      sizes: { type: 'string' },
     },
   });
   const headwords = Number(values.headwords ?? 200_000);
@@ -110,8 +116,19 @@ function burstTexts(file: string, lists: ExpectedLists, wanted: number): string[
 }
 
 async function main(argv: string[]): Promise<void> {
-  const config = settings(argv);
   const log = (line: string) => console.error(line);
+  const { values } = parseArgs({
+    args: argv,
+    strict: false,
+    options: { scale: { type: 'boolean' }, baseline: { type: 'string' }, sizes: { type: 'string' } },
+  });
+  if (values['scale'] === true) {
+    const baseline = typeof values['baseline'] === 'string' ? values['baseline'] : undefined;
+    const sizes = typeof values['sizes'] === 'string' ? values['sizes'].split(',').map(Number) : undefined;
+    process.stdout.write(scaleMarkdown(await runScale(baseline, log, sizes)));
+    return;
+  }
+  const config = settings(argv);
   const dataset = prepareDataset(config.headwords, log);
   const { cases, words: sampled } = chooseCases(dataset.shipped, config.samples);
   const scratchDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));

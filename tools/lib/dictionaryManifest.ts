@@ -3,8 +3,13 @@
 // written beside the file as `<file>.json` and `<file>.<hash>.gz` by every build.
 import { createHash } from 'node:crypto';
 import {
+  closeSync,
   createReadStream,
   createWriteStream,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -14,7 +19,9 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { constants, createGzip } from 'node:zlib';
+import { tmpdir } from 'node:os';
+import { constants, createGunzip, createGzip } from 'node:zlib';
+import { errorMessage } from '../../src/models/errorMessage.ts';
 import { manifestKey, type PackageManifest } from '../../src/services/installer.ts';
 import { writeAtomically } from './dictionaryFile.ts';
 
@@ -71,5 +78,36 @@ export async function writeManifest(file: string, sources?: DictionarySources): 
     return manifest;
   } finally {
     rmSync(temp, { force: true });
+  }
+}
+
+/** Whether `file` begins with gzip's magic number (a compressed dictionary, as the build packages it). */
+export function isGzipFile(file: string): boolean {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(2);
+    return readSync(fd, head, 0, 2, 0) === 2 && head[0] === 0x1f && head[1] === 0x8b;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * `file` as a plain SQLite file for `use`: itself, or for a gzip-compressed file its decompressed copy in a
+ * temporary folder, removed afterwards. A stream that does not decompress fails with gzip's reason.
+ */
+export async function withPlainFile<T>(file: string, use: (plain: string) => T | Promise<T>): Promise<T> {
+  if (!existsSync(file) || !isGzipFile(file)) return use(file);
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-plain-'));
+  try {
+    const plain = join(folder, basename(file).replace(/\.gz$/, '') || 'dictionary.sqlite3');
+    try {
+      await pipeline(createReadStream(file), createGunzip(), createWriteStream(plain));
+    } catch (error) {
+      throw new Error(`${file} is no whole gzip stream: ${errorMessage(error)}`, { cause: error });
+    }
+    return await use(plain);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
 }
