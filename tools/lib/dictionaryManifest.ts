@@ -93,11 +93,11 @@ export function isGzipFile(file: string): boolean {
 }
 
 /**
- * `file` as a plain SQLite file for `use`: itself, or for a gzip-compressed file its decompressed copy in a
+ * `file` as a plain SQLite file for `work`: itself, or for a gzip-compressed file its decompressed copy in a
  * temporary folder, removed afterwards. A stream that does not decompress fails with gzip's reason.
  */
-export async function withPlainFile<T>(file: string, use: (plain: string) => T | Promise<T>): Promise<T> {
-  if (!existsSync(file) || !isGzipFile(file)) return use(file);
+export async function withPlainFile<T>(file: string, work: (plain: string) => T | Promise<T>): Promise<T> {
+  if (!existsSync(file) || !isGzipFile(file)) return work(file);
   const folder = mkdtempSync(join(tmpdir(), 'velmora-plain-'));
   try {
     const plain = join(folder, basename(file).replace(/\.gz$/, '') || 'dictionary.sqlite3');
@@ -106,7 +106,7 @@ export async function withPlainFile<T>(file: string, use: (plain: string) => T |
     } catch (error) {
       throw new Error(`${file} is no whole gzip stream: ${errorMessage(error)}`, { cause: error });
     }
-    return await use(plain);
+    return await work(plain);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
