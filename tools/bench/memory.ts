@@ -33,7 +33,10 @@ async function rendererPids(userDataDir: string): Promise<number[]> {
       }
     }
   }
-  return all.filter((p) => family.has(p.pid) && p.args.includes('--type=renderer')).map((p) => p.pid);
+  // A child rewrites its command line into one text (its process title): the type is found inside it.
+  return all
+    .filter((p) => family.has(p.pid) && p.args.join(' ').includes('--type=renderer'))
+    .map((p) => p.pid);
 }
 
 async function residentBytes(pid: number): Promise<number> {
