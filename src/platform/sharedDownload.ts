@@ -113,7 +113,7 @@ export async function sharedDownload(url: string, options: SharedDownloadOptions
             () => true,
             () => false,
           );
-          resolve({ body: split.body, length, release });
+          resolve({ body: split.body, length, release, copied: true });
           const ok = await verdict;
           if (!ok) split.fail(new Error('the download was refused'));
           if ((await stored) && !ok) await cache.delete(url).catch(() => false);

@@ -113,9 +113,9 @@ export function createOpfsPlatform({
       if (!response.ok) throw new Error(`could not load ${key}: HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
     },
-    openAsset(key) {
+    openAsset(key, { keepCopy = true } = {}) {
       const url = new URL(key, baseUrl).href;
-      if (!shareDownload) return plainDownload(url);
+      if (!shareDownload || !keepCopy) return plainDownload(url);
       const scope = globalThis as { caches?: CacheStorage; navigator?: { locks?: LockManager } };
       return sharedDownload(url, { caches: scope.caches, locks: scope.navigator?.locks });
     },

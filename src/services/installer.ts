@@ -22,6 +22,9 @@ const SQLITE_HEADER = [83, 81, 76, 105, 116, 101, 32, 102, 111, 114, 109, 97, 11
  * packaged), `failed` (anything else).
  */
 export class InstallError extends StoreError {
+  /** The failed install was also keeping a copy of its download (for the service worker). */
+  hadCopy = false;
+
   constructor(code: StoreErrorCode, message: string) {
     super(code, message, 'InstallError');
   }
@@ -308,9 +311,27 @@ export async function installPackaged(
 ): Promise<DictionaryIdentity> {
   const expected = manifest ?? (await loadManifest(platform, assetKey));
   const key = packagedFileKey(assetKey, expected);
+  try {
+    return await installFrom(platform, key, path, expected, progress, true);
+  } catch (error) {
+    // The copy kept for the service worker took room too: where the file itself found none, it comes
+    // first, and the copy is left to the service worker.
+    if (!(error instanceof InstallError) || error.code !== 'no-storage' || !error.hadCopy) throw error;
+    return installFrom(platform, key, path, expected, progress, false);
+  }
+}
+
+async function installFrom(
+  platform: StoragePlatform,
+  key: string,
+  path: string,
+  expected: PackageManifest | undefined,
+  progress: InstallProgress | undefined,
+  keepCopy: boolean,
+): Promise<DictionaryIdentity> {
   let asset: AssetStream;
   try {
-    asset = await platform.openAsset(key);
+    asset = await platform.openAsset(key, { keepCopy });
   } catch (error) {
     throw classify(error);
   }
@@ -337,7 +358,9 @@ export async function installPackaged(
     });
   } catch (error) {
     bytes.cancel(error);
-    throw classify(error);
+    const failure = classify(error);
+    failure.hadCopy = asset.copied === true;
+    throw failure;
   } finally {
     await asset.release(identity !== undefined);
   }

@@ -46,6 +46,8 @@ export interface AssetStream {
   readonly body: ReadableStream<Uint8Array>;
   /** Its length in bytes where the server or the file system tells it. */
   readonly length: number | undefined;
+  /** A copy is being kept for others as it is read (the service worker's offline copy). */
+  readonly copied?: boolean;
   /**
    * Called once, after the body was read to the end and found whole (`ok`) or given up: a copy kept for
    * others (the service worker's) goes with a file that was refused.
@@ -65,8 +67,11 @@ export interface StoragePlatform {
   createDirectory(path: string): Promise<void>;
   /** All bytes of one small packaged asset (the dictionary's manifest). */
   loadAsset(key: string): Promise<Uint8Array>;
-  /** One packaged asset as a stream, for a file too large to hold whole (the dictionary). */
-  openAsset(key: string): Promise<AssetStream>;
+  /**
+   * One packaged asset as a stream, for a file too large to hold whole (the dictionary); `keepCopy: false`
+   * asks for no copy kept for others on the way (where one is kept at all).
+   */
+  openAsset(key: string, options?: { keepCopy?: boolean }): Promise<AssetStream>;
   /**
    * Writes the parts `next` gives, in order, to `path` (where no file may be). Leaves either no file there
    * or all of them, flushed to storage, once it settles: a rejected `next` leaves none.

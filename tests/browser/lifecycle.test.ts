@@ -87,7 +87,8 @@ let sites = 0;
 async function site(content: FixtureContent | string): Promise<Served> {
   const root = join(work, `site-${++sites}`);
   await cp(ROOT, root, { recursive: true });
-  await rm(join(root, DB));
+  // The build ships the compressed copy alone; a plain file is written here for the manifest to describe.
+  await rm(join(root, DB), { force: true });
   if (typeof content === 'string') await cp(content, join(root, DB));
   else writeDictionary(join(root, DB), content);
   await writeManifest(join(root, DB));

@@ -1,7 +1,7 @@
 // The browser ended in the middle of installing a large dictionary, and favourites across a reload, a
 // restart, going offline and a new build: the app always comes back whole, and no favourite is lost.
 import Database from 'better-sqlite3';
-import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -206,6 +206,16 @@ describe('favourites', () => {
     await cp(join(REPO, 'public'), publicDir, { recursive: true });
     await cp(newer, join(publicDir, DB));
     const { gzip } = await writeManifest(join(publicDir, DB));
+    // Described as the file already installed, so a start keeps its own: the newer bytes are only shipped.
+    const described = JSON.parse(await readFile(join(publicDir, `${DB}.json`), 'utf8')) as object;
+    const identity = JSON.parse(await readFile(join(ROOT, `${DB}.json`), 'utf8')) as {
+      bytes: number;
+      sha256: string;
+    };
+    await writeFile(
+      join(publicDir, `${DB}.json`),
+      JSON.stringify({ ...described, bytes: identity.bytes, sha256: identity.sha256 }),
+    );
     const newerRoot = join(work, 'dist-newer');
     await build({
       configFile: join(REPO, 'vite.config.ts'),

@@ -455,6 +455,7 @@ describe('a 2000-row answer', () => {
   beforeAll(async () => {
     bigRoot = await mkdtemp(join(tmpdir(), 'velmora-big-'));
     await cp(ROOT, bigRoot, { recursive: true });
+    await cp(plainDictionary(bigRoot), join(bigRoot, 'assets/db/tolvan.sqlite3'));
     const big = new Database(join(bigRoot, 'assets/db/tolvan.sqlite3'));
     const insert = big.prepare('insert into corpora(word, favourite) values (?, 0)');
     big.transaction(() => {

@@ -155,4 +155,29 @@ describe('installing from the compressed file', () => {
     expect(await first(run(p.app).service)).toBeGreaterThan(0);
     expect(readFileSync(p.app.installedPath).equals(readFileSync(p.app.assetPath))).toBe(true);
   });
+
+  it.each([
+    ['kept a copy for others', true, [true, false]],
+    ['kept none', false, [true]],
+  ])('where storage ran out while the download %s, tries once more without it', async (_, copied, asked) => {
+    const { app } = await packaged();
+    const base = app.platform();
+    const copies: boolean[] = [];
+    let writes = 0;
+    const platform: StoragePlatform = {
+      ...base,
+      async openAsset(key, options) {
+        copies.push(options?.keepCopy !== false);
+        return { ...(await base.openAsset(key)), copied: copied && options?.keepCopy !== false };
+      },
+      writeFile: (path, next) =>
+        writes++ === 0
+          ? Promise.reject(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }))
+          : base.writeFile(path, next),
+    };
+    const outcome = await first(run(app, platform).service).catch((error: unknown) => error);
+    expect(copies).toEqual(asked);
+    if (copied) expect(outcome).toBeGreaterThan(0);
+    else expect(outcome).toMatchObject({ code: 'no-storage' });
+  });
 });
