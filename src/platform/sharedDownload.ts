@@ -2,7 +2,7 @@
 // worker's offline copy (public/sw-dictionary.js, which uses the same cache and lock): whichever asks first
 // downloads it into the cache while it uses it; the other then finds it there. The cache holds the compressed
 // file only, under its own address (its name carries its content's hash).
-import type { AssetStream } from '../services/sqlTypes';
+import type { AssetOutcome, AssetStream } from '../services/sqlTypes';
 
 /** The Cache Storage cache and the Web Lock the service worker's script names too. */
 export const DICTIONARY_CACHE = 'velmora-dictionary';
@@ -84,12 +84,12 @@ export async function sharedDownload(url: string, options: SharedDownloadOptions
   return new Promise<AssetStream>((resolve, reject) => {
     locks
       .request(DOWNLOAD_LOCK, async () => {
-        let released!: (ok: boolean) => void;
-        const verdict = new Promise<boolean>((settle) => (released = settle));
+        let released!: (outcome: AssetOutcome) => void;
+        const verdict = new Promise<AssetOutcome>((settle) => (released = settle));
         let cleaned!: () => void;
         const cleanedUp = new Promise<void>((settle) => (cleaned = settle));
-        const release = async (ok: boolean) => {
-          released(ok);
+        const release = async (outcome: AssetOutcome) => {
+          released(outcome);
           await cleanedUp;
         };
         try {
@@ -97,7 +97,8 @@ export async function sharedDownload(url: string, options: SharedDownloadOptions
           const hit = await cache.match(url);
           if (hit?.body) {
             resolve({ body: hit.body, length: lengthOf(hit), release });
-            if (!(await verdict)) await cache.delete(url).catch(() => false);
+            // A whole copy stays for a failure that was not its fault (no room for the file, say).
+            if ((await verdict) === 'refused') await cache.delete(url).catch(() => false);
             return;
           }
           const response = await fetcher(url);
@@ -114,9 +115,10 @@ export async function sharedDownload(url: string, options: SharedDownloadOptions
             () => false,
           );
           resolve({ body: split.body, length, release, copied: true });
-          const ok = await verdict;
-          if (!ok) split.fail(new Error('the download was refused'));
-          if ((await stored) && !ok) await cache.delete(url).catch(() => false);
+          const outcome = await verdict;
+          // A download given up before its end never completes its copy; a refused one goes even if it did.
+          if (outcome !== 'sound') split.fail(new Error(`the download was ${outcome}`));
+          if ((await stored) && outcome === 'refused') await cache.delete(url).catch(() => false);
         } catch (error) {
           reject(error);
         } finally {

@@ -10,7 +10,8 @@ export const DATABASES_DIRECTORY = '/velmora-databases';
 
 export interface OpfsPool {
   sqlite3: Sqlite3Static;
-  pool: Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'OpfsSAHPoolDb' | 'unlink'>;
+  pool: Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'OpfsSAHPoolDb' | 'unlink'> &
+    Partial<Pick<SAHPoolUtil, 'addCapacity' | 'getCapacity' | 'getFileCount' | 'reduceCapacity'>>;
 }
 
 export interface OpfsPlatformOptions {
@@ -38,6 +39,21 @@ export function compileSqlite(): void {
 }
 
 const POOL_CAPACITY = 10;
+
+/**
+ * A failed import frees its slot but leaves the bytes written so far in the slot's file, holding storage
+ * that the next try (after running out of room, say) needs: the free slots are given back and made anew.
+ */
+async function releaseFreeSlots(pool: OpfsPool['pool']): Promise<void> {
+  if (!pool.getCapacity || !pool.getFileCount || !pool.reduceCapacity || !pool.addCapacity) return;
+  try {
+    const free = pool.getCapacity() - pool.getFileCount();
+    if (free <= 0) return;
+    await pool.addCapacity(await pool.reduceCapacity(free));
+  } catch {
+    // The slots stay as they were; the next import writes over one.
+  }
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -123,7 +139,12 @@ export function createOpfsPlatform({
       const { pool } = await ready();
       // The pool takes the parts one by one and records the name only once the last has been written, so a
       // failed or refused import leaves no file.
-      await pool.importDb(poolName(path), next);
+      try {
+        await pool.importDb(poolName(path), next);
+      } catch (error) {
+        await releaseFreeSlots(pool);
+        throw error;
+      }
     },
     async openDatabase(path, { create = false } = {}) {
       const { sqlite3, pool } = await ready();

@@ -5,7 +5,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { errorMessage } from '../models/errorMessage';
 import { StreamedSchema } from './packagedSchema';
-import type { AssetStream, DownloadProgress, StoragePlatform } from './sqlTypes';
+import type { AssetOutcome, AssetStream, DownloadProgress, StoragePlatform } from './sqlTypes';
 import { StoreError } from './storeErrors';
 import type { StoreErrorCode } from './storeProtocol';
 import type { DictionaryIdentity } from './userStore';
@@ -346,6 +346,7 @@ async function installFrom(
   );
   const check = new PackageCheck(key);
   let identity: DictionaryIdentity | undefined;
+  let outcome: AssetOutcome = 'failed';
   try {
     await platform.writeFile(path, async () => {
       const chunk = await bytes.read();
@@ -356,13 +357,15 @@ async function installFrom(
       check.add(chunk);
       return chunk;
     });
+    outcome = 'sound';
   } catch (error) {
     bytes.cancel(error);
     const failure = classify(error);
     failure.hadCopy = asset.copied === true;
+    if (failure.code === 'bad-package') outcome = 'refused';
     throw failure;
   } finally {
-    await asset.release(identity !== undefined);
+    await asset.release(outcome);
   }
   if (!identity) throw new InstallError('failed', `the packaged file ${key} was not written`);
   return identity;

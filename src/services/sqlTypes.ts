@@ -41,6 +41,8 @@ export interface SqlConnection {
 /** Bytes received so far of a download, and its expected length when the server or manifest tells it. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
+export type AssetOutcome = 'sound' | 'refused' | 'failed';
+
 /** A packaged file being read, part by part, as it arrives. */
 export interface AssetStream {
   readonly body: ReadableStream<Uint8Array>;
@@ -49,10 +51,11 @@ export interface AssetStream {
   /** A copy is being kept for others as it is read (the service worker's offline copy). */
   readonly copied?: boolean;
   /**
-   * Called once, after the body was read to the end and found whole (`ok`) or given up: a copy kept for
-   * others (the service worker's) goes with a file that was refused.
+   * Called once, after the body was read to the end and found whole (`sound`), found not to be the file
+   * (`refused`: a copy kept for others, the service worker's, goes with it), or given up for another reason
+   * (`failed`: no room, say; a copy that was not complete goes, a whole one found kept stays).
    */
-  release(ok: boolean): Promise<void>;
+  release(outcome: AssetOutcome): Promise<void>;
 }
 
 /** The next part of a file being written, or undefined after the last; a rejection stops the write. */

@@ -60,11 +60,11 @@ describe('the shared download', () => {
     const network = counter();
     const first = await sharedDownload(URL_, { caches, locks, fetch: network.fetch });
     expect(await readAll(first.body)).toEqual(BYTES);
-    await first.release(true);
+    await first.release('sound');
     expect(stored.get(URL_)).toEqual(BYTES);
     const second = await sharedDownload(URL_, { caches, locks, fetch: network.fetch });
     expect(await readAll(second.body)).toEqual(BYTES);
-    await second.release(true);
+    await second.release('sound');
     expect(network.calls()).toBe(1);
     expect(new Set(opened)).toEqual(new Set([DICTIONARY_CACHE]));
   });
@@ -79,12 +79,29 @@ describe('the shared download', () => {
     if (cachedFirst) stored.set(URL_, BYTES.slice());
     const refused = await sharedDownload(URL_, { caches, locks, fetch: network.fetch });
     await readAll(refused.body);
-    await refused.release(false);
+    await refused.release('refused');
     expect(stored.has(URL_)).toBe(false);
     const again = await sharedDownload(URL_, { caches, locks, fetch: network.fetch });
     expect(await readAll(again.body)).toEqual(BYTES);
-    await again.release(true);
+    await again.release('sound');
     expect(network.calls()).toBe(cachedFirst ? 1 : 2);
+    expect(stored.get(URL_)).toEqual(BYTES);
+  });
+
+  it('keeps a whole copy it found when the install failed for want of room, and no part of a download', async () => {
+    const { caches, stored } = standInCaches();
+    const locks = standInLocks();
+    const network = counter();
+    const cut = await sharedDownload(URL_, { caches, locks, fetch: network.fetch });
+    const reader = cut.body.getReader();
+    await reader.read();
+    await reader.cancel();
+    await cut.release('failed');
+    expect(stored.has(URL_)).toBe(false);
+    stored.set(URL_, BYTES.slice());
+    const found = await sharedDownload(URL_, { caches, locks, fetch: network.fetch });
+    await readAll(found.body);
+    await found.release('failed');
     expect(stored.get(URL_)).toEqual(BYTES);
   });
 
