@@ -115,14 +115,18 @@ function compareBothWays(native: SqlConnection, wasm: SqlConnection, calls: read
   let ranged = 0;
   for (const call of calls) {
     // The statement on the native driver is the reference; the store's search must match it on both engines.
+    // The two builds of SQLite (3.53 natively, 3.55 in wasm) read U+FFFE and U+FFFF apart in LIKE (3.53 as
+    // U+FFFD): for a text with any of the three, each engine's search is held to that engine's own statement.
     const query = wellFormed(call.query);
     const expected = outcome(() => specified(native, { ...call, query }));
+    const inWasm = outcome(() => specified(wasm, { ...call, query }));
+    if (!/[\ufffd-\uffff]/u.test(query)) expect(inWasm, JSON.stringify(call)).toEqual(expected);
     for (const engine of [native, wasm]) {
       const spy = recording(engine);
       expect(
         outcome(() => searchHeadwords(spy, query, call.rhymes)),
         JSON.stringify(call),
-      ).toEqual(expected);
+      ).toEqual(engine === native ? expected : inWasm);
       const indexed = (sql: string) =>
         call.rhymes ? sql.includes('indexed by corpora_rhyme_key') : sql === PREFIX_SQL.rowsInRange;
       if (engine === native && spy.statements.some(indexed)) ranged++;
