@@ -13,12 +13,16 @@ const zone = (files, message, group) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
 });
 const appFolders = ['models', 'texts', 'services', 'platform', 'theme', 'widgets', 'screens', 'worker'];
+/** The root files of src/: the page's entry, the store's start and the app; no folder imports them. */
+const ROOT = ['../main*', '../boot*', '../entry*'];
+const here = (folders) => folders.map((folder) => `./${folder}/**`);
 const without = (...allowed) => appFolders.filter((folder) => !allowed.includes(folder));
 const WORKER_FILES = [
   'src/worker/**',
   'src/platform/storageOpfs.ts',
   'src/platform/storageSqliteWasm.ts',
-  'tools/storePage/faulty.worker.ts',
+  'tools/storePage/*.worker.ts',
+  'tools/storePage/poolPassThrough.ts',
 ];
 const UNIT_TEST_FILES = ['tests/unit/**', 'tests/support/**', 'tests/soak/**'];
 const BROWSER_DRIVING_FILES = [
@@ -46,25 +50,39 @@ const zones = [
   zone(['src/texts/**'], 'texts import nothing of the app.', ['../**']),
   zone(['src/services/**'], 'services import only models and their own files.', [
     ...up(without('models', 'services')),
-    '../main*',
+    ...ROOT,
   ]),
   zone(
     ['src/platform/**'],
     'platform imports models, texts and only the seam types of services (services/sqlTypes).',
-    [...up(without('models', 'texts', 'services')), '../services/*', '!../services/sqlTypes', '../main*'],
+    [...up(without('models', 'texts', 'services')), '../services/*', '!../services/sqlTypes', ...ROOT],
   ),
-  zone(['src/theme/**'], 'theme imports only models.', [...up(without('models', 'theme')), '../main*']),
+  zone(['src/theme/**'], 'theme imports only models.', [...up(without('models', 'theme')), ...ROOT]),
   zone(['src/widgets/**'], 'widgets import models, platform, theme and texts, never screens or services.', [
     ...up(['services', 'screens', 'worker']),
-    '../main*',
+    ...ROOT,
   ]),
   zone(['src/screens/**'], 'screens never import the worker entry or the root.', [
     ...up(['worker']),
-    '../main*',
+    ...ROOT,
   ]),
   zone(['src/worker/**'], 'the worker entry joins services and platform only.', [
     ...up(without('services', 'platform', 'models')),
-    '../main*',
+    ...ROOT,
+  ]),
+  // The root files: the entry starts the store (boot) and loads the app (main) after the first paint; boot
+  // sets up the store; main may import everything but the worker's and the page's entries.
+  zone(['src/entry.ts'], 'the entry imports boot, main, the first-paint wait and the fonts only.', [
+    ...here(without('platform', 'theme')),
+    './platform/*',
+    '!./platform/firstPaint',
+    './theme/*',
+    '!./theme/fonts.css',
+  ]),
+  zone(['src/boot.ts'], 'boot imports services only.', [...here(without('services')), './main*', './entry*']),
+  zone(['src/main.tsx'], 'main never imports the worker entry or the page entry.', [
+    './worker/**',
+    './entry*',
   ]),
   zone(['tools/**', 'scripts/**'], 'tools and scripts never import tests.', ['**/tests/**']),
   // Tests share helpers only through tests/support: a test never reaches into another test folder, and a unit

@@ -140,6 +140,89 @@ function withoutOpfsProxy(): Plugin {
 }
 
 /**
+ * The page knows the store's operations by their types alone (`services/answerRecords.ts` rebuilds the
+ * records): their declarations, with the handlers and zod, belong in the store worker's script. The build
+ * fails where a page chunk holds them, as an import that is no type import would make it.
+ */
+function storeOperationsStayInTheWorker(): Plugin {
+  return {
+    name: 'velmora-store-operations-stay-in-the-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const held = file.moduleIds.filter((id) =>
+          /\/node_modules\/zod\/|\/src\/services\/storeOperations\.ts$/.test(id),
+        );
+        if (held.length > 0) throw new Error(`the page's ${file.fileName} holds ${held.join(', ')}`);
+      }
+    },
+  };
+}
+
+/**
+ * sqlite-wasm sets itself up through a list of initializers, each of which adds one part of its API. The
+ * store uses the database API on the opfs-sahpool VFS; the parts for the Worker1 messaging API, virtual
+ * tables, the key-value VFS and the plain "opfs" VFSes (which need cross-origin isolation, see above) are
+ * left out of the store worker's script: a fifth of sqlite-wasm's JavaScript, that no start would run for
+ * anything. Each is found by the first statements of its initializer, and the build fails where one is no
+ * longer found (a new sqlite-wasm), so nothing else is ever cut.
+ */
+const UNUSED_SQLITE_PARTS = [
+  'sqlite3.initWorker1API = function',
+  'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;',
+  'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
+  'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
+  'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
+  'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
+];
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+function withoutUnusedSqliteParts(): Plugin {
+  return {
+    name: 'velmora-without-unused-sqlite-parts',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly[^/]*\.mjs$/.test(id)) return undefined;
+      const initializers: Node[] = [];
+      const visit = (node: unknown): void => {
+        if (!node || typeof node !== 'object') return;
+        if (Array.isArray(node)) return node.forEach(visit);
+        const { type, expression } = node as Node & { expression?: Node };
+        const callee = (expression as { callee?: { property?: { name?: string }; object?: Node } })?.callee;
+        if (
+          type === 'ExpressionStatement' &&
+          callee?.property?.name === 'push' &&
+          code.slice(callee.object?.start, callee.object?.end) === 'sqlite3ApiBootstrap.initializers'
+        ) {
+          initializers.push(node as Node);
+          return;
+        }
+        for (const value of Object.values(node)) if (value && typeof value === 'object') visit(value);
+      };
+      visit(this.parse(code));
+      const cut = UNUSED_SQLITE_PARTS.map((marker) => {
+        const found = initializers.filter((node) =>
+          code.slice(node.start, node.start + 400).includes(marker),
+        );
+        if (found.length !== 1)
+          throw new Error(`sqlite-wasm: ${found.length} initializers begin with ${marker}`);
+        return found[0] as Node;
+      }).sort((a, b) => b.start - a.start);
+      let trimmed = code;
+      for (const { start, end } of cut) trimmed = trimmed.slice(0, start) + trimmed.slice(end);
+      return { code: trimmed, map: null };
+    },
+  };
+}
+
+/**
  * The app's script runs as soon as it has arrived, and its first render calls most of what it holds. V8 then
  * compiled each function on the page's own thread the first time it ran: a file-wide compile hint has the
  * browser compile all of it while the file streams in, on a thread of its own (browsers without the hint read
@@ -224,6 +307,7 @@ export default defineConfig({
     react(),
     dictionaryFacts(),
     withoutOpfsProxy(),
+    storeOperationsStayInTheWorker(),
     appIcons(),
     firstFrame(),
     inlineFonts(),
@@ -288,6 +372,6 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
   build: { target: 'es2022', sourcemap: false },
 });

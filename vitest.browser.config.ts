@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Each file's duration, the slowest first, at the end of the run.
+    reporters: ['default', './scripts/testDurations.ts'],
   },
 });

@@ -11,6 +11,7 @@ import { installBackAction } from './platform/backAction';
 import { registerNativeParts } from './platform/nativeRegistration';
 import { watchOfflineSave } from './platform/offlineSave';
 import { lockPortrait } from './platform/orientation';
+import { applyMirroredTextSize } from './platform/textScale';
 import { PageStackHost } from './platform/pageStack';
 import { Dashboard } from './screens/dashboard';
 import { DBService } from './services/dbServices';
@@ -32,8 +33,10 @@ const blendStyles = { ':where(body, body *)': { transition: blend } };
 
 function pageFrame(node: ReactNode, key: number) {
   return (
+    // Each page is the main landmark while it is on top (the Dashboard's, beneath it, is inert).
     <Box
       key={key}
+      component="main"
       data-page=""
       sx={{
         position: 'fixed',
@@ -97,6 +100,7 @@ async function start(): Promise<Root> {
   }
   document.title = APP_TITLE;
   document.documentElement.lang = 'ne';
+  applyMirroredTextSize();
   const root = createRoot(document.getElementById('root')!);
   root.render(<MyApp />);
   return root;

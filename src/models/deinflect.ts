@@ -80,6 +80,7 @@ const CONSONANT_STEM_ENDINGS = [
   '्नुहोस्',
   '्नुभएको',
   '्नुपर्छ',
+  '्नुपर्ने',
   '्थ्यो',
   '्थे',
   '्थिन्',
@@ -131,7 +132,9 @@ const VOWEL_STEM_ENDINGS = [
   'एन',
   'न्छ',
   'न्छु',
+  'न्छौ',
   'न्छौं',
+  'न्छौँ',
   'न्छन्',
   'न्छिन्',
   'न्छे',
@@ -148,6 +151,7 @@ const VOWEL_STEM_ENDINGS = [
   'नुहोस्',
   'नुभएको',
   'नुपर्छ',
+  'नुपर्ने',
   'थ्यो',
   'थे',
   'ओस्',
@@ -191,11 +195,21 @@ const IRREGULAR: Readonly<Record<string, string>> = {
   आएको: 'आउनु',
   दियो: 'दिनु',
   लियो: 'लिनु',
+  आएर: 'आउनु',
+  भएर: 'हुनु',
+  भनी: 'भन्नु',
   गरी: 'गर्नु',
+  // The oblique of a pronoun that a case marker goes onto: जसले, तिनका, कसको.
+  जस: 'जो',
+  तिन: 'ती',
+  कस: 'को',
 };
 
 /** The adjective's agreement: राम्रा, राम्री → राम्रो. */
 const ADJECTIVE_ENDINGS = ['ा', 'ी'];
+
+/** The emphatic ै written onto a word: एकै → एक, पूरै → पूरा (चारैतिर loses its तिर first). */
+const EMPHATIC = 'ै';
 
 interface Rule {
   readonly ending: string;
@@ -206,27 +220,69 @@ interface Rule {
 }
 
 function rules(endings: readonly string[], replacement: string, continues: boolean): Rule[] {
-  return endings.map((ending) => ({ ending: variantFold(ending), replacement, continues }));
+  return endings.map((ending) => ({ ending, replacement, continues }));
 }
 
-const RULES: readonly Rule[] = [
+/** The rules as written; `rulesIn` gives them in the fold of the text they are applied to. */
+const WRITTEN_RULES: readonly Rule[] = [
   ...rules(CASE_MARKERS, '', true),
   ...rules(PLURALS, '', true),
   ...rules(CONSONANT_STEM_ENDINGS, `${VIRAMA}नु`, false),
+  // A stem that ends in a conjunct or in ह takes नु without a virama: जन्मेको → जन्मनु, रहेको → रहनु.
+  ...rules(CONSONANT_STEM_ENDINGS, 'नु', false),
   // A consonant stem's ending that begins with a consonant, written without its virama (गर्छ has one,
   // but पढछ is a common misspelling), and a vowel stem's endings.
   ...rules(VOWEL_STEM_ENDINGS, 'नु', false),
   ...rules(VOWEL_STEM_ENDINGS, `${VIRAMA}नु`, false),
   ...rules(VOWEL_STEM_PASSIVE_ENDINGS, 'उनु', false),
+  // An उ-stem loses its उ before ए: लगाएर, पाएको → लगाउनु, पाउनु.
+  ...rules(
+    VOWEL_STEM_ENDINGS.filter((ending) => ending.startsWith('ए')),
+    'उनु',
+    false,
+  ),
+  ...rules([EMPHATIC], '', false),
+  ...rules([EMPHATIC], 'ा', false),
   ...rules(VOWEL_STEM_PASSIVE_ENDINGS, 'नु', false),
   ...rules(ADJECTIVE_ENDINGS, 'ो', false),
-]
-  .filter((rule) => rule.ending !== '')
-  .sort((a, b) => b.ending.length - a.ending.length);
+];
 
-const IRREGULAR_FOLDED = new Map(
-  Object.entries(IRREGULAR).map(([form, word]) => [variantFold(form), variantFold(word)]),
-);
+interface FoldedTables {
+  readonly rules: readonly Rule[];
+  readonly irregular: ReadonlyMap<string, string>;
+}
+
+// Made once per fold (a fold is a function the callers keep: variantFold, foldLongVowels).
+const foldedTables = new WeakMap<(text: string) => string, FoldedTables>();
+
+/**
+ * The endings and the irregular forms in the fold of the text (the spelling fold of the suggestions, or the
+ * search's long-vowel fold of the links): an ending must be folded as the text is to be found at its end
+ * ("न्छ" is "ंछ" under the spelling fold, and stays "न्छ" under the long-vowel fold). Longest ending first.
+ */
+function tablesIn(fold: (text: string) => string): FoldedTables {
+  let tables = foldedTables.get(fold);
+  if (!tables) {
+    tables = {
+      rules: WRITTEN_RULES.map((rule) => ({ ...rule, ending: fold(rule.ending) }))
+        .filter((rule) => rule.ending !== '')
+        .sort((a, b) => b.ending.length - a.ending.length),
+      irregular: new Map(Object.entries(IRREGULAR).map(([form, word]) => [fold(form), fold(word)])),
+    };
+    foldedTables.set(fold, tables);
+  }
+  return tables;
+}
+
+/**
+ * The word that a text, as written, is an irregular form of (भए → हुनु, जस → जो), which the candidates give
+ * after it; undefined for any other text. Unfolded: तिन is such a form, तीन (another word that folds alike) is
+ * not.
+ */
+export function irregularWord(text: string): string | undefined {
+  const form = text.normalize('NFC');
+  return Object.hasOwn(IRREGULAR, form) ? IRREGULAR[form] : undefined;
+}
 
 /** A stem must keep at least one letter with something on it; "को" alone is no form of anything. */
 function isStem(text: string): boolean {
@@ -236,14 +292,15 @@ function isStem(text: string): boolean {
 /**
  * The candidate headwords of a folded text, nearest first (fewest endings removed, then the longest
  * ending); the text itself is not among them. At most two endings come off, which covers a plural noun
- * with its case marker and a verb form with a particle.
+ * with its case marker and a verb form with a particle. `fold` is the fold the text is in: each candidate is
+ * folded again after its ending is replaced, since a replacement can make a conjunct the fold writes otherwise.
  */
-export function deinflect(folded: string): FormCandidate[] {
-  const found = endingsOff(folded);
+export function deinflect(folded: string, fold: (text: string) => string = variantFold): FormCandidate[] {
+  const found = endingsOff(folded, fold);
   // A verb form with the negative prefix (नभएको, नगरिने, नसकिने) is a form of the same verb; only verb
   // candidates count, so that a noun beginning with न (नदी) is never read as a negation.
   if (folded.startsWith(NEGATIVE) && /^[\u0905-\u0939]/u.test(folded.slice(NEGATIVE.length))) {
-    for (const candidate of endingsOff(folded.slice(NEGATIVE.length)).values()) {
+    for (const candidate of endingsOff(folded.slice(NEGATIVE.length), fold).values()) {
       if (!candidate.stem.endsWith(INFINITIVE) || found.has(candidate.stem)) continue;
       found.set(candidate.stem, { stem: candidate.stem, endings: [NEGATIVE, ...candidate.endings] });
     }
@@ -254,22 +311,26 @@ export function deinflect(folded: string): FormCandidate[] {
 const NEGATIVE = 'न';
 const INFINITIVE = 'नु';
 
-function endingsOff(folded: string): Map<string, FormCandidate> {
+function endingsOff(folded: string, fold: (text: string) => string): Map<string, FormCandidate> {
+  const tables = tablesIn(fold);
   const found = new Map<string, FormCandidate>();
   const add = (stem: string, endings: readonly string[]) => {
     if (stem !== folded && !found.has(stem)) found.set(stem, { stem, endings });
   };
   let frontier: FormCandidate[] = [{ stem: folded, endings: [] }];
-  for (let depth = 0; depth < 2 && frontier.length; depth++) {
+  // Two endings at most; an irregular form left after them still leads to its word (भएकाले → भए → हुनु).
+  for (let depth = 0; depth <= 2 && frontier.length; depth++) {
     const next: FormCandidate[] = [];
     for (const { stem: text, endings } of frontier) {
-      const irregular = IRREGULAR_FOLDED.get(text);
+      const irregular = tables.irregular.get(text);
       if (irregular) add(irregular, [...endings, text]);
-      for (const rule of RULES) {
+      if (depth === 2) continue;
+      for (const rule of tables.rules) {
         if (!text.endsWith(rule.ending)) continue;
         const base = text.slice(0, text.length - rule.ending.length);
         if (!isStem(base)) continue;
-        const candidate = { stem: base + rule.replacement, endings: [...endings, rule.ending] };
+        // Folded again: a replacement can make a new conjunct that the fold writes otherwise (बन + ्नु).
+        const candidate = { stem: fold(base + rule.replacement), endings: [...endings, rule.ending] };
         add(candidate.stem, candidate.endings);
         if (rule.continues) next.push(candidate);
       }

@@ -1,5 +1,5 @@
 // The links that open the app at a lookup or a tab: `/?q=<text>` and `?tab=<name>` on the web,
-// `velmora://lookup?q=<text>` on Android. Parsing never throws: anything it cannot read opens the app normally.
+// `velmora://lookup?q=<text>` on Android; `&in=meanings` after the text searches inside the meanings. Parsing never throws: anything it cannot read opens the app normally.
 
 /** The longest looked-up text, in code points: enough for any headword, short enough for any field. */
 export const LOOKUP_MAX_CHARS = 64;
@@ -7,7 +7,11 @@ export const LOOKUP_MAX_CHARS = 64;
 export const LINK_TABS = { random: 2, favourites: 3 } as const;
 export type LinkTab = keyof typeof LINK_TABS;
 
-export type AppLink = { kind: 'lookup'; text: string } | { kind: 'tab'; tab: LinkTab };
+export type AppLink =
+  /** `inMeanings`: the text is searched inside the meanings rather than among the headwords. */
+  { kind: 'lookup'; text: string; inMeanings?: true } | { kind: 'tab'; tab: LinkTab };
+
+const IN_MEANINGS = 'meanings';
 
 const NATIVE_SCHEME = 'velmora:';
 const NATIVE_LOOKUP_HOST = 'lookup';
@@ -58,6 +62,14 @@ function lookupFrom(params: URLSearchParams): string | null {
   return texts.length > 0 ? texts[texts.length - 1]! : null;
 }
 
+function lookupLink(params: URLSearchParams): AppLink | null {
+  const text = lookupFrom(params);
+  if (text === null) return null;
+  return params.get('in') === IN_MEANINGS
+    ? { kind: 'lookup', text, inMeanings: true }
+    : { kind: 'lookup', text };
+}
+
 function tabFrom(params: URLSearchParams): LinkTab | null {
   const tab = params.get('tab');
   return tab !== null && Object.hasOwn(LINK_TABS, tab) ? (tab as LinkTab) : null;
@@ -69,21 +81,21 @@ export function parseAppLink(href: string): AppLink | null {
   if (!url) return null;
   if (url.protocol === NATIVE_SCHEME) {
     if (url.hostname !== NATIVE_LOOKUP_HOST) return null;
-    const text = lookupFrom(url.searchParams);
-    return text === null ? null : { kind: 'lookup', text };
+    return lookupLink(url.searchParams);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'capacitor:') return null;
-  const text = lookupFrom(url.searchParams);
-  if (text !== null) return { kind: 'lookup', text };
+  const lookup = lookupLink(url.searchParams);
+  if (lookup !== null) return lookup;
   const tab = tabFrom(url.searchParams);
   return tab === null ? null : { kind: 'tab', tab };
 }
 
+const LINK_PARAMS = ['q', 'tab', 'in'] as const;
+
 /** The address without the link's parameters, so a reload opens the app as usual. */
 export function withoutLinkParams(href: string): string | null {
   const url = parseUrl(href);
-  if (!url || (!url.searchParams.has('q') && !url.searchParams.has('tab'))) return null;
-  url.searchParams.delete('q');
-  url.searchParams.delete('tab');
+  if (!url || !LINK_PARAMS.some((name) => url.searchParams.has(name))) return null;
+  for (const name of LINK_PARAMS) url.searchParams.delete(name);
   return url.pathname + url.search + url.hash;
 }

@@ -1,8 +1,9 @@
 // The page stack: pages pushed over the Dashboard, each backed by one browser-history entry so the browser's
 // back button and Android's back gesture pop the top page. The Dashboard stays mounted beneath the pages.
 // Only the top layer is live: everything beneath it is inert (out of reach of focus, taps and assistive
-// technology), focus moves into each page as it opens and returns to what opened it when it closes.
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// technology), focus moves into each page as it opens and returns to what opened it when it closes. Escape
+// is the keyboard's back: it closes the top-most overlay (its own handler answers it), else the top page.
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { focusAfterClose, focusPageStart } from './pageFocus';
 
 export interface PushOptions<T> {
@@ -141,6 +142,16 @@ export function closeAllPages(): Promise<void> {
   });
 }
 
+/**
+ * Escape goes back from the top page, unless something on the page answered it first (a tooltip or a notice
+ * prevents its default; an open dialog closes itself, as the browser's own Escape closes a modal dialog).
+ */
+function escapeGoesBack(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  if (document.querySelector('dialog[open]')) return;
+  if (goBack()) event.preventDefault();
+}
+
 const NO_PAGES: readonly never[] = [];
 
 function subscribe(listener: () => void) {
@@ -185,6 +196,11 @@ export function PageStackHost({ base, wrap }: PageStackHostProps) {
   }, [current]);
 
   useLayoutEffect(() => () => stopWatching.current(), []);
+
+  useEffect(() => {
+    window.addEventListener('keydown', escapeGoesBack);
+    return () => window.removeEventListener('keydown', escapeGoesBack);
+  }, []);
 
   return (
     <>

@@ -161,6 +161,9 @@ export function createNodePlatform({
       // The rename itself lives in the directory: flush it too where the system allows that.
       await syncDirectory(fs, dirname(path));
     },
+    async readFile(path) {
+      return new Uint8Array(await fs.readFile(path));
+    },
     openDatabase(path, { create = false } = {}) {
       return Promise.resolve(betterSqliteConnection(new Database(path, { fileMustExist: !create })));
     },

@@ -1,7 +1,7 @@
 // The store's platform in the browser worker: the databases directory is an opfs-sahpool VFS directory in
 // the origin-private file system, and the packaged dictionary is fetched from the app's own origin.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { StoragePlatform } from '../services/sqlTypes';
+import { restatingFailures, type SqlConnection, type StoragePlatform } from '../services/sqlTypes';
 import { plainDownload, sharedDownload } from './sharedDownload';
 import { sqliteWasmConnection } from './storageSqliteWasm';
 
@@ -10,8 +10,18 @@ export const DATABASES_DIRECTORY = '/velmora-databases';
 
 export interface OpfsPool {
   sqlite3: Sqlite3Static;
-  pool: Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'OpfsSAHPoolDb' | 'unlink'> &
-    Partial<Pick<SAHPoolUtil, 'addCapacity' | 'getCapacity' | 'getFileCount' | 'reduceCapacity'>>;
+  pool: Pick<
+    SAHPoolUtil,
+    | 'addCapacity'
+    | 'exportFile'
+    | 'getCapacity'
+    | 'getFileCount'
+    | 'getFileNames'
+    | 'importDb'
+    | 'OpfsSAHPoolDb'
+    | 'reduceCapacity'
+    | 'unlink'
+  >;
 }
 
 export interface OpfsPlatformOptions {
@@ -39,15 +49,50 @@ export function compileSqlite(): void {
 }
 
 const POOL_CAPACITY = 10;
+/**
+ * Slots kept free beyond the files the pool holds: a replacement dictionary and the journals of three files
+ * at once. Files the app did not write (or leftovers) can fill the pool; it then grows instead of refusing
+ * the next write.
+ */
+const FREE_SLOTS = 4;
+
+type Pool = OpfsPool['pool'];
+
+const freeSlots = (pool: Pool): number => Number(pool.getCapacity()) - Number(pool.getFileCount());
+
+/** Adds slots until `FREE_SLOTS` are free; false when the storage cannot give them. */
+async function keepSlotsFree(pool: Pool): Promise<boolean> {
+  const missing = FREE_SLOTS - freeSlots(pool);
+  if (missing <= 0) return true;
+  try {
+    await pool.addCapacity(missing);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The pool refuses a file (a journal, say) once every slot holds one, and SQLite reports only that it could
+ * not open it: said here in the terms of a full storage, so the user hears that there is no room.
+ */
+function sayWhenFull(connection: SqlConnection, pool: Pool): SqlConnection {
+  return restatingFailures(connection, (error) => {
+    if (freeSlots(pool) > 0) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    throw Object.assign(new Error(`the storage pool has no free slot: ${message}`, { cause: error }), {
+      code: 'SQLITE_FULL',
+    });
+  });
+}
 
 /**
  * A failed import frees its slot but leaves the bytes written so far in the slot's file, holding storage
  * that the next try (after running out of room, say) needs: the free slots are given back and made anew.
  */
-async function releaseFreeSlots(pool: OpfsPool['pool']): Promise<void> {
-  if (!pool.getCapacity || !pool.getFileCount || !pool.reduceCapacity || !pool.addCapacity) return;
+async function releaseFreeSlots(pool: Pool): Promise<void> {
   try {
-    const free = pool.getCapacity() - pool.getFileCount();
+    const free = freeSlots(pool);
     if (free <= 0) return;
     await pool.addCapacity(await pool.reduceCapacity(free));
   } catch {
@@ -79,9 +124,10 @@ export async function openSahPool(directory: string, waitMs = 4000): Promise<Opf
   for (let delay = 25; ; delay = Math.min(delay * 2, 500)) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      // Two dictionaries (the installed one and its replacement during an upgrade), the user's own file
-      // and a journal each: the pool's default few slots would run out in the middle of an upgrade.
+      // Two dictionaries (the installed one and its replacement during an upgrade), the user's own file,
+      // its copy and a journal each: the pool's default few slots would run out in the middle of an upgrade.
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      await keepSlotsFree(pool);
       return { sqlite3, pool };
     } catch (error) {
       if (!isHeldElsewhere(error) || Date.now() + delay > deadline) throw error;
@@ -158,7 +204,15 @@ export function createOpfsPlatform({
         db.close();
         throw error;
       }
-      return sqliteWasmConnection(sqlite3, db);
+      return sayWhenFull(sqliteWasmConnection(sqlite3, db), pool);
+    },
+    async readFile(path) {
+      const { pool } = await ready();
+      return pool.exportFile(poolName(path));
+    },
+    async makeRoom() {
+      const { pool } = await ready();
+      return freeSlots(pool) < FREE_SLOTS && (await keepSlotsFree(pool));
     },
     async removeFile(path) {
       const { pool } = await ready();

@@ -5,9 +5,11 @@ import Typography from '@mui/material/Typography';
 import { VirtualList } from '../widgets/virtualList';
 import { ABBREVIATIONS } from '../models/abbreviations';
 import { ListDivider } from '../widgets/listDivider';
+import { TAB_INDEX } from '../texts/texts';
+import { scaledFont } from '../theme/themeConstants';
 
 const cellText = {
-  fontSize: 20,
+  fontSize: scaledFont(20),
   fontWeight: 400,
   color: 'text.primary',
   overflowWrap: 'anywhere',
@@ -43,6 +45,8 @@ export function IndexScreen() {
         items={ABBREVIATIONS}
         estimatedHeight={48}
         initialCount={20}
+        // The rows take no taps and no focus: the list itself takes the keyboard's.
+        label={TAB_INDEX}
         itemKey={(_abbreviation, index) => index}
         renderItem={(_abbreviation, index) => <AbbreviationRow index={index} />}
       />

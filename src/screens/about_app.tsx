@@ -29,6 +29,9 @@ import {
 import { APP_NAME, LABEL_ABOUT_BACK, LABEL_PRIVACY } from '../texts/texts';
 import { FaQuestionIcon, Icon } from '../widgets/icon';
 
+/** How far an icon button's target (48 px) reaches past its 40 px look. */
+const TARGET_OVERHANG = 4;
+
 /** The licence of the thesaurus, served beside the app (and precached, so it opens offline too). */
 export const THESAURUS_LICENCE_PATH = 'licenses/mythes-ne.txt';
 
@@ -61,11 +64,13 @@ function Gap({ height }: { height: number }) {
   return <Box aria-hidden="true" sx={{ height, flex: 'none' }} />;
 }
 
-function scrollableBody(close: () => void, { headwords }: PackagedFacts) {
+function scrollableBody(close: () => void, { headwords, thesaurusHeadwords }: PackagedFacts) {
   return (
     <Box
       data-part="scrollable-body"
-      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex' }}
+      // The back arrow's 48 px target reaches 4 px past its top: room inside the scrolling area, taken from the
+      // page's margin above it, so nothing moves.
+      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', pt: `${TARGET_OVERHANG}px` }}
     >
       {/* Auto margins centre short content and still let long content scroll from its top. */}
       <Box sx={{ my: 'auto', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -83,7 +88,7 @@ function scrollableBody(close: () => void, { headwords }: PackagedFacts) {
         </Typography>
         {headwords !== undefined && (
           <Typography variant="body2" data-part="bundled-dictionary" sx={{ maxWidth: '100%', mt: 1 }}>
-            {bundledDictionaryLine(headwords)}
+            {bundledDictionaryLine(headwords, thesaurusHeadwords !== undefined)}
           </Typography>
         )}
         <Gap height={15} />
@@ -171,7 +176,7 @@ export function AboutScreen({ onClose, facts = BUILD_FACTS }: AboutScreenProps) 
         flexDirection: 'column',
         bgcolor: 'background.default',
         color: 'text.primary',
-        pt: 'calc(env(safe-area-inset-top) + 18px)',
+        pt: `calc(env(safe-area-inset-top) + ${18 - TARGET_OVERHANG}px)`,
         pb: 'calc(env(safe-area-inset-bottom) + 18px)',
         pl: 'calc(env(safe-area-inset-left) + 18px)',
         pr: 'calc(env(safe-area-inset-right) + 18px)',

@@ -16,6 +16,7 @@ import type { ThemeManager } from '../theme/themeManager';
 import {
   APP_NAME,
   LABEL_ABOUT,
+  LABEL_APP_MENU,
   LABEL_HISTORY,
   LABEL_TO_DARK,
   LABEL_TO_LIGHT,
@@ -29,7 +30,10 @@ import {
 import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
+import { MeaningSearchScreen } from './openMeaningSearch';
 import { Search } from './search';
+import { StoreNotices } from './storeNotices';
+import { syncTextSize } from './textSizeSetting';
 import { UpgradeNotice } from './upgradeNotice';
 
 const TABS: readonly { icon: IconName; label: string }[] = [
@@ -51,6 +55,9 @@ const AboutScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
 const HistoryScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
   import('./history').then((module) => module.HistoryScreen),
 );
+const AppMenu: LazyScreen<{ anchor: HTMLElement; onClose: () => void }> = lazyScreen(() =>
+  import('./appMenu').then((module) => module.AppMenu),
+);
 
 /** The screens of the tabs, in tab order; none carries settings, so the list is made once for the run. */
 const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScreen, Favourites, IndexScreen];
@@ -58,16 +65,50 @@ const _widgetOptions: readonly ComponentType[] = [Search, SearchRhyme, RandomScr
 /** Loads every screen that is not in the first script; resolves when all are ready to draw at once. */
 export const preloadScreens = (): Promise<void> =>
   Promise.all(
-    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen].map((screen) =>
-      screen.preload(),
+    [SearchRhyme, RandomScreen, Favourites, IndexScreen, AboutScreen, HistoryScreen, MeaningSearchScreen].map(
+      (screen) => screen.preload(),
     ),
   ).then(() => undefined);
+
+/** Loads the app bar's menu and every page it opens. */
+const preloadMenu = (): Promise<void> =>
+  Promise.all([AppMenu.preload(), import('./appMenu').then((module) => module.preloadMenuPages())]).then(
+    () => undefined,
+  );
+
+/** What the first screen draws from its first answer: rows, the no-results line, or a random word's senses. */
+const FIRST_CONTENT =
+  '[data-body] [data-row], [data-body] [data-widget="no-results"], [data-body] [data-part="sense"]';
+
+/**
+ * Settles once the first screen's answer is drawn and on screen: the frame after the one that drew it has
+ * begun. The menu's pages and the stored text size wait for it, so that nothing of theirs comes before the
+ * first list (the first answer alone may come a few frames before its rows are drawn). A first screen that
+ * draws none of these waits for `preloadWhenIdle`'s longest wait instead.
+ */
+function firstListShown(): Promise<void> {
+  return DBService.appFirstAnswer.then(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          requestAnimationFrame(() =>
+            document.querySelector(FIRST_CONTENT) ? requestAnimationFrame(() => resolve()) : look(),
+          );
+        look();
+      }),
+  );
+}
 
 /** A lookup handed over by a link; each new one makes a fresh word search. */
 interface LinkLookup {
   text: string;
   serial: number;
+  /** The text is searched inside the meanings, on the page over the word search. */
+  inMeanings?: true;
 }
+
+const linkLookup = (link: Extract<AppLink, { kind: 'lookup' }>, serial: number): LinkLookup =>
+  link.inMeanings ? { text: link.text, serial, inMeanings: true } : { text: link.text, serial };
 
 /** `_DashboardState`: the selected tab, kept while the Dashboard lives (theme changes, pushed pages). */
 interface _DashboardState {
@@ -89,7 +130,7 @@ function useDashboardState(): _DashboardState {
   const [shown, setShown] = useState<ShownScreen>(() => {
     const launch = takeAddressLink();
     if (launch?.kind === 'tab') return { index: LINK_TABS[launch.tab], lookup: undefined };
-    return { index: SEARCH_TAB, lookup: launch ? { text: launch.text, serial: 1 } : undefined };
+    return { index: SEARCH_TAB, lookup: launch ? linkLookup(launch, 1) : undefined };
   });
   const _onItemTapped = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= _widgetOptions.length) return;
@@ -107,7 +148,7 @@ function useDashboardState(): _DashboardState {
           setShown((last) =>
             link.kind === 'tab'
               ? { index: LINK_TABS[link.tab], lookup: undefined }
-              : { index: SEARCH_TAB, lookup: { text: link.text, serial: (last.lookup?.serial ?? 0) + 1 } },
+              : { index: SEARCH_TAB, lookup: linkLookup(link, (last.lookup?.serial ?? 0) + 1) },
           ),
         );
     };
@@ -133,13 +174,22 @@ export function Dashboard({ themeManager }: DashboardProps) {
   const { _selectedIndex, _onItemTapped, lookup } = useDashboardState();
   // The other screens load once the first answer is on screen: their scripts would only hold it back.
   useEffect(() => preloadWhenIdle(preloadScreens, DBService.appFirstAnswer), []);
+  // The menu's pages, and the stored text size (the page's own copy drew the first frames), once the first
+  // list has been painted.
+  useEffect(() => {
+    const shown = firstListShown();
+    const stops = [preloadWhenIdle(preloadMenu, shown), preloadWhenIdle(syncTextSize, shown)];
+    return () => stops.forEach((stop) => stop());
+  }, []);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const dark = themeManager.themeMode === 'dark';
   const Screen = _widgetOptions[_selectedIndex] ?? Search;
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
+        {/* Apart by the room that makes each button's 48 px target its own. */}
+        <Toolbar sx={{ gap: 1 }}>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             {APP_NAME}
           </Typography>
@@ -157,9 +207,22 @@ export function Dashboard({ themeManager }: DashboardProps) {
           <IconButton color="inherit" aria-label={LABEL_ABOUT} data-action="about" onClick={openAbout}>
             <Icon name="info_outline" />
           </IconButton>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={LABEL_APP_MENU}
+            aria-haspopup="menu"
+            aria-expanded={menuAnchor !== null}
+            data-action="app-menu"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <Icon name="more_vert" />
+          </IconButton>
+          {menuAnchor && <AppMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} />}
         </Toolbar>
       </AppBar>
       <OfflineSaveNotice />
+      <StoreNotices />
       <Box
         component="main"
         data-body=""
@@ -174,7 +237,7 @@ export function Dashboard({ themeManager }: DashboardProps) {
       >
         {/* The key makes a tab switch, or a new link's lookup, discard the old screen with all its state. */}
         {_selectedIndex === SEARCH_TAB && lookup ? (
-          <Search key={`lookup-${lookup.serial}`} lookup={lookup.text} />
+          <Search key={`lookup-${lookup.serial}`} lookup={lookup.text} lookupInMeanings={lookup.inMeanings} />
         ) : (
           <Screen key={_selectedIndex} />
         )}

@@ -10,16 +10,17 @@ import { useAnswerList } from '../widgets/useAnswerList';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { WordList } from '../widgets/wordList';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 
 /** `_FavouritesState`: `items`, filled by `setItems` and afterwards only shortened by `removeWord`. */
 function useFavouritesState() {
-  const [items, show, replaceItems, failure] = useAnswerList<Corpora>();
-  const retry = useCallback(() => show('getAllFavorites', DBService.instance.getAllFavorites()), [show]);
+  const [items, show, replaceItems, failure, answered] = useAnswerList<Corpora>();
+  const retry = useCallback(() => show('getAllFavorites', DBService.instance.ask('getAllFavorites')), [show]);
   const mounted = useMountedRef();
+  useRefreshOnUpgrade(retry);
 
   useEffect(() => {
-    const setItems = () => show('getAllFavorites', DBService.instance.getAllFavorites());
+    const setItems = () => show('getAllFavorites', DBService.instance.ask('getAllFavorites'));
     setItems();
   }, [show]);
 
@@ -41,18 +42,18 @@ function useFavouritesState() {
     [removeWord],
   );
 
-  return { items, onTap, failure, retry };
+  return { items, onTap, failure, answered, retry };
 }
 
 export function Favourites() {
-  const { items, onTap, failure, retry } = useFavouritesState();
+  const { items, onTap, failure, answered, retry } = useFavouritesState();
   const waiting = useStoreWait();
   return (
     <Box
       data-screen="favorites"
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
-      <StoreWait {...waiting} failure={failure} onRetry={retry}>
+      <StoreWait {...waiting} failure={failure} answered={answered} onRetry={retry}>
         <WordList items={items} onTap={onTap} favourite />
       </StoreWait>
     </Box>

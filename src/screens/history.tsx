@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { HistoryEntryData } from '../models/historyEntry';
 import { saveTextFile } from '../platform/saveFile';
-import { BACKUP_MAX_BYTES, backupFileName, BackupError, parseBackup } from '../services/backupFormat';
+import { BACKUP_MAX_BYTES, backupFileName, backupRefusal } from '../services/backupFormat';
 import { DBService } from '../services/dbServices';
 import {
   BACKUP_EXPORT_FAILED,
@@ -27,10 +27,12 @@ import {
   LABEL_PAUSE_HISTORY,
   labelRemoveEntry,
 } from '../texts/texts';
+import { nepaliDateTime } from '../texts/dates';
 import { ConfirmDialog } from '../widgets/confirmDialog';
 import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
-import { InlineNotice } from '../widgets/inlineNotice';
+import { unsavedText } from '../widgets/unsavedText';
+import { InlineNotice, useNoticeMessage } from '../widgets/inlineNotice';
 import { ListDivider } from '../widgets/listDivider';
 import { NoResults } from '../widgets/not_found';
 import { PageAppBar } from '../widgets/pageAppBar';
@@ -40,30 +42,24 @@ import { useMountedRef } from '../widgets/useMountedRef';
 import { VirtualList } from '../widgets/virtualList';
 import { WordRow } from '../widgets/wordRow';
 import { openMeaning } from './meaning';
+import { syncTextSize } from './textSizeSetting';
 
 /** How long a backup's outcome stays on the page, unless tapped away. */
 const MESSAGE_MS = 6000;
 
-const timeFormat = new Intl.DateTimeFormat('ne-NP', { dateStyle: 'medium', timeStyle: 'short' });
-
-/** How an entry's time reads on its row. */
+/** How an entry's time reads on its row: its day in Bikram Sambat and the time, in Devanagari digits. */
 export function viewedAtText(viewedAt: number): string {
-  return timeFormat.format(new Date(viewedAt));
+  return nepaliDateTime(new Date(viewedAt));
 }
 
 function useHistoryState() {
   const [entries, setEntries] = useState<readonly HistoryEntryData[]>([]);
   const [paused, setPaused] = useState(false);
-  // Each message is a new occasion for the notice, even when its text is the one shown last.
-  const [message, setMessageState] = useState({ text: '', occasion: 0 });
-  const setMessage = useCallback(
-    (text: string) => setMessageState((last) => ({ text, occasion: last.occasion + 1 })),
-    [],
-  );
+  const [message, setMessage] = useNoticeMessage();
   const mounted = useMountedRef();
 
   const reload = useCallback(() => {
-    DBService.instance.getHistory().then(
+    DBService.instance.ask('getHistory').then(
       (list) => mounted.current && setEntries(list),
       (error: unknown) => warnIgnoredFailure('getHistory', error),
     );
@@ -71,14 +67,22 @@ function useHistoryState() {
 
   useEffect(() => {
     reload();
-    DBService.instance.getHistoryPaused().then(
+    DBService.instance.ask('getHistoryPaused').then(
       (value) => mounted.current && setPaused(value),
       (error: unknown) => warnIgnoredFailure('getHistoryPaused', error),
     );
   }, [reload, mounted]);
 
+  // A change the store could not save is said on the page, which goes on showing what is stored.
+  const unsaved = useCallback(
+    (operation: string, error: unknown) => {
+      warnIgnoredFailure(operation, error);
+      if (mounted.current) setMessage(unsavedText('change', error));
+    },
+    [mounted, setMessage],
+  );
   const after = (operation: string, work: Promise<unknown>) =>
-    work.then(reload, (error: unknown) => warnIgnoredFailure(operation, error));
+    work.then(reload, (error: unknown) => unsaved(operation, error));
 
   return {
     entries,
@@ -86,17 +90,17 @@ function useHistoryState() {
     message,
     open: (entry: HistoryEntryData) => void openMeaning(entry).then(reload),
     remove: (entry: HistoryEntryData) =>
-      void after('removeHistoryEntry', DBService.instance.removeHistoryEntry(entry.word)),
-    clearAll: () => void after('clearHistory', DBService.instance.clearHistory()),
+      void after('removeHistoryEntry', DBService.instance.ask('removeHistoryEntry', entry.word)),
+    clearAll: () => void after('clearHistory', DBService.instance.ask('clearHistory')),
     // The switch follows the stored setting: it moves once the store has it.
     setPaused: (value: boolean) =>
-      void DBService.instance.setHistoryPaused(value).then(
+      void DBService.instance.ask('setHistoryPaused', value).then(
         () => mounted.current && setPaused(value),
-        (error: unknown) => warnIgnoredFailure('setHistoryPaused', error),
+        (error: unknown) => unsaved('setHistoryPaused', error),
       ),
     exportBackup: async () => {
       try {
-        const data = await DBService.instance.exportBackup();
+        const data = await DBService.instance.ask('exportBackup');
         const outcome = await saveTextFile(backupFileName(new Date()), JSON.stringify(data, null, 2));
         if (outcome === 'failed') setMessage(BACKUP_EXPORT_FAILED);
         else if (outcome !== 'cancelled') setMessage(BACKUP_SAVED);
@@ -112,20 +116,23 @@ function useHistoryState() {
         return;
       }
       try {
-        const text = await file.text();
-        parseBackup(text);
-        const summary = await DBService.instance.importBackup(text);
+        // The store reads it whole and refuses it whole, saying which check it failed.
+        const summary = await DBService.instance.ask('importBackup', await file.text());
         if (!mounted.current) return;
         setMessage(backupSummary(summary));
         reload();
+        // A backup may bring another text size: the page takes it at once.
+        void syncTextSize();
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof BackupError) {
-          setMessage(BACKUP_REFUSALS[error.refusal]);
+        const refusal = backupRefusal(error);
+        if (refusal) {
+          setMessage(BACKUP_REFUSALS[refusal]);
           return;
         }
         warnIgnoredFailure('importBackup', error);
-        setMessage(BACKUP_IMPORT_FAILED);
+        const { code } = error as { code?: unknown };
+        setMessage(code === 'no-storage' ? unsavedText('backup', error) : BACKUP_IMPORT_FAILED);
       }
     },
   };

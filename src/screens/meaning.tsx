@@ -8,20 +8,27 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import type { Artha } from '../models/artha';
 import type { CorporaData } from '../models/corpora';
+import { pointedSpelling } from '../models/entryShape';
 import type { Udaharan } from '../models/udaharan';
+import { linkWords, MAX_LINK_WORDS, type LinkTarget } from '../models/wordRuns';
 import { hapticImpactMedium } from '../platform/haptics';
 import { pushPage } from '../platform/pageStack';
 import { shareText } from '../platform/share';
 import { DBService } from '../services/dbServices';
 import { Icon, type IconName } from '../widgets/icon';
-import { InlineNotice } from '../widgets/inlineNotice';
+import { InlineNotice, useNoticeMessage } from '../widgets/inlineNotice';
+import { LinkedText, linkHandlers, linkStyles, type LinkOf } from '../widgets/linkedText';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
+import { unsavedText } from '../widgets/unsavedText';
 import { PageAppBar } from '../widgets/pageAppBar';
 import { StoreWait } from '../widgets/storeViews';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { splitSigns } from './abbreviationSigns';
+import { linkMap, SenseText } from './meaningLinks';
 import { buildShareText, getGrammarEtymologyString } from './meaningText';
+import { EnglishGloss, useEnglishGloss } from './englishGloss';
+import { lazyScreen } from './lazyScreen';
 import { useStoreWait } from './useStoreWait';
 import {
   COPIED_TEXT,
@@ -32,14 +39,29 @@ import {
   LABEL_SHARE,
   MEANING_PAGE_TITLE,
   SHARE_SUBJECT,
+  signLabel,
+  type UnsavedChange,
 } from '../texts/texts';
+
+// The speech code loads with the first meaning page that shows a headword, never with the first list.
+const SpeakButton = lazyScreen(() => import('./speakButton').then((module) => module.SpeakButton));
 
 /** How long a drawn word stays on screen before it counts as looked up. */
 export const RANDOM_DWELL_MS = 2000;
 
-function recordView(id: number): void {
-  if (id === 0) return;
-  DBService.instance.recordHistory(id).catch((error: unknown) => warnIgnoredFailure('recordHistory', error));
+/** A change that could not be saved, as `unsavedText` reads it; undefined once it was saved. */
+type Unsaved = { readonly error: unknown } | undefined;
+
+/** Puts headword `id` into the history; resolves with its failure, if any, and never rejects. */
+function recordView(id: number): Promise<Unsaved> {
+  if (id === 0) return Promise.resolve(undefined);
+  return DBService.instance.ask('recordHistory', id).then(
+    () => undefined,
+    (error: unknown) => {
+      warnIgnoredFailure('recordHistory', error);
+      return { error };
+    },
+  );
 }
 
 export interface MeaningProps {
@@ -50,6 +72,8 @@ export interface MeaningProps {
   onClose?: (removedFavouriteId: number) => void;
   /** Word mode: kept equal to `removedFavouriteId`, so a system back can hand it back as well. */
   removedFavourite?: { current: number };
+  /** Word mode: the page's entry in the history, made by `openMeaning`; the page says if it failed. */
+  recorded?: Promise<Unsaved>;
 }
 
 // An empty line keeps its height: a meaning without grammar and etymology still shows its title line, and
@@ -58,17 +82,35 @@ const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200b"' } } as const;
 
 /** How long the notice that a share went to the clipboard stays. */
 const COPIED_SHOWN_MS = 2500;
+/** How long the notice that a change could not be saved stays, unless tapped away. */
+const UNSAVED_SHOWN_MS = 8000;
+
+/** The links of the words on the page, for the headword whose texts they were asked for. */
+interface PageLinks {
+  readonly wordId: number;
+  readonly targets: ReadonlyMap<string, LinkTarget>;
+}
 
 /** `_MeaningState`: the lists, the flag and the current headword, with the page's operations. */
-function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningProps) {
+function useMeaningState({ wordId, word, isRandom, removedFavourite, recorded }: MeaningProps) {
   const [head, setHead] = useState({ word, wordId });
   const [arthaList, setArthaList] = useState<readonly Artha[]>([]);
   const [udaharanList, setUdaharanList] = useState<readonly Udaharan[]>([]);
+  const [links, setLinks] = useState<PageLinks | undefined>(undefined);
+  // The texts on the page now, which the links are asked for once the examples have come after the meanings.
+  const shown = useRef<{ arthaList: readonly Artha[]; udaharanList: readonly Udaharan[] }>({
+    arthaList: [],
+    udaharanList: [],
+  });
   const [favouriteFlag, setFavouriteFlag] = useState(false);
   // How many times a share went to the clipboard: each one shows the notice (again).
   const [copied, setCopied] = useState(0);
-  // Random mode: the error of the last draw, while no later draw has succeeded.
+  // The last change the page could not save.
+  const [unsaved, sayUnsavedText] = useNoticeMessage();
+  // Random mode: the error of the last draw, while no later draw has succeeded, and whether any draw has
+  // been answered yet (until then the empty page says nothing about the dictionary).
   const [drawFailure, setDrawFailure] = useState<unknown>(undefined);
+  const [drawAnswered, setDrawAnswered] = useState(!isRandom);
   // Requests read the current id and flag from here: an answer may change them before the next draw.
   const current = useRef({ wordId, favouriteFlag: false });
   const ownRemoved = useRef(0);
@@ -99,23 +141,53 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       );
     };
 
+    const sayUnsaved = (change: UnsavedChange, outcome: Unsaved) => {
+      if (outcome === undefined || !mounted.current) return;
+      sayUnsavedText(unsavedText(change, outcome.error));
+    };
+
     const doFavoriteStuff = () =>
-      whenAnswered('isFavourite', store().isFavourite(current.current.wordId), (flag) => {
+      whenAnswered('isFavourite', store().ask('isFavourite', current.current.wordId), (flag) => {
         current.current.favouriteFlag = flag;
         setFavouriteFlag(flag);
       });
 
+    const showMeanings = (list: readonly Artha[]) => {
+      shown.current.arthaList = list;
+      setArthaList(list);
+    };
+
     const retrieveMeanings = () =>
-      whenAnswered('getWordMeanings', store().getWordMeanings(current.current.wordId), (list) => {
-        setArthaList(list);
+      whenAnswered('getWordMeanings', store().ask('getWordMeanings', current.current.wordId), (list) => {
+        showMeanings(list);
         doFavoriteStuff();
       });
+
+    // One request for all the words of the page, once its texts are all there: the store answers in the
+    // order asked, so the examples come after the meanings (in random mode, after the draw that held them).
+    const retrieveLinks = () => {
+      const id = current.current.wordId;
+      const { arthaList: meanings, udaharanList: examples } = shown.current;
+      const texts = [...meanings.flatMap((artha) => artha.senses), ...examples.map((u) => u.usage)];
+      const words = linkWords(texts).slice(0, MAX_LINK_WORDS);
+      if (words.length === 0) return;
+      whenAnswered('resolveLinks', store().ask('resolveLinks', words), (targets) => {
+        // A later draw has replaced the texts the links were asked for.
+        if (current.current.wordId === id) setLinks({ wordId: id, targets: linkMap(words, targets, id) });
+      });
+    };
 
     const retrieveExampleUsage = () =>
       whenAnswered(
         'getWordUsageExamples',
-        store().getWordUsageExamples(current.current.wordId),
-        setUdaharanList,
+        store().ask('getWordUsageExamples', current.current.wordId),
+        (list) => {
+          shown.current.udaharanList = list;
+          setUdaharanList(list);
+          retrieveLinks();
+        },
+        // Without the examples, the meanings still get their links.
+        retrieveLinks,
       );
 
     // The previous word stays on screen until the draw arrives; head and meanings then change together.
@@ -125,13 +197,13 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       const id = current.current.wordId;
       if (!isRandom || id === 0 || recordedId.current === id) return;
       recordedId.current = id;
-      recordView(id);
+      void recordView(id).then((outcome) => sayUnsaved('history', outcome));
     };
 
     const retrieveRandomWordMeanings = () =>
       whenAnswered(
         'getRandomWord',
-        store().getRandomWord(),
+        store().ask('getRandomWord'),
         (random) => {
           clearTimeout(dwell.current);
           recordedId.current = 0;
@@ -139,11 +211,15 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
           current.current.wordId = random.corporaId;
           setHead({ word: random.word, wordId: random.corporaId });
           setDrawFailure(undefined);
+          setDrawAnswered(true);
           retrieveExampleUsage();
-          setArthaList(random.meaningList);
+          showMeanings(random.meaningList);
           doFavoriteStuff();
         },
-        setDrawFailure,
+        (error) => {
+          setDrawFailure(error);
+          setDrawAnswered(true);
+        },
       );
 
     const initializeProcess = () => {
@@ -158,14 +234,19 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     // The icon follows the completed update, flipping the page's own flag rather than reading it back.
     const toggleFavourite = () => {
       recordDrawnWord();
-      const update = store().toggleFavourite(current.current.wordId);
+      const update = store().ask('toggleFavourite', current.current.wordId);
       void hapticImpactMedium();
-      whenAnswered('toggleFavourite', update, () => {
-        const state = current.current;
-        removed.current = state.favouriteFlag ? state.wordId : 0;
-        state.favouriteFlag = !state.favouriteFlag;
-        setFavouriteFlag(state.favouriteFlag);
-      });
+      whenAnswered(
+        'toggleFavourite',
+        update,
+        () => {
+          const state = current.current;
+          removed.current = state.favouriteFlag ? state.wordId : 0;
+          state.favouriteFlag = !state.favouriteFlag;
+          setFavouriteFlag(state.favouriteFlag);
+        },
+        (error) => sayUnsaved('favourite', { error }),
+      );
     };
 
     const newWord = () => {
@@ -181,8 +262,15 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
       });
     };
 
-    return { initializeProcess, toggleFavourite, newWord, share, drawAgain: retrieveRandomWordMeanings };
-  }, [isRandom, mounted, removed]);
+    return {
+      initializeProcess,
+      toggleFavourite,
+      newWord,
+      share,
+      drawAgain: retrieveRandomWordMeanings,
+      sayUnsaved,
+    };
+  }, [isRandom, mounted, removed, sayUnsavedText]);
 
   useEffect(() => {
     if (started.current) return;
@@ -190,27 +278,54 @@ function useMeaningState({ wordId, word, isRandom, removedFavourite }: MeaningPr
     operations.initializeProcess();
   }, [operations]);
 
+  useEffect(() => {
+    void recorded?.then((outcome) => operations.sayUnsaved('history', outcome));
+  }, [recorded, operations]);
+
   useEffect(() => () => clearTimeout(dwell.current), []);
 
-  return { head, arthaList, udaharanList, favouriteFlag, copied, removed, drawFailure, ...operations };
+  // Links of an earlier draw never stand on the texts of a later one.
+  const linkOf = useMemo<LinkOf | undefined>(() => {
+    if (links?.wordId !== head.wordId) return undefined;
+    const targets = links.targets;
+    return (word) => targets.get(word);
+  }, [links, head.wordId]);
+
+  return {
+    head,
+    arthaList,
+    udaharanList,
+    favouriteFlag,
+    copied,
+    unsaved,
+    removed,
+    drawFailure,
+    drawAnswered,
+    linkOf,
+    ...operations,
+  };
 }
+
+/** What a sign's expansion must leave in sight: the word and every sense and example of the page. */
+const KEEP_IN_SIGHT = '[data-part="head"], [data-part="sense"], [data-part="example"]';
 
 /** A sign of the title line: looks like the text around it, and one tap shows its expansion. */
 function Sign({ text, expansion }: { text: string; expansion: string }) {
   return (
-    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>}>
+    <TapTooltip title={<span data-tooltip="abbreviation">{expansion}</span>} keepClear={KEEP_IN_SIGHT}>
       {(open) => (
         <span
           role="button"
           tabIndex={0}
-          aria-label={expansion}
+          // The name begins with what the sign shows, as a voice command or a screen reader says it.
+          aria-label={signLabel(text, expansion)}
           data-sign={text}
           style={{ cursor: 'pointer' }}
           onClick={open}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              open();
+              open(event);
             }
           }}
         >
@@ -232,7 +347,14 @@ function TitleLine({ line }: { line: string }) {
   );
 }
 
-function MeaningEntry({ artha }: { artha: Artha }) {
+interface EntryProps {
+  artha: Artha;
+  linkOf: LinkOf | undefined;
+  /** The entry only points at another spelling, which its one sense is. */
+  pointer: boolean;
+}
+
+function MeaningEntry({ artha, linkOf, pointer }: EntryProps) {
   return (
     <Box data-part="meaning">
       <Typography
@@ -251,14 +373,20 @@ function MeaningEntry({ artha }: { artha: Artha }) {
           data-part="sense"
           sx={{ textAlign: 'center', userSelect: 'text', ...KEEP_EMPTY_LINE }}
         >
-          {sense}
+          <SenseText sense={sense} index={index} linkOf={linkOf} pointer={pointer} />
         </Typography>
       ))}
     </Box>
   );
 }
 
-function Examples({ udaharanList }: { udaharanList: readonly Udaharan[] }) {
+function Examples({
+  udaharanList,
+  linkOf,
+}: {
+  udaharanList: readonly Udaharan[];
+  linkOf: LinkOf | undefined;
+}) {
   if (udaharanList.length === 0) return null;
   return (
     <>
@@ -280,7 +408,8 @@ function Examples({ udaharanList }: { udaharanList: readonly Udaharan[] }) {
             data-part="example"
             sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}
           >
-            {EXAMPLE_PREFIX + udaharan.usage}
+            {EXAMPLE_PREFIX}
+            <LinkedText text={udaharan.usage} linkOf={linkOf} />
           </Typography>
         </Fragment>
       ))}
@@ -292,7 +421,11 @@ export function Meaning(props: MeaningProps) {
   const { isRandom, onClose } = props;
   const state = useMeaningState(props);
   const waiting = useStoreWait();
-  const { head, arthaList, udaharanList, favouriteFlag } = state;
+  const { head, arthaList, udaharanList, favouriteFlag, linkOf } = state;
+  const pointer = pointedSpelling(head.word, arthaList) !== undefined;
+  // A tapped word opens its headword's page over this one, which stays below it as it was, scrolled alike.
+  const links = useMemo(() => linkHandlers((target) => void openMeaning(target)), []);
+  const gloss = useEnglishGloss(head.wordId);
 
   // The button row: raised, icon only, always enabled, also while answers are outstanding.
   const iconButton = (
@@ -331,31 +464,43 @@ export function Meaning(props: MeaningProps) {
       sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', minHeight: 0 }}
     >
       {!isRandom && <PageAppBar title={MEANING_PAGE_TITLE} onBack={() => onClose?.(state.removed.current)} />}
-      <Typography
-        variant="displayLarge"
-        component="div"
-        data-part="head"
-        sx={{ userSelect: 'text', px: 2, pt: 1, wordBreak: 'break-word', ...KEEP_EMPTY_LINE }}
-      >
-        {head.word}
-      </Typography>
-      <Box data-part="body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
+        <Typography
+          variant="displayLarge"
+          component="div"
+          data-part="head"
+          sx={{ flex: 1, minWidth: 0, userSelect: 'text', wordBreak: 'break-word', ...KEEP_EMPTY_LINE }}
+        >
+          {head.word}
+        </Typography>
+        <SpeakButton word={head.word} />
+      </Box>
+      <EnglishGloss text={gloss} />
+      <Box data-part="body" sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }, linkStyles]} {...links}>
         <StoreWait
           {...waiting}
           longInstall={isRandom && waiting.longInstall}
           failure={isRandom ? state.drawFailure : undefined}
+          answered={state.drawAnswered}
           onRetry={state.drawAgain}
         >
           {arthaList.map((artha, index) => (
             <Fragment key={artha.id}>
               {index > 0 && <Divider data-part="meaning-divider" sx={{ borderBottomWidth: 2, mx: '5px' }} />}
-              <MeaningEntry artha={artha} />
+              <MeaningEntry artha={artha} linkOf={linkOf} pointer={pointer} />
             </Fragment>
           ))}
-          <Examples udaharanList={udaharanList} />
+          <Examples udaharanList={udaharanList} linkOf={linkOf} />
         </StoreWait>
       </Box>
       <InlineNotice message={COPIED_TEXT} occasion={state.copied} durationMs={COPIED_SHOWN_MS} />
+      <InlineNotice
+        message={state.unsaved.text}
+        occasion={state.unsaved.occasion}
+        durationMs={UNSAVED_SHOWN_MS}
+        dismissible
+        name="unsaved"
+      />
       <Stack
         direction="row"
         spacing={2}
@@ -377,8 +522,17 @@ export function Meaning(props: MeaningProps) {
 export function openMeaning(record: CorporaData): Promise<number> {
   const removedFavourite = { current: 0 };
   // Every opened page goes into the history (the store skips it while recording is paused), after the
-  // page's own first requests.
-  setTimeout(() => recordView(record.id), 0);
+  // page's own first requests. The page counts as closed only once that request is made: whoever asks the
+  // store again on its return (the history page) is answered after it. Its outcome goes to the page, which
+  // says when it failed.
+  let outcome: Promise<Unsaved> | undefined;
+  const made = new Promise<void>((done) =>
+    setTimeout(() => {
+      outcome = recordView(record.id);
+      done();
+    }, 0),
+  );
+  const recorded = made.then(() => outcome);
   return pushPage<number>(
     (close) => (
       <Meaning
@@ -387,8 +541,12 @@ export function openMeaning(record: CorporaData): Promise<number> {
         isRandom={false}
         onClose={close}
         removedFavourite={removedFavourite}
+        recorded={recorded}
       />
     ),
     { backValue: () => removedFavourite.current },
-  ).then((value) => value ?? 0);
+  ).then(async (value) => {
+    await made;
+    return value ?? 0;
+  });
 }

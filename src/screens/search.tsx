@@ -1,9 +1,12 @@
 // The word search tab: the headwords that begin with the typed text, re-asked on every change of the field.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { foldLongVowels } from '../services/folding';
 import { SearchAnswerMemo } from '../services/searchAnswerMemo';
+import { SEARCH_IN_MEANINGS } from '../texts/texts';
 import { FieldValue } from '../widgets/fieldValue';
 import { Icon } from '../widgets/icon';
 import { SearchPane } from '../widgets/searchPane';
@@ -11,15 +14,26 @@ import { SuggestionList } from '../widgets/suggestionList';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { useMountedRef } from '../widgets/useMountedRef';
-import { useSuggestions } from '../widgets/useSuggestions';
+import { useSuggestions, type SuggestionAnswer } from '../widgets/useSuggestions';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { openMeaningSearch } from './openMeaningSearch';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 
-const askSuggestions = (text: string) => DBService.instance.getSuggestions(text);
+/** The suggestions, and whether the text is a word spelled right; a failure of the latter only loses that. */
+const askSuggestions = async (text: string): Promise<SuggestionAnswer> => {
+  const spelling = DBService.instance.ask('isKnownSpelling', text).catch((error: unknown) => {
+    warnIgnoredFailure('isKnownSpelling', error);
+    return false;
+  });
+  const list = await DBService.instance.ask('getSuggestions', text);
+  return { list, knownSpelling: await spelling };
+};
 
 export interface SearchProps {
   /** A text handed over by a link: it stands in the field as if typed, and its headword opens over it. */
   lookup?: string;
+  /** The link's text is searched inside the meanings instead: that page opens over the word search. */
+  lookupInMeanings?: boolean;
 }
 
 /** The headword that the looked-up text names exactly, blind to long and short vowels as the search is. */
@@ -37,13 +51,13 @@ function exactHeadword(rows: readonly Corpora[], text: string): Corpora | undefi
  * `_SearchState`: the field's value and `items`, living exactly as long as the tab is shown; beside them
  * the suggestions that follow an empty answer.
  */
-function useSearchState(lookup: string | undefined) {
+function useSearchState(lookup: string | undefined, lookupInMeanings: boolean) {
   const [field] = useState(() => {
     const value = new FieldValue();
     if (lookup !== undefined) value.replaceText(lookup);
     return value;
   });
-  const [items, show, , failure] = useAnswerList<Corpora>();
+  const [items, show, , failure, answered] = useAnswerList<Corpora>();
   const [suggested, follow] = useSuggestions(askSuggestions);
   const [memo] = useState(() => new SearchAnswerMemo<Corpora>());
   const mounted = useMountedRef();
@@ -52,7 +66,9 @@ function useSearchState(lookup: string | undefined) {
   const ask = useCallback(
     (text: string) => {
       const early = memo.early(text);
-      const answer = DBService.instance.getWordSearchList(text).then((rows) => memo.answered(text, rows));
+      const answer = DBService.instance
+        .ask('getWordSearchList', text)
+        .then((rows) => memo.answered(text, rows));
       show('getWordSearchList', answer, early);
       follow(text, answer);
       return answer;
@@ -60,6 +76,7 @@ function useSearchState(lookup: string | undefined) {
     [show, follow, memo],
   );
   const retry = useCallback(() => void ask(field.text.trim()), [ask, field]);
+  useRefreshOnUpgrade(retry);
   const lookupDone = useRef(false);
 
   useEffect(() => {
@@ -72,11 +89,15 @@ function useSearchState(lookup: string | undefined) {
       lookupDone.current = true;
       // The field already holds the text; its query follows the initial one, as if it had just been typed.
       const prefixAnswer = ask(lookup.trim());
+      if (lookupInMeanings) {
+        void openMeaningSearch(lookup.trim());
+        return () => field.removeListener(_printLatestValue);
+      }
       // The prefix answer stops at its limit, which a short headword among many longer ones can miss; a
       // pattern without wildcards names whole headwords only.
       const wholeWords = /[%_]/.test(lookup)
         ? prefixAnswer
-        : DBService.instance.getWordSearchList(lookup.trim(), { rhymes: true });
+        : DBService.instance.ask('getWordSearchList', lookup.trim(), { rhymes: true });
       wholeWords.then(
         (rows) => {
           const headword = exactHeadword(rows, lookup);
@@ -86,9 +107,9 @@ function useSearchState(lookup: string | undefined) {
       );
     }
     return () => field.removeListener(_printLatestValue);
-  }, [field, ask, lookup, mounted]);
+  }, [field, ask, lookup, lookupInMeanings, mounted]);
 
-  return { field, items, suggested, failure, retry };
+  return { field, items, suggested, failure, answered, retry };
 }
 
 /** Made once for the run: the field gets the same trailing icon with every answer. */
@@ -97,8 +118,37 @@ const SEARCH_ICON = <Icon name="search" aria-hidden />;
 /** One function for the whole run, so the list's rows see the same handler with every answer. */
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
-export function Search({ lookup }: SearchProps = {}) {
-  const { field, items, suggested, failure, retry } = useSearchState(lookup);
+/**
+ * Under the list or its no-results view while the field holds text: the same text searched inside the
+ * meanings. It follows the field itself, so that typing redraws it only when the field fills or empties.
+ */
+function MeaningSearchButton({ field }: { field: FieldValue }) {
+  const [hasText, setHasText] = useState(() => field.text.trim() !== '');
+  useEffect(() => {
+    const follow = () => setHasText(field.text.trim() !== '');
+    follow();
+    field.addListener(follow);
+    return () => field.removeListener(follow);
+  }, [field]);
+  if (!hasText) return null;
+  return (
+    <Box sx={{ flex: 'none', px: 1, pb: 0.5 }}>
+      <Button
+        fullWidth
+        startIcon={<Icon name="manage_search" aria-hidden />}
+        data-action="search-meanings"
+        onClick={() => void openMeaningSearch(field.text.trim())}
+        sx={{ minHeight: 48, fontSize: 18 }}
+      >
+        {SEARCH_IN_MEANINGS}
+      </Button>
+    </Box>
+  );
+}
+
+export function Search({ lookup, lookupInMeanings = false }: SearchProps = {}) {
+  const { field, items, suggested, failure, answered, retry } = useSearchState(lookup, lookupInMeanings);
+  const footer = useMemo(() => <MeaningSearchButton field={field} />, [field]);
   const waiting = useStoreWait();
   // Enter opens the first row of the list shown when it is pressed; the handler itself stays the same.
   const shownItems = useRef(items);
@@ -116,12 +166,18 @@ export function Search({ lookup }: SearchProps = {}) {
       radius={8}
       trailing={SEARCH_ICON}
       items={items}
-      wait={{ ...waiting, failure, onRetry: retry }}
+      wait={{ ...waiting, failure, answered, onRetry: retry }}
       onTap={openTapped}
       onEnter={onEnter}
+      footer={footer}
       empty={
-        suggested?.list.length ? (
-          <SuggestionList text={suggested.text} suggestions={suggested.list} onTap={openTapped} />
+        suggested && (suggested.list.length || suggested.knownSpelling) ? (
+          <SuggestionList
+            text={suggested.text}
+            suggestions={suggested.list}
+            knownSpelling={suggested.knownSpelling}
+            onTap={openTapped}
+          />
         ) : undefined
       }
     />

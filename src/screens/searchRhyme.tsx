@@ -9,7 +9,7 @@ import { SearchPane } from '../widgets/searchPane';
 import { TapTooltip } from '../widgets/tapTooltip';
 import { useAnswerList } from '../widgets/useAnswerList';
 import { openMeaning } from './meaning';
-import { useStoreWait } from './useStoreWait';
+import { useRefreshOnUpgrade, useStoreWait } from './useStoreWait';
 import { LABEL_HELP, PATTERN_HELP_TEXT } from '../texts/texts';
 
 /** The help icon: one tap shows the wildcard help; it goes on a tap elsewhere or after 30 seconds. */
@@ -34,22 +34,25 @@ function PatternHelp() {
 /** `_SearchRhymeState`: the field's value and `items`; the field is released with the screen. */
 function useSearchRhymeState() {
   const [field] = useState(() => new FieldValue());
-  const [items, show, , failure] = useAnswerList<Corpora>();
+  const [items, show, , failure, answered] = useAnswerList<Corpora>();
   // Untrimmed on purpose: a space in a pattern is part of what it matches. A retry asks the same.
   const _dbConnector = useCallback(
-    () => show('getWordSearchList', DBService.instance.getWordSearchList(field.text, { rhymes: true })),
+    () =>
+      show('getWordSearchList', DBService.instance.ask('getWordSearchList', field.text, { rhymes: true })),
     [field, show],
   );
 
+  useRefreshOnUpgrade(_dbConnector);
+
   useEffect(() => {
     const setInitialItems = () =>
-      show('getWordSearchList', DBService.instance.getWordSearchList('', { rhymes: true }));
+      show('getWordSearchList', DBService.instance.ask('getWordSearchList', '', { rhymes: true }));
     field.addListener(_dbConnector);
     setInitialItems();
     return () => field.dispose();
   }, [field, show, _dbConnector]);
 
-  return { field, items, failure, retry: _dbConnector };
+  return { field, items, failure, answered, retry: _dbConnector };
 }
 
 /** Made once, so the field sees the same help button with every answer. */
@@ -59,7 +62,7 @@ const PATTERN_HELP = <PatternHelp />;
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
 export function SearchRhyme() {
-  const { field, items, failure, retry } = useSearchRhymeState();
+  const { field, items, failure, answered, retry } = useSearchRhymeState();
   const waiting = useStoreWait();
   return (
     <SearchPane
@@ -68,7 +71,7 @@ export function SearchRhyme() {
       radius={4}
       trailing={PATTERN_HELP}
       items={items}
-      wait={{ ...waiting, failure, onRetry: retry }}
+      wait={{ ...waiting, failure, answered, onRetry: retry }}
       onTap={openTapped}
     />
   );

@@ -1,5 +1,5 @@
 // The store's installation status and upgrades as React state, for the screens that wait on the store.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isInstalling, type StoreStatus } from '../models/storeStatus';
 import { storeEvents } from '../services/storeEvents';
 
@@ -32,4 +32,18 @@ export function useStoreWait(): StoreWaitState {
 
 export function useUpgradeCount(): number {
   return useSyncExternalStore(storeEvents.subscribe, upgradeCount, upgradeCount);
+}
+
+/**
+ * Calls `refresh` whenever the dictionary is replaced while the screen is shown: the rows it shows hold ids
+ * of the old file, which in the new one name other headwords or none.
+ */
+export function useRefreshOnUpgrade(refresh: () => void): void {
+  const upgrades = useUpgradeCount();
+  const seen = useRef(upgrades);
+  useEffect(() => {
+    if (upgrades === seen.current) return;
+    seen.current = upgrades;
+    refresh();
+  }, [upgrades, refresh]);
 }

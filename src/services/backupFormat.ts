@@ -1,9 +1,13 @@
 // The backup file of the user's own data: favourite marks by headword text with their times, the history of
-// opened headwords and the pause setting. A file is read whole or refused whole: nothing of a file that fails
+// opened headwords, the pause setting and (from version 2) the reader's other settings. A file is read whole or refused whole: nothing of a file that fails
 // any check is ever merged.
+import * as z from 'zod/mini';
+import { isTextSize, type TextSize } from '../models/textSize';
+import { StoreError } from './storeErrors';
 
 export const BACKUP_FORMAT = 'velmora-backup';
-export const BACKUP_VERSION = 1;
+/** 2 adds `settings`; a file of version 1 still imports, and leaves the settings as they are. */
+export const BACKUP_VERSION = 2;
 /** A backup of 1,000 history entries and tens of thousands of marks stays far below this. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
 /** Longer than any headword; a longer "word" is no word of a backup. */
@@ -20,6 +24,11 @@ export interface BackupView {
   readonly viewedAt: number;
 }
 
+/** The reader's settings; each is optional, so a file carries what its app knew of. */
+export interface BackupSettings {
+  readonly textSize?: TextSize;
+}
+
 export interface BackupData {
   readonly format: typeof BACKUP_FORMAT;
   readonly version: number;
@@ -27,19 +36,24 @@ export interface BackupData {
   readonly favourites: readonly BackupMark[];
   readonly history: readonly BackupView[];
   readonly historyPaused: boolean;
+  readonly settings?: BackupSettings;
 }
 
 /** Why a file was refused; the screen says it in words. */
-export type BackupRefusal = 'not-backup' | 'newer-version' | 'too-large' | 'malformed';
+export const BACKUP_REFUSALS = ['not-backup', 'newer-version', 'too-large', 'malformed'] as const;
+export type BackupRefusal = (typeof BACKUP_REFUSALS)[number];
 
-export class BackupError extends Error {
-  override readonly name = 'BackupError';
-  readonly refusal: BackupRefusal;
-
+/** A refused file, as the store reports it: a bad argument whose `reason` is the refusal. */
+export class BackupError extends StoreError {
   constructor(refusal: BackupRefusal, message: string) {
-    super(message);
-    this.refusal = refusal;
+    super('bad-argument', message, { name: 'BackupError', reason: refusal });
   }
+}
+
+/** The refusal an import failed with, where the store refused the file (a `StoreError` from across the boundary). */
+export function backupRefusal(error: unknown): BackupRefusal | undefined {
+  const reason = error instanceof StoreError ? error.reason : undefined;
+  return BACKUP_REFUSALS.find((refusal) => refusal === reason);
 }
 
 /** The file's name for the local date `at`: velmora-backup-2026-12-21.json. */
@@ -48,82 +62,75 @@ export function backupFileName(at: Date): string {
   return `${BACKUP_FORMAT}-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}.json`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const malformed = (where: string) => new BackupError('malformed', `the backup is damaged at ${where}`);
-
-function onlyKeys(value: Record<string, unknown>, keys: readonly string[], where: string): void {
-  for (const key of Object.keys(value)) if (!keys.includes(key)) throw malformed(`${where}.${key}`);
+/** The file's size in bytes (UTF-8), which the limit is about; a UTF-16 unit is one to three of them. */
+function tooLarge(text: string): boolean {
+  if (text.length > BACKUP_MAX_BYTES) return true;
+  return text.length * 3 > BACKUP_MAX_BYTES && new TextEncoder().encode(text).byteLength > BACKUP_MAX_BYTES;
 }
 
-function time(value: unknown, where: string): number {
+/**
+ * The schemas, built on first use: the page imports this module for its names and limits, and zod (like the
+ * reading itself) belongs to the store's side only.
+ */
+function schemas() {
   // From 1970 to the year 275760, the range of a JavaScript date.
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > 8.64e15) {
-    throw malformed(where);
-  }
-  return value;
-}
-
-function word(value: unknown, where: string): string {
-  if (
-    typeof value !== 'string' ||
-    value.trim() === '' ||
-    value.length > WORD_MAX_CHARS ||
+  const time = z.int().check(z.minimum(0), z.maximum(8.64e15));
+  const word = z.string().check(
+    z.maxLength(WORD_MAX_CHARS),
     // A lone surrogate or a control character is no part of any word.
-    /[\p{Cc}\p{Cs}]/u.test(value)
-  ) {
-    throw malformed(where);
-  }
-  return value;
+    z.refine((text) => text.trim() !== '' && !/[\p{Cc}\p{Cs}]/u.test(text)),
+  );
+  return {
+    /** What is read first: a file of another app, or of a later version of this one, is refused as such. */
+    head: z.looseObject({ format: z.literal(BACKUP_FORMAT) }),
+    version: z.looseObject({ version: z.int().check(z.minimum(1)) }),
+    backup: z.strictObject({
+      format: z.literal(BACKUP_FORMAT),
+      version: z.int(),
+      exportedAt: time,
+      favourites: z.array(z.strictObject({ word, markedAt: time })),
+      history: z.array(z.strictObject({ word, viewedAt: time })),
+      historyPaused: z.boolean(),
+      settings: z.optional(z.strictObject({ textSize: z.optional(z.int().check(z.refine(isTextSize))) })),
+    }),
+  };
 }
+let built: ReturnType<typeof schemas> | undefined;
 
-function list<T>(value: unknown, where: string, read: (item: unknown, where: string) => T): T[] {
-  if (!Array.isArray(value)) throw malformed(where);
-  return value.map((item, index) => read(item, `${where}[${index}]`));
-}
-
-function mark(item: unknown, where: string): BackupMark {
-  if (!isRecord(item)) throw malformed(where);
-  onlyKeys(item, ['word', 'markedAt'], where);
-  return { word: word(item.word, `${where}.word`), markedAt: time(item.markedAt, `${where}.markedAt`) };
-}
-
-function view(item: unknown, where: string): BackupView {
-  if (!isRecord(item)) throw malformed(where);
-  onlyKeys(item, ['word', 'viewedAt'], where);
-  return { word: word(item.word, `${where}.word`), viewedAt: time(item.viewedAt, `${where}.viewedAt`) };
+function damagedAt(issues: readonly z.core.$ZodIssue[]): BackupError {
+  const [issue] = issues;
+  const path = [
+    ...(issue?.path ?? []),
+    ...(issue?.code === 'unrecognized_keys' ? issue.keys.slice(0, 1) : []),
+  ];
+  const where = path.map((key, index) =>
+    typeof key === 'number' ? `[${key}]` : `${index ? '.' : ''}${String(key)}`,
+  );
+  return new BackupError('malformed', `the backup is damaged at ${where.join('') || 'its top'}`);
 }
 
 /** Reads a backup file's text; throws a `BackupError` saying why a file is refused. */
 export function parseBackup(text: string): BackupData {
-  if (text.length > BACKUP_MAX_BYTES) throw new BackupError('too-large', 'the file is larger than 5 MB');
+  if (tooLarge(text)) throw new BackupError('too-large', 'the file is larger than 5 MB');
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     throw new BackupError('not-backup', 'the file is not JSON');
   }
-  if (!isRecord(value) || value.format !== BACKUP_FORMAT) {
+  const parse = { jitless: true } as const;
+  built ??= schemas();
+  if (!built.head.safeParse(value, parse).success)
     throw new BackupError('not-backup', 'the file is no backup of this app');
-  }
-  const version = value.version;
-  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1)
-    throw malformed('version');
-  if (version > BACKUP_VERSION) {
+  const head = built.version.safeParse(value, parse);
+  if (!head.success) throw damagedAt(head.error.issues);
+  if (head.data.version > BACKUP_VERSION) {
     throw new BackupError(
       'newer-version',
-      `the backup has format ${version}, this app reads ${BACKUP_VERSION}`,
+      `the backup has format ${head.data.version}, this app reads ${BACKUP_VERSION}`,
     );
   }
-  onlyKeys(value, ['format', 'version', 'exportedAt', 'favourites', 'history', 'historyPaused'], 'backup');
-  if (typeof value.historyPaused !== 'boolean') throw malformed('historyPaused');
-  return {
-    format: BACKUP_FORMAT,
-    version,
-    exportedAt: time(value.exportedAt, 'exportedAt'),
-    favourites: list(value.favourites, 'favourites', mark),
-    history: list(value.history, 'history', view),
-    historyPaused: value.historyPaused,
-  };
+  const backup = built.backup.safeParse(value, parse);
+  if (!backup.success) throw damagedAt(backup.error.issues);
+  return backup.data as BackupData;
 }

@@ -5,6 +5,7 @@ import type { BackupImportSummary } from '../models/historyEntry';
 import { BACKUP_FORMAT, BACKUP_VERSION, parseBackup, type BackupData } from './backupFormat';
 import { historyPaused, mergeViews, setHistoryPaused, storedViews } from './historyStore';
 import { readInteger, readText } from './rowReaders';
+import { setTextSize, textSize } from './settingsStore';
 import type { SqlConnection } from './sqlTypes';
 
 /** What an import needs of the store beyond the two connections. */
@@ -15,7 +16,7 @@ export interface ImportSteps {
   keepMark(word: string, markedAt: number): void;
 }
 
-/** The user's copy of the marks (which holds words the dictionary lacks too), history and setting. */
+/** The user's copy of the marks (which holds words the dictionary lacks too), history and settings. */
 export function exportBackup(user: SqlConnection, now: number): BackupData {
   const favourites = user
     .all('SELECT word, marked_at FROM favourite_marks ORDER BY marked_at, word', [])
@@ -27,6 +28,7 @@ export function exportBackup(user: SqlConnection, now: number): BackupData {
     favourites,
     history: storedViews(user),
     historyPaused: historyPaused(user),
+    settings: { textSize: textSize(user) },
   };
 }
 
@@ -78,5 +80,6 @@ export function importBackup(
   }
   const entriesAdded = mergeViews(user, backup.history);
   setHistoryPaused(user, backup.historyPaused);
+  if (backup.settings?.textSize !== undefined) setTextSize(user, backup.settings.textSize);
   return { marksAdded, entriesAdded, missingWords: missing.size };
 }

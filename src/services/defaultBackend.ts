@@ -4,5 +4,5 @@ import { WorkerBackend } from './workerBackend';
 
 /** The one place that decides how the app reaches its store. */
 export function createDefaultBackend(): StoreBackend {
-  return createTabCoordinatedBackend(() => new WorkerBackend());
+  return createTabCoordinatedBackend((events) => new WorkerBackend({ events }));
 }

@@ -6,12 +6,12 @@ import { inTransaction, type UserStore } from './userStore';
 
 export const MARKED_WORDS = 'SELECT DISTINCT word FROM corpora WHERE favourite == 1 AND typeof(word) = ?';
 
-function markedInDictionary(dictionary: SqlConnection): Set<string> {
+export function markedInDictionary(dictionary: SqlConnection): Set<string> {
   return new Set(dictionary.all(MARKED_WORDS, ['text']).map((row) => readText(row, 'word')));
 }
 
 /** Which of `words` the dictionary has as headwords, in one pass over the table. */
-function presentInDictionary(dictionary: SqlConnection, words: readonly string[]): Set<string> {
+export function presentInDictionary(dictionary: SqlConnection, words: readonly string[]): Set<string> {
   if (words.length === 0) return new Set();
   const rows = dictionary.all(
     'SELECT DISTINCT word FROM corpora WHERE word IN (SELECT value FROM json_each(?))',

@@ -84,6 +84,12 @@ export function mergeViews(
   return added;
 }
 
+/** How many entries are stored. */
+export function countViews(user: SqlConnection): number {
+  const [row] = user.all('SELECT count(*) AS entries FROM history', []);
+  return row ? readInteger(row, 'entries') : 0;
+}
+
 /** The stored entries, newest first, without ids. */
 export function storedViews(user: SqlConnection): { word: string; viewedAt: number }[] {
   return user

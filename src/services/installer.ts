@@ -4,6 +4,7 @@
 // the installed one.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { errorMessage } from '../models/errorMessage';
+import { isDamaged, isOutOfRoom } from './fileDamage';
 import { StreamedSchema } from './packagedSchema';
 import type { AssetOutcome, AssetStream, DownloadProgress, StoragePlatform } from './sqlTypes';
 import { StoreError } from './storeErrors';
@@ -26,7 +27,7 @@ export class InstallError extends StoreError {
   hadCopy = false;
 
   constructor(code: StoreErrorCode, message: string) {
-    super(code, message, 'InstallError');
+    super(code, message, { name: 'InstallError' });
   }
 }
 
@@ -125,9 +126,8 @@ export function classify(error: unknown): InstallError {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
   const text = String(message ?? error);
   if (error instanceof StoreError) return new InstallError(error.code, text);
-  if (name === 'QuotaExceededError' || /quota|ENOSPC|SQLITE_FULL|no space|no available/i.test(text)) {
-    return new InstallError('no-storage', text);
-  }
+  if (isOutOfRoom(error)) return new InstallError('no-storage', text);
+  if (isDamaged(error)) return new InstallError('damaged', text);
   if (name === 'TypeError' && /fetch|network/i.test(text)) return new InstallError('offline', text);
   if (/HTTP \d{3}/.test(text)) return new InstallError('offline', text);
   return new InstallError('failed', text);

@@ -35,3 +35,32 @@ export function meaningIndexText(text: string): string {
 export function meaningTokens(text: string): string[] {
   return (meaningIndexText(text).match(TOKEN) ?? []).map((t) => t.replace(EDGE_JOINERS, '')).filter(Boolean);
 }
+
+/**
+ * Whether a word of the index matches a typed term: as its beginning, or, for a term of one letter (which as a
+ * beginning would match half the dictionary), as the whole word. Both folded.
+ */
+export function matchesTerm(token: string, term: string): boolean {
+  return [...term].length > 1 ? token.startsWith(term) : token === term;
+}
+
+/** A piece of a shown text: a word that a typed term matched, or anything else. */
+export interface MatchedRun {
+  readonly text: string;
+  readonly matched: boolean;
+}
+
+/** A text cut into the words that the folded terms match and what lies between them; joined, the text again. */
+export function matchedRuns(text: string, terms: readonly string[]): MatchedRun[] {
+  const runs: MatchedRun[] = [];
+  let at = 0;
+  for (const match of text.matchAll(TOKEN)) {
+    const token = meaningIndexText(match[0]).replace(EDGE_JOINERS, '');
+    if (!token || !terms.some((term) => matchesTerm(token, term))) continue;
+    if (match.index > at) runs.push({ text: text.slice(at, match.index), matched: false });
+    runs.push({ text: match[0], matched: true });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), matched: false });
+  return runs;
+}

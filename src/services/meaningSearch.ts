@@ -2,11 +2,13 @@
 // meaning index. A headword that is the typed text comes first, then bm25's order with the headword column
 // weighted far above the first sense, the first sense above the others and the examples last.
 import { decodeSenses, readInteger, readText } from './rowReaders';
-import { MEANING_INDEX, MEANING_WEIGHTS, meaningIndexText, meaningTokens } from './meaningIndex';
-import type { SqlConnection } from './sqlTypes';
+import { matchesTerm, MEANING_INDEX, MEANING_WEIGHTS, meaningIndexText, meaningTokens } from './meaningIndex';
+import type { SqlConnection, SqlRow } from './sqlTypes';
 import { StoreError } from './storeErrors';
 
 export const MAX_MEANING_HITS = 100;
+/** Words after these are left out of the query: all are required, and so many already find next to nothing. */
+export const MAX_MEANING_TERMS = 12;
 
 /** A headword found by its meanings, with the text that matched (a sense, else an example). */
 export interface MeaningHit {
@@ -23,15 +25,26 @@ export interface MeaningAnswer {
 
 const FOLDED_WORD = "replace(replace(c.word, 'ी', 'ि'), 'ू', 'ु')";
 
+const SCORE = `bm25(${MEANING_INDEX}, ${MEANING_WEIGHTS.join(', ')})`;
+
 export const MEANING_SQL = {
   hasIndex: `select 1 as present from sqlite_master where name = '${MEANING_INDEX}'`,
+  // The best `limit` by score inside the index first, and only those joined to their headwords: a common word
+  // matches tens of thousands of entries, and a join and a sort over all of them would cost twice as much.
   search:
-    `select c.id as id, c.word as word from ${MEANING_INDEX} f join corpora c on c.id = f.rowid ` +
-    `where ${MEANING_INDEX} match ? ` +
-    `order by (${FOLDED_WORD} = ?) desc, bm25(${MEANING_INDEX}, ${MEANING_WEIGHTS.join(', ')}), length(c.word), c.id limit ?`,
-  /** Completed with the list of ids: "(?, ?, …)". */
-  senses: 'select corpora_id, senses from meanings where corpora_id in',
-  examples: 'select corpora_id, usage from examples where corpora_id in',
+    `select c.id as id, c.word as word from (select rowid as id, ${SCORE} as score from ${MEANING_INDEX} ` +
+    `where ${MEANING_INDEX} match ? order by score limit ?) f join corpora c on c.id = f.id ` +
+    `order by f.score, length(c.word), c.id`,
+  /**
+   * The headwords that are the typed text, which come first. The query always matches them: the index holds
+   * each headword's own words, folded as the typed text is.
+   */
+  named: `select c.id as id, c.word as word from corpora c where ${FOLDED_WORD} = ? order by length(c.word), c.id`,
+  /** The senses (kind 0) and examples (kind 1) of some headwords; completed with the list of ids twice. */
+  texts: (list: string) =>
+    `select corpora_id, 0 as kind, id, senses as text from meanings where corpora_id in ${list} ` +
+    `union all select corpora_id, 1 as kind, id, usage as text from examples where corpora_id in ${list} ` +
+    'order by corpora_id, kind, id',
 } as const;
 
 const indexed = new WeakMap<SqlConnection, boolean>();
@@ -53,31 +66,34 @@ export function meaningQuery(terms: readonly string[]): string {
   return terms.map((term) => ([...term].length > 1 ? `"${term}"*` : `"${term}"`)).join(' ');
 }
 
-/** Whether a text holds a word that begins with one of the folded terms. */
+/** Whether a text holds a word that one of the folded terms matches, as the query matched it. */
 function holds(text: string, terms: readonly string[]): boolean {
-  return meaningTokens(text).some((token) => terms.some((term) => token.startsWith(term)));
+  return meaningTokens(text).some((token) => terms.some((term) => matchesTerm(token, term)));
 }
 
 export function searchMeanings(db: SqlConnection, text: string, limit = MAX_MEANING_HITS): MeaningAnswer {
   if (!hasIndex(db)) {
     throw new StoreError('no-meaning-index', 'this dictionary has no meaning index');
   }
-  const terms = [...new Set(meaningTokens(text))];
+  const terms = [...new Set(meaningTokens(text))].slice(0, MAX_MEANING_TERMS);
   if (!terms.length) return { terms, hits: [] };
   const typed = meaningIndexText(text.trim());
-  const rows = db.all(MEANING_SQL.search, [meaningQuery(terms), typed, limit]);
-  const found = rows.map((row) => ({ id: readInteger(row, 'id'), word: readText(row, 'word') }));
+  const query = meaningQuery(terms);
+  const read = (row: SqlRow) => ({ id: readInteger(row, 'id'), word: readText(row, 'word') });
+  const named = db.all(MEANING_SQL.named, [typed]).map(read);
+  const ranked = db.all(MEANING_SQL.search, [query, limit]).map(read);
+  const found = [...named, ...ranked.filter((hit) => !named.some((n) => n.id === hit.id))].slice(0, limit);
   if (!found.length) return { terms, hits: [] };
-  // The texts of the found headwords only, two statements for all of them.
+  // The texts of the found headwords only, one statement for all of them: each statement prepared costs the
+  // store worker's engine more than reading these few rows.
   const ids = found.map((f) => f.id);
   const list = `(${ids.map(() => '?').join(', ')})`;
   const texts = new Map<number, string[]>();
-  const add = (id: number, more: readonly string[]) => texts.set(id, [...(texts.get(id) ?? []), ...more]);
-  for (const row of db.all(`${MEANING_SQL.senses} ${list} order by corpora_id, id`, ids)) {
-    add(readInteger(row, 'corpora_id'), decodeSenses(readText(row, 'senses')));
-  }
-  for (const row of db.all(`${MEANING_SQL.examples} ${list} order by corpora_id, id`, ids)) {
-    add(readInteger(row, 'corpora_id'), [readText(row, 'usage')]);
+  for (const row of db.all(MEANING_SQL.texts(list), [...ids, ...ids])) {
+    const id = readInteger(row, 'corpora_id');
+    const text = readText(row, 'text');
+    const more = readInteger(row, 'kind') === 0 ? decodeSenses(text) : [text];
+    texts.set(id, [...(texts.get(id) ?? []), ...more]);
   }
   const hits = found.map(({ id, word }) => {
     const own = texts.get(id) ?? [];

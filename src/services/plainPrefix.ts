@@ -36,7 +36,14 @@ export function prefixRange(query: string): PrefixRange | undefined {
   // U+D7FF would step into the surrogates, which a native driver stores as three bytes of their own; the
   // largest code point has no successor.
   if (last === 0xd7ff || last === 0x10ffff) return;
-  return { low, high: low.slice(0, low.length - (last > 0xffff ? 2 : 1)) + String.fromCodePoint(last + 1) };
+  return { low, high: prefixEnd(low) };
+}
+
+/** The first text after every text that begins with `prefix`, in code-point order: its last one incremented. */
+export function prefixEnd(prefix: string): string {
+  const points = Array.from(prefix);
+  const last = (points.pop() ?? '\0').codePointAt(0) as number;
+  return points.join('') + String.fromCodePoint(last + 1);
 }
 
 /**

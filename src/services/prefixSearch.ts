@@ -21,14 +21,8 @@ import { PREFIX_INDEX_SQL, PREFIX_SQL, RHYME_INDEX_SQL, RHYME_SQL, SQL } from '.
 import type { SqlConnection, SqlParam, SqlRow } from './sqlTypes';
 
 /**
- * What a row of the statement's scan costs against a row of the range (collected and sorted by id), in the
- * browser's wasm build on 200,000 headwords: about 0.25 µs against 0.3–0.45 µs. A part of the scan that
- * comes up short is followed by the range, so the part is tried only within 0.7 rows of scan per range row.
- */
-const SCAN_ROWS_PER_RANGE_ROW = 0.7;
-/**
- * Ranges are counted up to this many rows (about 1.4 ms in wasm): enough to tell a range that is cheap to
- * read from one where the scan may win, without the count itself costing what the range does.
+ * Ranges of rhyme keys are counted up to this many rows (about 1.4 ms in wasm): enough to tell a range that is
+ * cheap to read and sort by id from one where a stretch of the scan is likely to find the answer first.
  */
 const COUNT_CAP = 8_000;
 /**
@@ -39,23 +33,15 @@ const RHYME_SCAN_BUDGET = 24_000;
 /** A longer rhyme's letters are compared with this many of their unfolded forms at most. */
 const MAX_FORMS = 16;
 
-interface PrefixLayout {
-  /** The smallest id in the table, where the stopped scan starts counting. */
-  firstId: number;
+interface SearchLayout {
   /** The prefix index is there. */
   prefix: boolean;
-  /** The rhyme index is there. */
-  rhyme: boolean;
-}
-
-/** The two statements of one index's range: a capped count, and the first 2000 rows by id. */
-interface RangeStatements {
-  readonly countInRange: string;
-  readonly rowsInRange: string;
+  /** The rhyme index is there, and where the table's ids begin (where a stretch of the scan starts). */
+  rhyme: { firstId: number } | undefined;
 }
 
 // Looked up once per connection: the file does not change shape while the app has it open.
-const layouts = new WeakMap<SqlConnection, PrefixLayout | null>();
+const layouts = new WeakMap<SqlConnection, SearchLayout>();
 
 function textOf(row: SqlRow | undefined, column: string): string | undefined {
   const cell = row?.get(column);
@@ -79,18 +65,18 @@ function searchRunsInIdOrder(db: SqlConnection): boolean {
   return textOf(firstKey, 'name') === 'id';
 }
 
-function prefixLayout(db: SqlConnection): PrefixLayout | null {
+/** Which of the two indexes the file has, where its search statement reads in id order. */
+function searchLayout(db: SqlConnection): SearchLayout {
   let layout = layouts.get(db);
   if (layout === undefined) {
-    layout = null;
+    layout = { prefix: false, rhyme: undefined };
     const defines = (sql: string, expected: string) => textOf(db.all(sql, [])[0], 'sql') === expected;
     const prefix = defines(PREFIX_SQL.indexDefinition, PREFIX_INDEX_SQL);
     const rhyme = defines(RHYME_SQL.indexDefinition, RHYME_INDEX_SQL);
     if ((prefix || rhyme) && searchRunsInIdOrder(db)) {
-      const first = db.all(PREFIX_SQL.firstId, [])[0]?.get('first');
-      if (first?.type === 'integer' && typeof first.value === 'number') {
-        layout = { firstId: first.value, prefix, rhyme };
-      }
+      const first = db.all(RHYME_SQL.firstId, [])[0]?.get('first');
+      const firstId = first?.type === 'integer' && typeof first.value === 'number' ? first.value : undefined;
+      layout = { prefix, rhyme: rhyme && firstId !== undefined ? { firstId } : undefined };
     }
     layouts.set(db, layout);
   }
@@ -102,27 +88,13 @@ function prefixLayout(db: SqlConnection): PrefixLayout | null {
  * does not pay for it.
  */
 export function preparePrefixSearch(db: SqlConnection): void {
-  prefixLayout(db);
+  searchLayout(db);
 }
 
-interface RangeCount {
-  matches: number;
-  /** Whether `matches` is all of them: the count stops at its cap. */
-  whole: boolean;
-  /** The smallest id among the counted ones, where it is a safe integer. */
-  first: number | undefined;
-}
-
-function countInRange(db: SqlConnection, sql: RangeStatements, { low, high }: PrefixRange): RangeCount {
-  const [row] = db.all(sql.countInRange, [low, high, COUNT_CAP]);
-  const matches = row?.get('matches')?.value;
-  const first = row?.get('first')?.value;
-  const counted = typeof matches === 'number' ? matches : 0;
-  return {
-    matches: counted,
-    whole: counted < COUNT_CAP,
-    first: typeof first === 'number' && Number.isSafeInteger(first) ? first : undefined,
-  };
+/** Whether the rhyme keys in [low, high) hold fewer rows than the count's cap. */
+function fewInRange(db: SqlConnection, { low, high }: PrefixRange): boolean {
+  const matches = db.all(RHYME_SQL.countInRange, [low, high, COUNT_CAP])[0]?.get('matches')?.value;
+  return typeof matches === 'number' && matches < COUNT_CAP;
 }
 
 export interface SearchStatement {
@@ -132,41 +104,12 @@ export interface SearchStatement {
 
 /**
  * How to answer `getWordSearchList(query, rhymes)`: run `statement`; where `ifShort` is given, the statement
- * is a bounded part of the search statement's own scan, whose answer it is only when it holds the whole limit
- * of rows, and `ifShort` answers otherwise.
+ * is a bounded stretch of the search statement's own scan, whose answer it is only when it holds the whole
+ * limit of rows, and `ifShort` answers otherwise.
  */
 export interface SearchPlan {
   readonly statement: SearchStatement;
   readonly ifShort?: SearchStatement;
-}
-
-/**
- * Where the statement's own scan finds its 2000 rows within fewer rows than the range holds, that part of
- * the scan: only possible when the range holds more than 2000, and only worth a try when the first of them
- * comes early. The scan starts at the table's first id, or, when the count saw every match, at the smallest
- * id among them (no row before it matches); it stops at a budget of ids, and gives the statement's answer
- * when it finds the whole limit of rows before the budget is spent, since it reads in id order.
- */
-function scanPart(layout: PrefixLayout, pattern: string, count: RangeCount): SearchStatement | undefined {
-  const budget = Math.floor(SCAN_ROWS_PER_RANGE_ROW * count.matches);
-  if (count.matches <= SEARCH_LIMIT || count.first === undefined) return undefined;
-  const start = count.whole ? count.first : layout.firstId;
-  const end = start + budget;
-  if (count.first - start + SEARCH_LIMIT > budget || !Number.isSafeInteger(end)) return undefined;
-  return { sql: PREFIX_SQL.scanBetweenIds, params: [pattern, start, end] };
-}
-
-/** A range of one index: the first 2000 rows of [low, high) by id, after a part of the scan where that may win. */
-function rangePlan(
-  db: SqlConnection,
-  layout: PrefixLayout,
-  sql: RangeStatements,
-  pattern: string,
-  range: PrefixRange,
-): SearchPlan {
-  const inRange = { sql: sql.rowsInRange, params: [range.low, range.high] };
-  const part = scanPart(layout, pattern, countInRange(db, sql, range));
-  return part ? { statement: part, ifShort: inRange } : { statement: inRange };
 }
 
 /**
@@ -175,7 +118,7 @@ function rangePlan(
  * them end in the rest too (the rest folded is the ending's: the folding keeps every letter in its place); one
  * code point is the range of the keys that begin with it.
  */
-function rhymePlan(db: SqlConnection, layout: PrefixLayout, pattern: string, ending: string[]): SearchPlan {
+function rhymePlan(db: SqlConnection, firstId: number, pattern: string, ending: string[]): SearchPlan {
   const [last, before] = [ending.at(-1) ?? '', ending.at(-2) ?? ''];
   const key = last + before;
   if (ending.length === 2) return { statement: { sql: RHYME_SQL.rowsWithKey, params: [key] } };
@@ -194,19 +137,18 @@ function rhymePlan(db: SqlConnection, layout: PrefixLayout, pattern: string, end
   const inRange = { sql: RHYME_SQL.rowsInRange, params: [range.low, range.high] };
   // An ending's rows lie all over the table, not in one run of ids as a prefix's do: where it has more rows
   // than are counted, a stretch of the scan from the table's start is likely to find 2000 of them.
-  if (countInRange(db, RHYME_SQL, range).whole) return { statement: inRange };
-  const end = layout.firstId + RHYME_SCAN_BUDGET;
+  if (fewInRange(db, range)) return { statement: inRange };
+  const end = firstId + RHYME_SCAN_BUDGET;
   if (!Number.isSafeInteger(end)) return { statement: inRange };
   return {
-    statement: { sql: PREFIX_SQL.scanBetweenIds, params: [pattern, layout.firstId, end] },
+    statement: { sql: RHYME_SQL.scanBetweenIds, params: [pattern, firstId, end] },
     ifShort: inRange,
   };
 }
 
 /**
  * The plan for `getWordSearchList(query, rhymes)`: the search statement itself, or where that gives the same
- * rows in the same order and costs less, the prefix index's range (tried after a part of the statement's own
- * scan where that may be cheaper), or for a rhyme the rhyme index.
+ * rows in the same order, the prefix index's range for a plain prefix and the rhyme index for a rhyme.
  */
 export function searchPlan(db: SqlConnection, query: string, rhymes: boolean): SearchPlan {
   const folded = foldLongVowels(query);
@@ -214,12 +156,12 @@ export function searchPlan(db: SqlConnection, query: string, rhymes: boolean): S
   const scan: SearchPlan = { statement: { sql: SQL.searchHeadwords, params: [pattern] } };
   if (rhymes) {
     const ending = rhymeEnding(query);
-    const layout = ending && prefixLayout(db);
-    return ending && layout?.rhyme ? rhymePlan(db, layout, pattern, ending) : scan;
+    const rhyme = ending && searchLayout(db).rhyme;
+    return ending && rhyme ? rhymePlan(db, rhyme.firstId, pattern, ending) : scan;
   }
   const range = prefixRange(query);
-  const layout = range && prefixLayout(db);
-  return range && layout?.prefix ? rangePlan(db, layout, PREFIX_SQL, pattern, range) : scan;
+  if (!range || !searchLayout(db).prefix) return scan;
+  return { statement: { sql: PREFIX_SQL.rowsInRange, params: [range.low, range.high] } };
 }
 
 /**

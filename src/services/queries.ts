@@ -1,4 +1,5 @@
 // The statements the store runs, character for character; every parameter is positional ("?").
+import { SEARCH_LIMIT } from './plainPrefix';
 
 /**
  * The long-vowel folding of a stored headword, as the search statement spells it; the prefix index must
@@ -8,7 +9,7 @@ const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
 
 export const SQL = {
   /** Headwords whose long-vowel-folded form matches a LIKE pattern, capped for the search lists. */
-  searchHeadwords: `select * from corpora where ${FOLDED_WORD} like ? limit 2000`,
+  searchHeadwords: `select * from corpora where ${FOLDED_WORD} like ? limit ${SEARCH_LIMIT}`,
   /** The meanings of one headword. */
   meaningsOf: 'select * from meanings where corpora_id == ?',
   /** The usage examples of one headword. */
@@ -36,14 +37,8 @@ export const PREFIX_INDEX_SQL = `CREATE INDEX ${PREFIX_INDEX} ON corpora(${FOLDE
  * used only where they return the same rows in the same order (see prefixSearch.ts).
  */
 export const PREFIX_SQL = {
-  /** How many folded words lie in [low, high), and their smallest id, up to a cap; it reads the index alone. */
-  countInRange: `select count(*) as matches, min(id) as first from (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? limit ?)`,
-  /** The first 2000 rows by id whose folded word lies in [low, high). */
-  rowsInRange: `select * from corpora where id in (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? order by id limit 2000) order by id`,
-  /** The search statement's scan between two ids (from the first, before the second), in id order. */
-  scanBetweenIds: `select * from corpora where ${FOLDED_WORD} like ? and id >= ? and id < ? order by id limit 2000`,
-  /** Where the table's ids begin. */
-  firstId: 'select min(id) as first from corpora',
+  /** The first rows by id, as many as a search answers, whose folded word lies in [low, high). */
+  rowsInRange: `select * from corpora where id in (select id from corpora indexed by ${PREFIX_INDEX} where ${FOLDED_WORD} >= ? and ${FOLDED_WORD} < ? order by id limit ${SEARCH_LIMIT}) order by id`,
   /** The headword the table begins with: the initial list's first row, whose letter a warm-up searches. */
   firstWord: 'select word from corpora order by id limit 1',
   /** The definition of the prefix index, if the file has one. */
@@ -76,20 +71,26 @@ export const RHYME_INDEX_SQL = `CREATE INDEX ${RHYME_INDEX} ON corpora((${RHYME_
  * it) for a rhyme pattern on a file with that index; used only where that holds (see prefixSearch.ts).
  */
 export const RHYME_SQL = {
-  /** The first 2000 rows by id with one key: an ending of two code points. */
-  rowsWithKey: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? order by id limit 2000`,
+  /** The first rows by id, as many as a search answers, with one key: an ending of two code points. */
+  rowsWithKey: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? order by id limit ${SEARCH_LIMIT}`,
   /**
    * The same, of those whose word has one of the given texts (the rest of the ending, and its forms with long
    * vowels) at the given place counted from its end: an ending of more code points. Reading the stored word's
    * few letters costs less than folding every word of the key.
    */
   rowsWithKeyAndOneOf: (texts: number) =>
-    `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? and substr(word, ?, ?) in (${Array(texts).fill('?').join(', ')}) order by id limit 2000`,
+    `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? and substr(word, ?, ?) in (${Array(texts).fill('?').join(', ')}) order by id limit ${SEARCH_LIMIT}`,
   /** The same, where the rest has too many forms to list: folded and compared. */
-  rowsWithKeyAndFolded: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? and replace(replace(substr(word, ?, ?), 'ी', 'ि'), 'ू', 'ु') = ? order by id limit 2000`,
-  /** As PREFIX_SQL's, over the keys in [low, high): an ending of one code point. */
-  countInRange: `select count(*) as matches, min(id) as first from (select id from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) >= ? and (${RHYME_KEY}) < ? limit ?)`,
-  rowsInRange: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) >= ? and (${RHYME_KEY}) < ? order by id limit 2000`,
+  rowsWithKeyAndFolded: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? and replace(replace(substr(word, ?, ?), 'ी', 'ि'), 'ू', 'ु') = ? order by id limit ${SEARCH_LIMIT}`,
+  /** How many rows have a key in [low, high), up to a cap: an ending of one code point. */
+  countInRange: `select count(*) as matches from (select id from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) >= ? and (${RHYME_KEY}) < ? limit ?)`,
+  /** The first rows by id, as many as a search answers, with a key in [low, high). */
+  rowsInRange: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) >= ? and (${RHYME_KEY}) < ? order by id limit ${SEARCH_LIMIT}`,
+  /** The search statement's scan between two ids (from the first, before the second), in id order. */
+  scanBetweenIds: `select * from corpora where ${FOLDED_WORD} like ? and id >= ? and id < ? order by id limit ${SEARCH_LIMIT}`,
+  /** Where the table's ids begin. */
+  firstId: 'select min(id) as first from corpora',
+  /** The definition of the rhyme index, if the file has one. */
   indexDefinition: `select sql from sqlite_master where type = 'index' and name = '${RHYME_INDEX}' and tbl_name = 'corpora'`,
 } as const;
 

@@ -24,7 +24,7 @@ import { StoreError } from './storeErrors';
 
 export class RowError extends StoreError {
   constructor(message: string) {
-    super('bad-row', message, 'RowError');
+    super('bad-row', message, { name: 'RowError' });
   }
 }
 

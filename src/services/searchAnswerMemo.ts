@@ -67,8 +67,9 @@ export class SearchAnswerMemo<T extends CorporaData> {
     this.followDictionary();
     const early = this.drawnEarly?.text === text ? this.drawnEarly : undefined;
     const same = early !== undefined && sameRows(early.rows, rows);
-    // A whole answer that the store now gives otherwise means the dictionary changed without a word to this
-    // page (the tab that runs the store for all of them upgraded it): nothing held is to be trusted.
+    // A whole answer that the store now gives otherwise means the dictionary changed before this page heard
+    // of it: nothing held is to be trusted. (Every tab hears of an upgrade, in order with the answers; this
+    // stays as the guard of that rule.)
     if (early?.whole && !same) this.held.clear();
     const shown = same ? early.rows : rows;
     this.held.delete(text);

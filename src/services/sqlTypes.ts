@@ -38,6 +38,29 @@ export interface SqlConnection {
   close(): void;
 }
 
+/**
+ * The connection with every failure of its statements passed through `restate`, which throws it again (as
+ * it is, noted, or in other words); closing is left as it is.
+ */
+export function restatingFailures(
+  connection: SqlConnection,
+  restate: (error: unknown) => never,
+): SqlConnection {
+  const watched = <T>(work: () => T): T => {
+    try {
+      return work();
+    } catch (error) {
+      return restate(error);
+    }
+  };
+  return {
+    all: (sql, params) => watched(() => connection.all(sql, params)),
+    each: (sql, params, visit) => watched(() => connection.each(sql, params, visit)),
+    run: (sql, params) => watched(() => connection.run(sql, params)),
+    close: () => connection.close(),
+  };
+}
+
 /** Bytes received so far of a download, and its expected length when the server or manifest tells it. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
@@ -61,6 +84,16 @@ export interface AssetStream {
 /** The next part of a file being written, or undefined after the last; a rejection stops the write. */
 export type ChunkSource = () => Promise<Uint8Array | undefined>;
 
+/** A file already held whole, as the one part of a write. */
+export function wholeFile(bytes: Uint8Array): ChunkSource {
+  let given = false;
+  return () => {
+    const part = given ? undefined : bytes;
+    given = true;
+    return Promise.resolve(part);
+  };
+}
+
 /** The platform operations that installing and opening the dictionary file needs. */
 export interface StoragePlatform {
   /** The absolute path of the application's databases directory; the same for the whole run. */
@@ -80,6 +113,8 @@ export interface StoragePlatform {
    * or all of them, flushed to storage, once it settles: a rejected `next` leaves none.
    */
   writeFile(path: string, next: ChunkSource): Promise<void>;
+  /** Every byte of the file at `path`, which no connection is writing to just then. */
+  readFile(path: string): Promise<Uint8Array>;
   /**
    * A read-write connection to the file at `path`, which must exist unless `create` is set (then a missing
    * file starts as an empty database).
@@ -87,4 +122,9 @@ export interface StoragePlatform {
   openDatabase(path: string, options?: { create?: boolean }): Promise<SqlConnection>;
   /** Removes the file at `path`, which no connection holds; a missing file is no error. */
   removeFile(path: string): Promise<void>;
+  /**
+   * After a write failed for want of room: makes some where the platform can (the browser's pool of file
+   * slots grows); true when there is more room now, and the write may be tried again.
+   */
+  makeRoom?(): Promise<boolean>;
 }

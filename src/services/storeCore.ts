@@ -1,18 +1,22 @@
 // The store itself, written once against the platform and connection seams: installs the dictionary file on
 // first need, keeps one connection per path, and answers requests strictly one after another.
+import type { StoreNotice } from '../models/storeNotice';
 import type { StoreStatus } from '../models/storeStatus';
-import type { SqlConnection, StoragePlatform } from './sqlTypes';
+import type { RecordKind } from './answerRecords';
+import type { StoragePlatform } from './sqlTypes';
 import { errorMessage } from '../models/errorMessage';
+import { damagedFile, isDamaged, isOutOfRoom } from './fileDamage';
 import { InstallError } from './installer';
-import { isDamaged, StoreFiles } from './storeFiles';
+import { StoreFiles } from './storeFiles';
 import { upgradeDictionary, type UpgradeOutcome } from './upgrade';
 import { StoreError, toErrorData } from './storeErrors';
 import {
+  argumentProblem,
   isStoreKind,
   prepareHandlers,
-  STORE_HANDLERS,
+  STORE_OPERATIONS,
   warmUpHandlers,
-  type StoreHandler,
+  type OperationDeclaration,
 } from './storeOperations';
 import {
   ASSET_KEY,
@@ -34,6 +38,10 @@ export interface StoreCoreOptions {
   onMarked?: () => void;
   /** Hears how the preparation of the dictionary goes. */
   onStatus?: (status: StoreStatus) => void;
+  /** Hears what the user is to be told about their files (a damaged one made again, marks a new file lacks). */
+  onNotice?: (notice: StoreNotice) => void;
+  /** Hears that a newer dictionary took over, between the last answer from the old one and the first from it. */
+  onUpgraded?: () => void;
 }
 
 /**
@@ -44,9 +52,18 @@ function markStartUp(step: string): void {
   performance.mark(`velmora:${step}`);
 }
 
+/** A failure the screens tell the user of in words of their own: no room, a file that stays damaged. */
+function inTermsOfTheUser(error: unknown): unknown {
+  if (error instanceof StoreError) return error;
+  if (isOutOfRoom(error)) return new StoreError('no-storage', errorMessage(error));
+  if (isDamaged(error)) return new InstallError('damaged', errorMessage(error));
+  return error;
+}
+
 export class StoreCore {
   private readonly files: StoreFiles;
   private readonly onMarked: (() => void) | undefined;
+  private readonly onUpgraded: (() => void) | undefined;
   // The tail of the request queue; it never rejects, so one failed request cannot stall the next.
   private tail: Promise<unknown> = Promise.resolve();
   private warmUpAsked = false;
@@ -58,6 +75,8 @@ export class StoreCore {
     keepUserData = true,
     onMarked,
     onStatus,
+    onNotice,
+    onUpgraded,
   }: StoreCoreOptions) {
     this.files = new StoreFiles({
       platform,
@@ -66,8 +85,10 @@ export class StoreCore {
       keepUserData,
       mark: markStartUp,
       ...(onStatus ? { onStatus } : {}),
+      ...(onNotice ? { onNotice } : {}),
     });
     this.onMarked = onMarked;
+    this.onUpgraded = onUpgraded;
   }
 
   /** Queues one request; its whole work runs only after every earlier request has been answered. */
@@ -94,20 +115,38 @@ export class StoreCore {
     );
   }
 
+  /**
+   * Runs the request; where it failed on a damaged file or for want of room, and the store could repair that
+   * (set the file aside, make room), runs it once more. That is safe for every operation: a request that
+   * threw left nothing of itself (each write is one statement or one transaction, and the toggle's copy of a
+   * mark catches its own failures), so the second run does what the first could not.
+   */
   private async answer<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
     const { kind } = call;
-    try {
-      const value = await this.perform(call);
-      return { kind, ok: true, value } as StoreAnswer<K>;
-    } catch (error) {
-      if (isDamaged(error) && (await this.setAsideDamaged())) {
-        const damaged = new InstallError(
-          'damaged',
-          `${errorMessage(error)}; the dictionary is installed again`,
-        );
-        return { kind, ok: false, error: toErrorData(String(kind), damaged) };
+    for (let tries = 0; ; tries++) {
+      try {
+        const { value, records, writes } = await this.perform(call);
+        // The user's data may have changed: its second copy follows before the answer goes.
+        if (writes) await this.files.afterChange();
+        return (
+          records === undefined ? { kind, ok: true, value } : { kind, ok: true, value, records }
+        ) as StoreAnswer<K>;
+      } catch (error) {
+        if (tries === 0 && (await this.repair(error))) continue;
+        return { kind, ok: false, error: toErrorData(String(kind), inTermsOfTheUser(error)) };
       }
-      return { kind, ok: false, error: toErrorData(String(kind), error) };
+    }
+  }
+
+  /** True when the cause of `error` is gone now: a damaged file set aside, or room made. */
+  private async repair(error: unknown): Promise<boolean> {
+    const file = damagedFile(error);
+    if (file !== undefined) return this.files.setAsideDamaged(file);
+    if (!isOutOfRoom(error)) return false;
+    try {
+      return (await this.files.platform.makeRoom?.()) === true;
+    } catch {
+      return false;
     }
   }
 
@@ -127,7 +166,11 @@ export class StoreCore {
    * answered meanwhile, and a failure leaves the installed one as it was.
    */
   upgrade(): Promise<UpgradeOutcome> {
-    return upgradeDictionary(this.files, (work) => this.betweenRequests(work));
+    return upgradeDictionary(
+      this.files,
+      (work) => this.betweenRequests(work),
+      () => this.onUpgraded?.(),
+    );
   }
 
   /** Runs `work` as one step of the queue, between two requests. */
@@ -137,37 +180,30 @@ export class StoreCore {
     return step;
   }
 
-  private async setAsideDamaged(): Promise<boolean> {
-    try {
-      return await this.files.setAsideDamaged();
-    } catch {
-      // Not removed now: the next request meets the damage again and tries once more.
-      return false;
-    }
-  }
-
-  get database(): Promise<SqlConnection> {
-    return this._initializeDB();
-  }
-
-  private async _initializeDB(): Promise<SqlConnection> {
-    return (await this.files.open()).dictionary;
-  }
-
-  private async perform<K extends StoreKind>(call: StoreCall<K>): Promise<StoreResult<K>> {
+  private async perform<K extends StoreKind>(
+    call: StoreCall<K>,
+  ): Promise<{ value: StoreResult<K>; records: RecordKind | undefined; writes: boolean }> {
     // Whatever arrives over the boundary is checked: a message from elsewhere may name anything.
     if (!isStoreKind(call.kind))
       throw new StoreError('unknown-operation', `unknown operation ${String(call.kind)}`);
-    const handler = STORE_HANDLERS[call.kind] as StoreHandler<K>;
-    const args: readonly unknown[] = Array.isArray(call.args) ? call.args : [];
+    const declaration: OperationDeclaration = STORE_OPERATIONS[call.kind];
+    const args = declaration.args.safeParse(call.args, { jitless: true, reportInput: true });
+    if (!args.success) throw new StoreError('bad-argument', argumentProblem(declaration.args, args.error));
+    if (call.mayHaveRun && declaration.writes) {
+      throw new StoreError(
+        'interrupted',
+        'the tab that held the dictionary closed during this change; it is not repeated',
+      );
+    }
     const files = await this.files.open();
-    return handler(files.dictionary, args, {
+    const value = declaration.run(files.dictionary, args.data, {
       user: files.user,
       beforeWrite: () => this.files.beforeWrite(),
       afterToggle: (id) => {
         if (this.files.afterToggle(id)) this.onMarked?.();
       },
       now: Date.now,
-    });
+    }) as StoreResult<K>;
+    return { value, records: declaration.records, writes: declaration.writes };
   }
 }

@@ -7,10 +7,17 @@ import type { StoreErrorCode, StoreErrorData, StoreKind } from './storeProtocol'
 export class StoreError extends Error {
   override name = 'StoreError';
   readonly code: StoreErrorCode;
+  /** Which of an operation's own refusals this is, where it has some (`StoreErrorData.reason`). */
+  readonly reason: string | undefined;
 
-  constructor(code: StoreErrorCode, message: string, name?: string) {
+  constructor(
+    code: StoreErrorCode,
+    message: string,
+    { name, reason }: { name?: string; reason?: string } = {},
+  ) {
     super(message);
     this.code = code;
+    this.reason = reason;
     if (name !== undefined) this.name = name;
   }
 }
@@ -19,9 +26,15 @@ export class StoreError extends Error {
 export function toErrorData(kind: StoreKind | string, error: unknown): StoreErrorData {
   const name = error instanceof Error ? error.name : 'Error';
   const code = error instanceof StoreError ? error.code : 'failed';
-  return { name, code, message: `${kind}: ${errorMessage(error)}` };
+  const reason = error instanceof StoreError ? error.reason : undefined;
+  return {
+    name,
+    code,
+    message: `${kind}: ${errorMessage(error)}`,
+    ...(reason === undefined ? {} : { reason }),
+  };
 }
 
-export function fromErrorData(data: StoreErrorData): StoreError {
-  return new StoreError(data.code, data.message, data.name);
+export function fromErrorData({ code, message, name, reason }: StoreErrorData): StoreError {
+  return new StoreError(code, message, { name, ...(reason === undefined ? {} : { reason }) });
 }

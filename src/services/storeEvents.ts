@@ -1,13 +1,34 @@
-// What the store reports beside its answers, on the UI side: the dictionary's installation status and its
-// upgrades. The backend that runs the store publishes here; screens subscribe.
+// What the store reports beside its answers, on the UI side: the dictionary's installation status, its
+// upgrades, the first favourite marks and what the user is to be told about their files. The tab that runs
+// the store publishes each event here and passes it to the other tabs, which publish it too
+// (`tabCoordinator.ts`), in order with the answers; screens subscribe.
+import type { StoreNotice } from '../models/storeNotice';
 import { IDLE, isInstalling, type StoreStatus } from '../models/storeStatus';
+import type { StoreEvent } from './storeProtocol';
 
 type Listener = () => void;
+
+/**
+ * OPFS is best-effort storage that the browser may clear under pressure; once the user has marked a word,
+ * ask to keep it, once a run. Only a page can ask; Chromium and Android's WebView decide without asking the
+ * user, and the answer changes nothing here and is shown nowhere.
+ */
+let keepAsked = false;
+function keepStorage(): void {
+  if (keepAsked) return;
+  keepAsked = true;
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // A browser without the call keeps best-effort storage.
+  }
+}
 
 export class StoreEvents {
   private statusNow: StoreStatus = IDLE;
   private installingSince: number | undefined;
   private upgradeCount = 0;
+  private noticeList: readonly StoreNotice[] = [];
   private readonly listeners = new Set<Listener>();
 
   get status(): StoreStatus {
@@ -24,6 +45,19 @@ export class StoreEvents {
     return this.upgradeCount;
   }
 
+  /** Every notice of this run, oldest first; a screen shows those it has not shown yet. */
+  get notices(): readonly StoreNotice[] {
+    return this.noticeList;
+  }
+
+  /** One event of the store, as the worker sends it. */
+  publish = (event: StoreEvent): void => {
+    if (event.type === 'status') this.publishStatus(event.status);
+    else if (event.type === 'upgraded') this.publishUpgrade();
+    else if (event.type === 'notice') this.publishNotice(event.notice);
+    else keepStorage();
+  };
+
   publishStatus(status: StoreStatus): void {
     if (!isInstalling(status)) this.installingSince = undefined;
     else this.installingSince ??= performance.now();
@@ -33,6 +67,11 @@ export class StoreEvents {
 
   publishUpgrade(): void {
     this.upgradeCount++;
+    this.notify();
+  }
+
+  publishNotice(notice: StoreNotice): void {
+    this.noticeList = [...this.noticeList, notice];
     this.notify();
   }
 

@@ -1,34 +1,35 @@
-// The store's two files and their connections: the user's own file (opened, created and migrated first)
-// and the installed dictionary it names. Opening installs the packaged dictionary where none is installed,
-// gives it the user's marks, clears away what an interrupted replacement left, and brings the copy of the
-// marks in line with the dictionary.
-import { carryMarks, mirrorToggle, reconcileMirror } from './favouriteMirror';
+// The store's files and their connections: the user's own file (opened, created and migrated first, made
+// again from its second copy where it is damaged or gone), the copy itself, and the installed dictionary the
+// user's file names. Opening installs the packaged dictionary where none is installed, gives it the user's
+// marks, clears away what an interrupted replacement left, and brings the copy of the marks in line with the
+// dictionary. Damage met in either file sets that file aside and makes it again from what the other holds.
+import {
+  carryMarks,
+  markedInDictionary,
+  mirrorToggle,
+  presentInDictionary,
+  reconcileMirror,
+} from './favouriteMirror';
+import {
+  closeQuietly,
+  damagedFile,
+  damageOf,
+  isDamaged,
+  isOutOfRoom,
+  noteDamage,
+  passesQuickCheck,
+  watchForDamage,
+  type StoreFileRole,
+} from './fileDamage';
+import { countViews } from './historyStore';
 import { classify, installPackaged, type InstallProgress } from './installer';
+import type { LostFileCause, StoreNotice } from '../models/storeNotice';
 import { failureReason, type StoreStatus } from '../models/storeStatus';
-import type { SqlConnection, StoragePlatform } from './sqlTypes';
-import { inTransaction, USER_FILE_NAME, UserStore, type DictionaryIdentity } from './userStore';
+import { wholeFile, type SqlConnection, type StoragePlatform } from './sqlTypes';
+import { USER_COPY_FILE_NAME, UserCopy } from './userCopy';
+import { inTransaction, readVersion, USER_FILE_NAME, UserStore, type DictionaryIdentity } from './userStore';
 
-/** SQLite's word for a file whose pages do not hold together, or that is no database at all. */
-export function isDamaged(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return (
-    /^SQLITE_(CORRUPT|NOTADB)/.test(String(code)) ||
-    /SQLITE_CORRUPT|SQLITE_NOTADB|database disk image is malformed|file is not a database/i.test(
-      String(message),
-    )
-  );
-}
-
-/** True when SQLite's quick check finds every page of the file in order. */
-function passesQuickCheck(db: SqlConnection): boolean {
-  try {
-    const rows = db.all('PRAGMA quick_check', []);
-    return rows.length === 1 && rows[0]?.get('quick_check')?.value === 'ok';
-  } catch (error) {
-    if (isDamaged(error)) return false;
-    throw error;
-  }
-}
+export { isDamaged } from './fileDamage';
 
 /** A fresh name for each replacement, so it never meets the file it replaces (which may be the same version). */
 export function replacementName(): string {
@@ -54,6 +55,27 @@ export interface StoreFilesOptions {
   onStatus?: (status: StoreStatus) => void;
   /** Marks of one step of a first run, for the benchmark's figures. */
   mark?: (step: string) => void;
+  /** Hears what the user is to be told about their files, each thing once. */
+  onNotice?: (notice: StoreNotice) => void;
+}
+
+/**
+ * Reads the dictionary once at open: a quick check where a write was cut short, and every mark, which
+ * meets most damage before a request does. Damage is thrown; any other failure leaves the copy of the
+ * marks for the next open (the dictionary holds the marks the screens read).
+ */
+function checkDictionary(dictionary: SqlConnection, user: UserStore): void {
+  // A write cut short (a power cut, a killed browser) may have left a half-written page.
+  const unclean = user.installed()?.uncheckedWrites === true;
+  if (unclean && !passesQuickCheck(dictionary)) {
+    throw damageOf('dictionary', 'the quick check after a write cut short');
+  }
+  try {
+    reconcileMirror(dictionary, user, Date.now());
+    if (unclean) user.setUncheckedWrites(false);
+  } catch (error) {
+    if (isDamaged(error)) throw error;
+  }
 }
 
 export class StoreFiles {
@@ -63,6 +85,14 @@ export class StoreFiles {
   private directory: string | undefined;
   private user: UserStore | undefined;
   private opened: OpenFiles | undefined;
+  private copy: UserCopy | undefined;
+  /** The dictionary file being opened or open: damage met in it sets this file aside. */
+  private dictionaryName: string | undefined;
+  /** Files a repair set aside, and why: the next open makes them again and says so. */
+  private readonly setAsideFiles: Partial<Record<StoreFileRole, LostFileCause>> = {};
+  /** What the opening found of each file, told once the open has succeeded. */
+  private dictionaryLost: LostFileCause | undefined;
+  private userLost: { cause: LostFileCause; restored: boolean } | undefined;
 
   constructor(options: StoreFilesOptions) {
     this.options = options;
@@ -86,8 +116,9 @@ export class StoreFiles {
     }
     const { onStatus } = this.options;
     try {
-      const opened = await this.openFirst();
+      const opened = await this.openRepairing();
       onStatus?.({ phase: 'ready' });
+      this.tell(opened);
       return opened;
     } catch (error) {
       // Whatever stopped it, the screens show it as the dictionary that could not be prepared.
@@ -97,12 +128,27 @@ export class StoreFiles {
     }
   }
 
+  /** Opens the files; damage met on the way sets that file aside and the open starts again, once a file. */
+  private async openRepairing(): Promise<OpenFiles> {
+    const repaired = new Set<StoreFileRole>();
+    for (;;) {
+      try {
+        return await this.openFirst();
+      } catch (error) {
+        const file = damagedFile(error);
+        if (file === undefined || repaired.has(file) || !(await this.setAsideDamaged(file))) throw error;
+        repaired.add(file);
+      }
+    }
+  }
+
   private async openFirst(): Promise<OpenFiles> {
     const { platform, mark } = this.options;
     mark?.('init-start');
     const directory = await platform.databasesDirectory();
     mark?.('init-end');
     this.directory = directory;
+    const userChecked = this.user === undefined;
     const user = this.options.keepUserData ? await this.openUser(directory) : undefined;
     if (user) await this.removeStrays(user);
     const record = user?.installed();
@@ -119,6 +165,7 @@ export class StoreFiles {
         fileName = replacementName();
         const identity = await this.prepareReplacement(user, fileName, undefined, this.firstInstall());
         await this.withConnection(this.pathOf(fileName), (db) => this.adopt(user, db, fileName, identity));
+        if (record !== undefined) this.dictionaryLost = this.setAsideFiles.dictionary ?? 'missing';
       } else {
         const identity = await installPackaged(
           platform,
@@ -128,58 +175,100 @@ export class StoreFiles {
         );
         user?.recordInstalled(fileName, identity);
       }
+      delete this.setAsideFiles.dictionary;
       mark?.('import-end');
     }
-    const path = this.pathOf(fileName);
-    mark?.('open-start');
-    const dictionary = await platform.openDatabase(path);
-    mark?.('open-end');
-    if (user) {
-      // A write cut short (a power cut, a killed browser) may have left a half-written page.
-      const unclean = user.installed()?.uncheckedWrites === true;
-      let damaged = unclean && !passesQuickCheck(dictionary);
-      try {
-        // Reading every mark also meets most damage before a request does.
-        if (!damaged) reconcileMirror(dictionary, user, Date.now());
-        if (!damaged && unclean) user.setUncheckedWrites(false);
-      } catch (error) {
-        // Otherwise the dictionary holds the marks the screens read; the copy is brought in line next time.
-        damaged = isDamaged(error);
-      }
-      if (damaged) {
-        dictionary.close();
-        await this.setAside(fileName);
-        // Installed again from the packaged file, with the user's marks.
-        return this.openFirst();
-      }
+    this.dictionaryName = fileName;
+    let dictionary: SqlConnection | undefined;
+    try {
+      mark?.('open-start');
+      dictionary = await this.openWatched(this.pathOf(fileName), 'dictionary');
+      mark?.('open-end');
+      if (user) checkDictionary(dictionary, user);
+    } catch (error) {
+      closeQuietly(dictionary);
+      throw error;
     }
+    if (user) await this.copy?.keep(user.connection, { checked: userChecked });
     this.opened = { dictionary, fileName, user };
     mark?.('ready');
     return this.opened;
   }
 
-  /**
-   * After SQLite found the installed file damaged: lets it go, so that the next request installs the
-   * packaged file again with the user's marks. Without the user's file there is nothing to restore from,
-   * and the file stays.
-   */
-  async setAsideDamaged(): Promise<boolean> {
-    const files = this.opened;
-    if (!files?.user) return false;
-    this.opened = undefined;
-    try {
-      files.dictionary.close();
-    } catch {
-      // A damaged file may fail to close cleanly; it is removed all the same.
+  /** Says once what this open found and brought back; nothing where everything was in order. */
+  private tell({ dictionary, user }: OpenFiles): void {
+    const { onNotice } = this.options;
+    const lostUser = this.userLost;
+    const lostDictionary = this.dictionaryLost;
+    this.userLost = undefined;
+    this.dictionaryLost = undefined;
+    if (!user || !onNotice || (!lostUser && !lostDictionary)) return;
+    const marks = markedInDictionary(dictionary).size;
+    if (lostUser) {
+      onNotice(
+        lostUser.restored
+          ? {
+              kind: 'user-data-restored',
+              cause: lostUser.cause,
+              marks,
+              history: countViews(user.connection),
+            }
+          : { kind: 'user-data-rebuilt', cause: lostUser.cause, marks },
+      );
     }
-    await this.setAside(files.fileName);
+    if (lostDictionary) onNotice({ kind: 'dictionary-restored', cause: lostDictionary, marks });
+  }
+
+  /** A connection whose damage, met anywhere (opening it too), is noted as damage of `role`'s file. */
+  private async openWatched(
+    path: string,
+    role: StoreFileRole,
+    options?: { create?: boolean },
+  ): Promise<SqlConnection> {
+    try {
+      return watchForDamage(await this.platform.openDatabase(path, options), role);
+    } catch (error) {
+      noteDamage(error, role);
+      throw error;
+    }
+  }
+
+  /**
+   * After SQLite found one of the files damaged: lets it go with its connection, so that the next open makes
+   * it again (the dictionary from the packaged file with the user's marks, the user's file from its second
+   * copy). Without the user's file there is nothing to restore from, and the files stay; false then.
+   */
+  async setAsideDamaged(file: StoreFileRole): Promise<boolean> {
+    if (!this.options.keepUserData || this.directory === undefined) return false;
+    const name = file === 'user' ? USER_FILE_NAME : (this.opened?.fileName ?? this.dictionaryName);
+    if (name === undefined) return false;
+    const opened = this.opened;
+    this.opened = undefined;
+    closeQuietly(opened?.dictionary);
+    if (file === 'user') {
+      closeQuietly(this.user?.connection);
+      this.user = undefined;
+    }
+    try {
+      await this.setAside(name);
+    } catch {
+      // Not removed now: the next request meets the damage again and tries once more.
+      return false;
+    }
+    this.setAsideFiles[file] = 'damaged';
     return true;
   }
 
   // The pool cannot rename a file, and a copy would need the room of a second dictionary: the damaged file
-  // is removed (its marks live in the user's file).
+  // is removed (the dictionary's marks live in the user's file, the user's file has its second copy).
   private async setAside(fileName: string): Promise<void> {
     await this.platform.removeFile(this.pathOf(fileName));
+  }
+
+  /** After a request that may have changed the user's data: the second copy follows. */
+  async afterChange(): Promise<void> {
+    const user = this.opened?.user;
+    if (user) await this.copy?.keep(user.connection);
   }
 
   /** Before a mark is written into the dictionary: until it is done, the file counts as possibly torn. */
@@ -205,6 +294,27 @@ export class StoreFiles {
     user.noteStray(fileName);
     await this.platform.removeFile(path);
     return installPackaged(this.platform, this.assetKey, path, progress, manifest);
+  }
+
+  /**
+   * True when the file prepared as `fileName` holds what the installed one holds (by `digest`); the
+   * installed file then takes the packaged file's identity, and stays.
+   */
+  async holdSame(
+    fileName: string,
+    identity: DictionaryIdentity,
+    digest: (db: SqlConnection) => string,
+  ): Promise<boolean> {
+    const { dictionary, fileName: installed, user } = await this.open();
+    if (!user) return false;
+    let same = false;
+    await this.withConnection(this.pathOf(fileName), (db) => {
+      same = digest(db) === digest(dictionary);
+    });
+    if (!same) return false;
+    user.recordInstalled(installed, identity);
+    await this.copy?.keep(user.connection);
+    return true;
   }
 
   /** Removes a replacement that did not take over; what cannot go now is removed at the next open. */
@@ -241,16 +351,26 @@ export class StoreFiles {
     const previous = await this.open();
     const { user } = previous;
     if (!user) throw new Error('a store without the user file keeps its dictionary');
-    const dictionary = await this.platform.openDatabase(this.pathOf(fileName));
+    const dictionary = await this.openWatched(this.pathOf(fileName), 'dictionary');
+    let gone: string[];
     try {
+      const words = user.markedWords();
+      const before = presentInDictionary(previous.dictionary, words);
       this.adopt(user, dictionary, fileName, identity, previous.fileName);
+      const after = presentInDictionary(dictionary, words);
+      gone = [...before].filter((word) => !after.has(word));
     } catch (error) {
       dictionary.close();
       throw error;
     }
     this.opened = { dictionary, fileName, user };
+    this.dictionaryName = fileName;
     previous.dictionary.close();
     await this.removeStrays(user);
+    await this.copy?.keep(user.connection);
+    // Their marks stay in the user's file (and so in its copy and the backup): a later dictionary that has
+    // the words again shows them marked.
+    if (gone.length > 0) this.options.onNotice?.({ kind: 'marks-not-in-dictionary', words: gone });
     this.options.mark?.('switch-end');
     return this.opened;
   }
@@ -291,21 +411,77 @@ export class StoreFiles {
     }
   }
 
+  /**
+   * The user's file, checked whole and migrated. One that is damaged, emptied or gone is made again from its
+   * second copy; without a sound copy it starts afresh, and the marks come back from the dictionary.
+   */
   private async openUser(directory: string): Promise<UserStore> {
     if (this.user) return this.user;
+    const { platform } = this;
     try {
-      await this.platform.createDirectory(directory);
+      await platform.createDirectory(directory);
     } catch {
       // Opening the user's file below reports the real failure.
     }
-    const connection = await this.platform.openDatabase(this.pathOf(USER_FILE_NAME), { create: true });
+    const path = this.pathOf(USER_FILE_NAME);
+    const copy = (this.copy ??= new UserCopy(platform, path, this.pathOf(USER_COPY_FILE_NAME)));
+    let cause = this.setAsideFiles.user ?? ((await platform.fileExists(path)) ? undefined : 'missing');
+    let user = cause === undefined ? await this.openUserFile(path) : undefined;
+    if (!user) {
+      cause ??= 'damaged';
+      const hadCopy = await copy.exists();
+      await this.setAside(USER_FILE_NAME);
+      user = await this.restoreUser(path, copy);
+      const restored = user !== undefined;
+      user ??= await this.freshUser(path);
+      // A user file missing without a copy beside it is a first start (or an app from before the copy).
+      if (restored || hadCopy || cause === 'damaged') this.userLost = { cause, restored };
+    }
+    delete this.setAsideFiles.user;
+    this.user = user;
+    return user;
+  }
+
+  /**
+   * The user's file at `path`, migrated; undefined where SQLite finds it damaged or it has lost its schema
+   * (emptied). `fresh` creates a new one.
+   */
+  private async openUserFile(path: string, fresh = false): Promise<UserStore | undefined> {
+    let connection: SqlConnection | undefined;
     try {
-      this.user = new UserStore(connection);
+      connection = await this.openWatched(path, 'user', { create: fresh });
+      if (!fresh && (!passesQuickCheck(connection) || readVersion(connection) === 0)) {
+        connection.close();
+        return undefined;
+      }
+      return new UserStore(connection);
     } catch (error) {
-      connection.close();
+      closeQuietly(connection);
+      if (!fresh && isDamaged(error)) return undefined;
       throw error;
     }
-    return this.user;
+  }
+
+  private async freshUser(path: string): Promise<UserStore> {
+    const user = await this.openUserFile(path, true);
+    if (!user) throw new Error('a new user file could not be made');
+    return user;
+  }
+
+  /** Puts the second copy's bytes in place of the user's file; undefined where no sound copy is there. */
+  private async restoreUser(path: string, copy: UserCopy): Promise<UserStore | undefined> {
+    const bytes = await copy.read();
+    if (!bytes) return undefined;
+    try {
+      await this.platform.writeFile(path, wholeFile(bytes));
+    } catch (error) {
+      // Without room the copy waits for a later start; any other failure leaves a fresh file.
+      if (isOutOfRoom(error)) throw error;
+      return undefined;
+    }
+    const user = await this.openUserFile(path);
+    if (!user) await this.setAside(USER_FILE_NAME);
+    return user;
   }
 
   /** Removes the leftovers of an earlier replacement; one that cannot go now is tried at the next open. */

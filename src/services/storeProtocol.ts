@@ -1,72 +1,37 @@
 // The messages between the UI side and the store, shared by the worker and every backend. Answers carry
-// plain data only (records cross the worker boundary by structured clone, lists of headwords as columns);
-// the UI side rebuilds the records.
+// plain data only (records cross the worker boundary by structured clone, lists of headwords as columns) and
+// name the records the UI side rebuilds from them.
 //
-// Adding an operation: one entry here (its arguments and its answer), one handler in `storeOperations.ts`
-// (the compiler refuses the build until both exist), one method on `DBService`, and one test.
-import type { ArthaData } from '../models/artha';
-import type { CorporaColumns } from '../models/corporaColumns';
-import type { RandomData } from '../models/random';
-import type { SuggestionData } from '../models/suggestion';
-import type { BackupImportSummary, HistoryEntryData } from '../models/historyEntry';
+// The operations themselves are declared once, in `storeOperations.ts`; this module takes their types from
+// there (a type-only import: the declarations never load with the page). Adding an operation is one entry
+// in `STORE_OPERATIONS` and one test; see docs/architecture.md.
+import type * as z from 'zod/mini';
+import type { StoreNotice } from '../models/storeNotice';
 import type { StoreStatus } from '../models/storeStatus';
-import type { UdaharanData } from '../models/udaharan';
-import type { BackupData } from './backupFormat';
+import type { RecordKind, Records } from './answerRecords';
+import type { StoreOperationMap } from './storeOperations';
 
-/** Each operation's arguments (in order) and its answer. */
-export interface StoreOperations {
-  getWordSearchList: { args: [query: string, rhymes: boolean]; result: CorporaColumns };
-  getWordMeanings: { args: [id: number]; result: ArthaData[] };
-  getWordUsageExamples: { args: [id: number]; result: UdaharanData[] };
-  getRandomWord: { args: []; result: RandomData };
-  getAllFavorites: { args: []; result: CorporaColumns };
-  isFavourite: { args: [id: number]; result: boolean };
-  toggleFavourite: { args: [id: number]; result: null };
-  /** Up to 20 headwords the text probably meant, best first; the word search's own answer is separate. */
-  getSuggestions: { args: [text: string]; result: SuggestionData[] };
-  /** True when the view went into the history (false while recording is paused). */
-  recordHistory: { args: [id: number]; result: boolean };
-  getHistory: { args: []; result: HistoryEntryData[] };
-  removeHistoryEntry: { args: [word: string]; result: null };
-  clearHistory: { args: []; result: null };
-  getHistoryPaused: { args: []; result: boolean };
-  setHistoryPaused: { args: [paused: boolean]; result: null };
-  exportBackup: { args: []; result: BackupData };
-  /** The backup file's text; a file that fails any check is refused whole. */
-  importBackup: { args: [text: string]; result: BackupImportSummary };
-}
-
-export type StoreKind = keyof StoreOperations;
-export type StoreArgs<K extends StoreKind> = StoreOperations[K]['args'];
-export type StoreResult<K extends StoreKind> = StoreOperations[K]['result'];
-
-/**
- * Operations that change the database: running one twice would undo it, so a change interrupted by a
- * closing tab is never repeated. Every operation says whether it changes anything, so a new one cannot be
- * forgotten here.
- */
-export const CHANGES_DATABASE = {
-  getWordSearchList: false,
-  getWordMeanings: false,
-  getWordUsageExamples: false,
-  getRandomWord: false,
-  getAllFavorites: false,
-  isFavourite: false,
-  toggleFavourite: true,
-  getSuggestions: false,
-  recordHistory: true,
-  getHistory: false,
-  removeHistoryEntry: true,
-  clearHistory: true,
-  getHistoryPaused: false,
-  setHistoryPaused: true,
-  exportBackup: false,
-  importBackup: true,
-} as const satisfies Record<StoreKind, boolean>;
+export type StoreKind = keyof StoreOperationMap;
+/** The arguments a caller passes, in order. */
+export type StoreArgs<K extends StoreKind> = z.input<StoreOperationMap[K]['args']>;
+/** The answer's plain data, as it crosses the boundary. */
+export type StoreResult<K extends StoreKind> = ReturnType<StoreOperationMap[K]['run']>;
+/** What the caller gets: the records rebuilt from the answer, or the plain data where it names none. */
+export type StoreValue<K extends StoreKind> = StoreOperationMap[K]['records'] extends RecordKind
+  ? Records<StoreOperationMap[K]['records']>
+  : StoreResult<K>;
 
 /** One operation with its arguments. Which request it answers is the business of the transport. */
 export type StoreCall<K extends StoreKind = StoreKind> = {
-  [P in K]: { readonly kind: P; readonly args: StoreArgs<P> };
+  [P in K]: {
+    readonly kind: P;
+    readonly args: StoreArgs<P>;
+    /**
+     * Set by a tab that takes over the store for a call whose earlier holder went away after it had begun:
+     * the store runs it again only if it changes nothing (`writes`), and answers a change as interrupted.
+     */
+    readonly mayHaveRun?: true;
+  };
 }[K];
 
 /**
@@ -103,10 +68,18 @@ export interface StoreErrorData {
   readonly name: string;
   readonly code: StoreErrorCode;
   readonly message: string;
+  /** Where an operation has refusals of its own (a backup's checks), which one this is. */
+  readonly reason?: string;
 }
 
 export type StoreSuccess<K extends StoreKind = StoreKind> = {
-  [P in K]: { readonly kind: P; readonly ok: true; readonly value: StoreResult<P> };
+  [P in K]: {
+    readonly kind: P;
+    readonly ok: true;
+    readonly value: StoreResult<P>;
+    /** The records to rebuild from `value` (its operation's `records`). */
+    readonly records?: RecordKind;
+  };
 }[K];
 
 export interface StoreFailure<K extends StoreKind = StoreKind> {
@@ -141,7 +114,12 @@ export type WorkerOutbound =
   /** How the preparation of the dictionary goes, for the screens that wait on it. */
   | { readonly type: 'status'; readonly status: StoreStatus }
   /** The installed dictionary was replaced by the newer packaged one. */
-  | { readonly type: 'upgraded' };
+  | { readonly type: 'upgraded' }
+  /** Something the user is to be told about their files, once. */
+  | { readonly type: 'notice'; readonly notice: StoreNotice };
+
+/** What the store says beside its answers; every tab hears it, in order with the answers. */
+export type StoreEvent = Exclude<WorkerOutbound, { readonly type: 'answer' }>;
 
 /** Where the packaged dictionary lives, relative to the app's base URL. */
 export const ASSET_KEY = 'assets/db/tolvan.sqlite3';

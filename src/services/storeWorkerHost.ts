@@ -1,15 +1,15 @@
 // The message loop of a store worker: the page's first message says where the app is served from, every
 // later one is a request, answered in request order.
 import type { StoragePlatform } from './sqlTypes';
-import { columnBuffers } from '../models/corporaColumns';
+import { columnBuffers, type CorporaColumns } from '../models/corporaColumns';
 import { StoreCore } from './storeCore';
 import { StoreError, toErrorData } from './storeErrors';
 import type { StoreAnswer, WorkerInbound, WorkerOutbound } from './storeProtocol';
 
 /** A list of headwords moves its columns' buffers to the page instead of copying them. */
 function buffersOf(answer: StoreAnswer): Transferable[] {
-  if (!answer.ok || (answer.kind !== 'getWordSearchList' && answer.kind !== 'getAllFavorites')) return [];
-  return columnBuffers(answer.value);
+  if (!answer.ok || answer.records !== 'headwords') return [];
+  return columnBuffers(answer.value as CorporaColumns);
 }
 
 export interface WorkerScope {
@@ -31,6 +31,8 @@ export function serveStore(
         platform: platformFor(message.baseUrl, message.shareDownload === true),
         onMarked: () => scope.postMessage({ type: 'marked' }),
         onStatus: (status) => scope.postMessage({ type: 'status', status }),
+        onUpgraded: () => scope.postMessage({ type: 'upgraded' }),
+        onNotice: (notice) => scope.postMessage({ type: 'notice', notice }),
       });
       return;
     }
@@ -43,8 +45,7 @@ export function serveStore(
       if (!core || upgradeAsked) return;
       upgradeAsked = true;
       void core.upgrade().then((outcome) => {
-        if (outcome.kind === 'upgraded') scope.postMessage({ type: 'upgraded' });
-        else if (outcome.kind === 'failed') console.warn('the dictionary was not upgraded:', outcome.error);
+        if (outcome.kind === 'failed') console.warn('the dictionary was not upgraded:', outcome.error);
       });
       return;
     }

@@ -2,6 +2,7 @@
 // generator and `optimize` write them with `keysOf`; the store folds the typed text with the same functions,
 // so a headword and a text that should meet always get the same key.
 import { reverseLetters } from '../models/editDistance';
+import { englishWords, FRAMING } from '../models/english';
 import { romanizedKey } from '../models/romanize';
 import { variantFold } from '../models/variantFold';
 
@@ -22,6 +23,8 @@ export const KeyKind = {
    * id is `NO_HEADWORD`, since most of these words have no entry: that is what the app tells the user.
    */
   knownSpelling: 5,
+  /** A word of a headword's English gloss (`englishWords`), for the English lookup. */
+  english: 6,
 } as const;
 
 /** The headword id of a key that belongs to no headword. */
@@ -71,4 +74,12 @@ export function keysOf(word: string): [KeyKind, string][] {
     [KeyKind.reversedRomanized, reverseLetters(romanized)],
   ];
   return keys.filter(([, key]) => key !== '');
+}
+
+/**
+ * The English keys of one gloss: each of its words once, but the framing words ("to", "the"): they stand in
+ * a thousand glosses, and a lookup finds its glosses by the other words of the text.
+ */
+export function englishKeysOf(gloss: string): string[] {
+  return [...new Set(englishWords(gloss))].filter((word) => !FRAMING.has(word));
 }

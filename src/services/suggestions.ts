@@ -1,7 +1,12 @@
 // The suggestions: up to 20 headwords the user probably meant when the word search finds nothing, best
-// first. Four tiers, each tried only while fewer than 20 are found: the romanized spelling, the wider
-// Nepali spelling fold, inflected forms back to their headword, and nearby spellings by edit distance.
-// Every lookup is a range of the keys' clustered index; none reads the whole dictionary.
+// first. Five tiers, each tried only while fewer than 20 are found: the romanized spelling, the English
+// glosses, the wider Nepali spelling fold, inflected forms back to their headword, and nearby spellings by
+// edit distance. Every lookup is a range of the keys' clustered index; none reads the whole dictionary.
+//
+// A Latin text may be a Nepali word spelled in Latin letters ("ghar") or an English one ("house"). The
+// headwords it spells come first; then the glosses that hold the text as whole words, which rank above the
+// romanized tier's looser spellings of the same key and the longer words it only begins (every short English
+// word begins some Nepali word); the glosses that hold it only as the start of a word come after those.
 import { deinflect, type FormCandidate } from '../models/deinflect';
 import {
   boundedDistance,
@@ -10,11 +15,14 @@ import {
   type NearbyProbe,
   type NearbyProbes,
 } from '../models/editDistance';
+import { englishWords, EnglishMatch, FRAMING, rankGloss } from '../models/english';
 import { foldLatin, hasLatinLetters, romanize } from '../models/romanize';
 import { TIER_OF, type SuggestionData, type SuggestionHow } from '../models/suggestion';
 import { cleanTypedText } from '../models/typedText';
 import { hasDevanagari, variantFold } from '../models/variantFold';
-import { readCorpora, readText } from './rowReaders';
+import { glossesStatement, hasGlosses } from './glosses';
+import { prefixEnd } from './plainPrefix';
+import { readCorpora, readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 import { KEYS_TABLE, KeyKind, packDevanagari } from './suggestionKeys';
 
@@ -33,21 +41,20 @@ export const SUGGESTION_SQL = {
   range: `select c.id as id, c.word as word, k.key as key from (select corpora_id, key from ${KEYS_TABLE} where kind = ? and key >= ? and key < ? order by length(key), corpora_id limit ?) k join corpora c on c.id = k.corpora_id`,
   /** Completed with the list of keys: "(?, ?, …)". */
   anyOf: `${HITS} where k.kind = ? and k.key in`,
+  /** The headwords of one key, for the English tier's words: every one of them, in no particular order. */
+  keyIds: `select corpora_id as id from ${KEYS_TABLE} where kind = ? and key = ?`,
+  /** The headwords of the keys in a prefix range, in key order (the exact key first), up to a limit. */
+  rangeIds: `select corpora_id as id from ${KEYS_TABLE} where kind = ? and key >= ? and key < ? order by key, corpora_id limit ?`,
   /** The keys in a prefix range whose length lies in a window, for the nearby tier. */
   window: `${HITS} where k.kind = ? and k.key >= ? and k.key < ? and length(k.key) between ? and ?`,
 } as const;
-
-/** The first text after every text that begins with `prefix`, in SQLite's code-point order. */
-function prefixEnd(prefix: string): string {
-  const chars = [...prefix];
-  const last = (chars.pop() ?? '\0').codePointAt(0) ?? 0;
-  return chars.join('') + String.fromCodePoint(last + 1);
-}
 
 interface Hit {
   readonly id: number;
   readonly word: string;
   readonly key: string;
+  /** English hits: how many entries use the headword (its gloss's `uses`). */
+  readonly uses?: number;
 }
 
 /** Rows are read as the search lists read theirs; a key without its headword finds nothing. */
@@ -67,7 +74,7 @@ export function hasKeys(db: SqlConnection): boolean {
   return known;
 }
 
-type Extra = Partial<Pick<SuggestionData, 'latin' | 'stem' | 'endings' | 'distance'>>;
+type Extra = Partial<Pick<SuggestionData, 'latin' | 'english' | 'stem' | 'endings' | 'distance'>>;
 
 /** Collects the answer across the tiers: each headword once, in the tier that found it first. */
 class Answer {
@@ -95,13 +102,13 @@ class Answer {
     how: SuggestionHow,
     groups: readonly (readonly Hit[])[],
     extra: (word: string, hit: Hit) => Extra,
-    closer: (word: string) => number = () => 0,
+    closer: (word: string, hit: Hit) => number = () => 0,
   ): void {
     for (const group of groups) {
       const hits = this.fresh(group);
       if (!hits.length || this.full) continue;
       const ranked = hits
-        .map((hit) => ({ hit, word: hit.word, rank: -closer(hit.word) }))
+        .map((hit) => ({ hit, word: hit.word, rank: -closer(hit.word, hit) }))
         .sort((a, b) => a.rank - b.rank || [...a.word].length - [...b.word].length || a.hit.id - b.hit.id);
       for (const { hit, word } of ranked) {
         if (this.full) return;
@@ -134,18 +141,89 @@ function closeness(typed: string): (word: string) => number {
   };
 }
 
+/** The English tier's finds, in the two places of the answer that they take. */
+interface EnglishHits {
+  /** Glosses that hold the typed words as whole words, best first. */
+  readonly whole: readonly Hit[][];
+  /** Glosses that hold the text's last word only as the start of a word ("hous" for house). */
+  readonly part: readonly Hit[][];
+}
+
+const NO_ENGLISH: EnglishHits = { whole: [], part: [] };
+
+/** More words than an English phrase of a gloss: such a text is no lookup of one. */
+const MAX_ENGLISH_WORDS = 6;
+/** The most glosses read for one text, and the most keys a word's prefix range yields. */
+const MAX_ENGLISH_CANDIDATES = 400;
+/** A shorter last word is looked up as a word only: as a start it would begin half the glosses. */
+const MIN_PART_LETTERS = 3;
+
+/**
+ * The headwords whose glosses hold the typed words: the candidates come from the English keys (every word
+ * of the text but the framing ones, the last also as the start of longer words), and the glosses
+ * themselves say how well each holds the text (`rankGloss`), which the order of the groups follows.
+ */
+function englishHits(db: SqlConnection, typed: string): EnglishHits {
+  const words = englishWords(typed);
+  const keyed = words.filter((word) => !FRAMING.has(word));
+  const last = keyed.at(-1);
+  if (!hasGlosses(db) || last === undefined || words.length > MAX_ENGLISH_WORDS) return NO_ENGLISH;
+  const ids = (rows: ReturnType<SqlConnection['all']>) => rows.map((row) => readInteger(row, 'id'));
+  const required = keyed
+    .slice(0, -1)
+    .map((word) => new Set(ids(db.all(SUGGESTION_SQL.keyIds, [KeyKind.english, word]))));
+  // The last word also as the start of longer words, where it is long enough to say which; its own key
+  // comes first in the range, so the limit never cuts it off before the longer ones.
+  const pool =
+    [...last].length >= MIN_PART_LETTERS
+      ? ids(db.all(SUGGESTION_SQL.rangeIds, [KeyKind.english, last, prefixEnd(last), MAX_ENGLISH_CANDIDATES]))
+      : ids(db.all(SUGGESTION_SQL.keyIds, [KeyKind.english, last]));
+  const candidates = new Set<number>();
+  for (const id of pool) {
+    if (candidates.size >= MAX_ENGLISH_CANDIDATES) break;
+    if (required.every((set) => set.has(id))) candidates.add(id);
+  }
+  if (!candidates.size) return NO_ENGLISH;
+  const list = [...candidates];
+  const rows = db.all(glossesStatement(db, list.length), list);
+  const groups = new Map<number, Hit[]>();
+  const partGroups = new Map<number, Hit[]>();
+  for (const row of rows) {
+    const english = readText(row, 'english');
+    const rank = rankGloss(english, words);
+    if (!rank) continue;
+    const hit = { ...readCorpora(row), key: english, uses: readInteger(row, 'uses') };
+    // Within a kind of match, a gloss whose first item matched (the headword's main sense) comes first.
+    const target = rank.match === EnglishMatch.part ? partGroups : groups;
+    const order = rank.match * 1000 + rank.item;
+    target.set(order, [...(target.get(order) ?? []), hit]);
+  }
+  const inOrder = (map: Map<number, Hit[]>) => [...map.entries()].sort(([a], [b]) => a - b).map(([, g]) => g);
+  return { whole: inOrder(groups), part: inOrder(partGroups) };
+}
+
 /**
  * As `keyTier`, where among equal keys the spellings that also keep the typed aspiration or vowels rank
- * first ("chhora" → छोरा before चोर, "aama" → आमा before आम).
+ * first ("chhora" → छोरा before चोर, "aama" → आमा before आम). The headwords whose spelling the text is (both
+ * finer keys agree) lead; the English tier's whole-word finds follow them, ahead of the rest.
  */
-function romanizedTier(answer: Answer, db: SqlConnection, typed: string): void {
+function romanizedTier(answer: Answer, db: SqlConnection, typed: string, english: EnglishHits): void {
   const key = foldLatin(typed);
-  if (!key || answer.full) return;
   const latin = (word: string) => ({ latin: romanize(word) });
-  // Room beyond the limit, so that a closer spelling can still move up among many equal keys.
-  const [exact, longer] = keyRange(db, KeyKind.romanized, key, answer.room + MAX_SUGGESTIONS);
-  answer.add('romanized', [exact ?? []], latin, closeness(typed));
-  answer.add('romanized', [longer ?? []], latin);
+  const gloss = (_word: string, hit: Hit) => ({ english: hit.key });
+  const used = (_word: string, hit: Hit) => hit.uses ?? 0;
+  if (key && !answer.full) {
+    // Room beyond the limit, so that a closer spelling can still move up among many equal keys.
+    const [exact = [], longer = []] = keyRange(db, KeyKind.romanized, key, answer.room + MAX_SUGGESTIONS);
+    const close = closeness(typed);
+    answer.add('romanized', [exact.filter((hit) => close(hit.word) === 2)], latin);
+    answer.add('english', english.whole, gloss, used);
+    answer.add('romanized', [exact], latin, close);
+    answer.add('romanized', [longer], latin);
+  } else {
+    answer.add('english', english.whole, gloss, used);
+  }
+  answer.add('english', english.part, gloss, used);
 }
 
 function formTier(answer: Answer, db: SqlConnection, folded: string): void {
@@ -236,7 +314,7 @@ export function traceSuggestions(db: SqlConnection, text: string): TracedSuggest
   const latin = hasLatinLetters(typed) ? foldLatin(typed) : '';
   const devanagari = hasDevanagari(typed) ? variantFold(typed) : '';
   const packed = packDevanagari(devanagari);
-  if (latin) romanizedTier(answer, db, typed);
+  if (latin) romanizedTier(answer, db, typed, devanagari ? NO_ENGLISH : englishHits(db, typed));
   keyTier(answer, db, 'variant', KeyKind.variant, packed);
   if (devanagari) formTier(answer, db, devanagari);
   const nearbyRan = !answer.full && nearbyProbes(packed || latin) !== undefined;

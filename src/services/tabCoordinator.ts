@@ -4,10 +4,17 @@
 // that is still unanswered, in the order in which they made them.
 //
 // No request runs twice. A holder ignores a request it has already taken or that has been answered. The one
-// case that cannot be settled is a change (a favourite switched) that a holder had begun when its page went
-// away: whether the change reached the file is unknown, so the next holder does not repeat it and answers it
-// as failed; the caller's screen then stays as it was, which is what a failed request does anyway.
+// case that cannot be settled is a request a holder had begun when its page went away: the next holder hands
+// it to its store marked as such (`mayHaveRun`), and the store, which alone knows which operations write,
+// runs a read again but answers a change (a favourite switched) as failed, since whether it reached the file
+// is unknown; the caller's screen then stays as it was, which is what a failed request does anyway.
+//
+// What the store says beside its answers (its status, an upgrade, a first mark) reaches every tab: the
+// holder publishes each event in its own page and sends it over the channel, after the answers that came
+// before it and before those that come after, so a tab hears of a replaced dictionary before any answer
+// from the new one.
 import type { StoreBackend } from './storeBackend';
+import { storeEvents } from './storeEvents';
 import {
   CHANNEL_NAME,
   HOLDER_LOCK,
@@ -17,13 +24,7 @@ import {
   type TabMessage,
 } from './tabCoordinatorProtocol';
 import { StoreError, toErrorData } from './storeErrors';
-import {
-  CHANGES_DATABASE,
-  type StoreAnswer,
-  type StoreCall,
-  type StoreFailure,
-  type StoreKind,
-} from './storeProtocol';
+import type { StoreAnswer, StoreCall, StoreEvent, StoreFailure, StoreKind } from './storeProtocol';
 import { WorkerBackend } from './workerBackend';
 
 export interface TabCoordinatorOptions {
@@ -31,9 +32,11 @@ export interface TabCoordinatorOptions {
    * Starts this tab's own store; called once, when this tab becomes the holder, or earlier by `prepare`, whose
    * store is let go again as soon as another tab turns out to hold the dictionary.
    */
-  createLocal: () => StoreBackend;
+  createLocal: (events: (event: StoreEvent) => void) => StoreBackend;
   locks: TabLocks;
   channel: TabChannel;
+  /** Where this tab publishes the store's events: the page's `storeEvents` unless a test listens. */
+  events?: (event: StoreEvent) => void;
   /** Tests name their tabs; a page gets a random id. */
   tabId?: string;
 }
@@ -57,6 +60,7 @@ export class TabCoordinatorBackend implements StoreBackend {
   readonly tabId: string;
   private readonly options: TabCoordinatorOptions;
   private readonly channel: TabChannel;
+  private readonly events: (event: StoreEvent) => void;
   /** The tab that holds the store, as far as this tab knows. */
   private holder: string | undefined;
   /** This tab's own store, once it is the holder. */
@@ -66,7 +70,7 @@ export class TabCoordinatorBackend implements StoreBackend {
   private readonly outstanding = new Map<number, Outstanding>();
   /** Per tab, the last sequence number whose answer went over the channel (answers go out in order). */
   private readonly answeredUpTo = new Map<string, number>();
-  /** Changes that some holder began and nobody has answered yet. */
+  /** Requests of other tabs that some holder began and nobody has answered yet. */
   private readonly begunElsewhere = new Set<string>();
   /** Requests this tab, as the holder, has taken and not yet answered. */
   private readonly taken = new Set<string>();
@@ -82,6 +86,7 @@ export class TabCoordinatorBackend implements StoreBackend {
     this.options = options;
     this.tabId = options.tabId ?? newTabId();
     this.channel = options.channel;
+    this.events = options.events ?? storeEvents.publish;
     this.channel.addEventListener('message', (event) => this.receive(event.data));
     this.post({ type: 'who' });
     // The callback's promise settles only when this tab gives the store up, so the lock lives as long as the
@@ -126,7 +131,7 @@ export class TabCoordinatorBackend implements StoreBackend {
       this.local.prepare?.();
       this.openAhead();
     } else if (this.holder === undefined) {
-      this.spare ??= this.options.createLocal();
+      this.spare ??= this.createLocal();
       this.spare.prepare?.();
     }
   }
@@ -136,6 +141,14 @@ export class TabCoordinatorBackend implements StoreBackend {
     if (this.openAsked || !this.local) return;
     this.openAsked = true;
     this.local.open?.();
+  }
+
+  /** This tab's own store, whose events go to this page and to every other tab. */
+  private createLocal(): StoreBackend {
+    return this.options.createLocal((event) => {
+      this.events(event);
+      this.post({ type: 'event', event });
+    });
   }
 
   private dropSpare(): void {
@@ -165,7 +178,7 @@ export class TabCoordinatorBackend implements StoreBackend {
       this.releaseLock?.();
       return;
     }
-    this.local = this.spare ?? this.options.createLocal();
+    this.local = this.spare ?? this.createLocal();
     this.spare = undefined;
     this.holder = this.tabId;
     this.post({ type: 'holder', holder: this.tabId });
@@ -196,6 +209,9 @@ export class TabCoordinatorBackend implements StoreBackend {
         this.noteAnswered(message.tab, message.seq);
         if (message.tab === this.tabId) this.settle(message.seq, message.answer);
         return;
+      case 'event':
+        this.events(message.event);
+        return;
     }
   }
 
@@ -206,17 +222,9 @@ export class TabCoordinatorBackend implements StoreBackend {
     const key = requestKey(tab, seq);
     if (seq <= (this.answeredUpTo.get(tab) ?? 0) || this.taken.has(key)) return;
     this.taken.add(key);
-    const changes = CHANGES_DATABASE[call.kind] === true;
-    if (this.begunElsewhere.has(key) && changes) {
-      const error = new StoreError(
-        'interrupted',
-        'the tab that held the dictionary closed during this change; it is not repeated',
-      );
-      this.deliver(tab, seq, failure(call, error));
-      return;
-    }
-    if (tab !== this.tabId && changes) this.post({ type: 'started', tab, seq });
-    local.request(call).then(
+    const again = this.begunElsewhere.has(key);
+    if (tab !== this.tabId) this.post({ type: 'started', tab, seq });
+    local.request(again ? { ...call, mayHaveRun: true } : call).then(
       (answer) => this.deliver(tab, seq, answer),
       (error: unknown) => this.deliver(tab, seq, failure(call, error)),
     );
@@ -254,10 +262,12 @@ export class TabCoordinatorBackend implements StoreBackend {
  * channels, else (an old WebView) the page's own store worker.
  */
 export function createTabCoordinatedBackend(
-  createLocal: () => StoreBackend = () => new WorkerBackend(),
+  createLocal: TabCoordinatorOptions['createLocal'] = (events) => new WorkerBackend({ events }),
 ): StoreBackend {
   const locks = globalThis.navigator?.locks;
-  if (typeof locks?.request !== 'function' || typeof BroadcastChannel !== 'function') return createLocal();
+  if (typeof locks?.request !== 'function' || typeof BroadcastChannel !== 'function') {
+    return createLocal(storeEvents.publish);
+  }
   return new TabCoordinatorBackend({
     createLocal,
     locks,

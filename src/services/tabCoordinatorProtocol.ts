@@ -1,7 +1,7 @@
 // What the tabs of one browser say to each other about the store. Only one tab at a time can open the
 // dictionary (SQLite's OPFS pool takes exclusive handles on its files), so that tab, the holder, runs the
 // store worker and the others send it their requests over a broadcast channel.
-import type { StoreAnswer, StoreCall } from './storeProtocol';
+import type { StoreAnswer, StoreCall, StoreEvent } from './storeProtocol';
 
 /** The Web Lock whose owner is the holder; it is held for as long as the holder's page lives. */
 export const HOLDER_LOCK = 'velmora-store-holder';
@@ -21,10 +21,12 @@ export type TabMessage =
       readonly seq: number;
       readonly call: StoreCall;
     }
-  /** The holder is about to run a request that changes the database. */
+  /** The holder is about to run another tab's request: should it go away now, the request may have run. */
   | { readonly type: 'started'; readonly tab: string; readonly seq: number }
   /** The answer to `tab`'s `seq`-th request; every tab sees it, only `tab` takes it. */
-  | { readonly type: 'answer'; readonly tab: string; readonly seq: number; readonly answer: StoreAnswer };
+  | { readonly type: 'answer'; readonly tab: string; readonly seq: number; readonly answer: StoreAnswer }
+  /** An event of the holder's store, for every other tab (the holder has published it in its own page). */
+  | { readonly type: 'event'; readonly event: StoreEvent };
 
 export function requestKey(tab: string, seq: number): string {
   return `${tab}#${seq}`;

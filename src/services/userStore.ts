@@ -46,7 +46,8 @@ export interface InstalledDictionary {
   readonly uncheckedWrites: boolean;
 }
 
-function readVersion(db: SqlConnection): number {
+/** The schema version of a user file: 0 for a file without the schema (new, or emptied). */
+export function readVersion(db: SqlConnection): number {
   const [row] = db.all('PRAGMA user_version', []);
   return row ? readInteger(row, 'user_version') : 0;
 }

@@ -1,7 +1,14 @@
 import type { StoreBackend } from './storeBackend';
 import { storeEvents } from './storeEvents';
 import { StoreError } from './storeErrors';
-import type { StoreAnswer, StoreCall, StoreKind, WorkerInbound, WorkerOutbound } from './storeProtocol';
+import type {
+  StoreAnswer,
+  StoreCall,
+  StoreEvent,
+  StoreKind,
+  WorkerInbound,
+  WorkerOutbound,
+} from './storeProtocol';
 
 interface Pending {
   resolve(answer: StoreAnswer): void;
@@ -13,6 +20,8 @@ export interface WorkerBackendOptions {
   createWorker?: () => Worker;
   /** Whether the app's service worker keeps an offline copy of the dictionary (see registerSW.js). */
   shareDownload?: boolean;
+  /** Hears the store's events; the page's own `storeEvents` unless a tab coordinator passes them on. */
+  events?: (event: StoreEvent) => void;
 }
 
 /** As public/registerSW.js decides: a service worker serves the app, except inside the Android app. */
@@ -23,22 +32,6 @@ function hasServiceWorker(): boolean {
     'serviceWorker' in scope.navigator &&
     scope.Capacitor?.isNativePlatform?.() !== true
   );
-}
-
-/**
- * OPFS is best-effort storage that the browser may clear under pressure; once the user has marked a word,
- * ask to keep it, once a run. Only a page can ask; Chromium and Android's WebView decide without asking the
- * user, and the answer changes nothing here and is shown nowhere.
- */
-let keepAsked = false;
-function keepStorage(): void {
-  if (keepAsked) return;
-  keepAsked = true;
-  try {
-    void navigator.storage?.persist?.().catch(() => undefined);
-  } catch {
-    // A browser without the call keeps best-effort storage.
-  }
 }
 
 function startStoreWorker(): Worker {
@@ -54,6 +47,7 @@ export class WorkerBackend implements StoreBackend {
   private readonly baseUrl: string;
   private readonly createWorker: () => Worker;
   private readonly shareDownload: boolean;
+  private readonly events: (event: StoreEvent) => void;
 
   /**
    * `baseUrl` is the page's base, against which the worker resolves the packaged dictionary; `createWorker`
@@ -63,10 +57,12 @@ export class WorkerBackend implements StoreBackend {
     baseUrl = document.baseURI,
     createWorker = startStoreWorker,
     shareDownload = hasServiceWorker(),
+    events = storeEvents.publish,
   }: WorkerBackendOptions = {}) {
     this.baseUrl = baseUrl;
     this.createWorker = createWorker;
     this.shareDownload = shareDownload;
+    this.events = events;
   }
 
   request<K extends StoreKind>(call: StoreCall<K>): Promise<StoreAnswer<K>> {
@@ -135,16 +131,8 @@ export class WorkerBackend implements StoreBackend {
     const worker = this.createWorker();
     worker.addEventListener('message', (event: MessageEvent<WorkerOutbound>) => {
       const message = event.data;
-      if (message.type === 'marked') {
-        keepStorage();
-        return;
-      }
-      if (message.type === 'status') {
-        storeEvents.publishStatus(message.status);
-        return;
-      }
-      if (message.type === 'upgraded') {
-        storeEvents.publishUpgrade();
+      if (message.type !== 'answer') {
+        this.events(message);
         return;
       }
       if (message.answer.ok) this.askUpgradeAfterFirstAnswer(worker);

@@ -1,10 +1,15 @@
 // The About page's own texts, loaded with the page.
+import { nepaliNumber } from './numbers';
 
+// Neither this paragraph nor the first feature gives a number of words: the count line beside it says what the
+// packaged file holds.
 export const FIRST_PARAGRAPH =
-  '२००,००० भन्दा बढी शब्दहरूको विशाल संग्रहबाट नै शुरु गरेको यो एप्लिकेसनले नेपाली भाषामा शब्दहरूको अर्थ, उपयोग, र व्याकरणिक श्रेणीहरू तथा अन्य विशेषताहरूसहित अनौपचारिक र साहसिक रूपमा परिचित गराउँछ।';
+  'शब्दहरूको विशाल संग्रहबाट नै शुरु गरेको यो एप्लिकेसनले नेपाली भाषामा शब्दहरूको अर्थ, उपयोग, र व्याकरणिक श्रेणीहरू तथा अन्य विशेषताहरूसहित अनौपचारिक र साहसिक रूपमा परिचित गराउँछ।';
 
+// "एप" (the app) where earlier versions of the page had "आ्याप", a virama after a vowel letter, which spells
+// no word.
 export const SECOND_PARAGRAPH =
-  'पहिले बजारमा भएका आ्याप हरुमा मैले चाहेका धेरै सुविधाहरु नभएकोले आफैंले यो आ्याप बनाउने जमर्को गरेको हुँ । ';
+  'पहिले बजारमा भएका एप हरुमा मैले चाहेका धेरै सुविधाहरु नभएकोले आफैंले यो एप बनाउने जमर्को गरेको हुँ । ';
 
 export const SECTION_LINE = 'मुख्य विशेषताहरू निम्नलिखित छन्:';
 
@@ -14,7 +19,7 @@ export const MAKER = 'Tarnwick';
 
 /** The ten features: heading line and body line. */
 export const FEATURES: readonly (readonly [heading: string, body: string])[] = [
-  ['१. विस्तृत शब्द तालिका:', '- २००,००० भन्दा बढी नेपाली शब्दहरूको विस्तृत तालिका प्राप्त गर्नुहोस्।'],
+  ['१. विस्तृत शब्द तालिका:', '- नेपाली शब्दहरूको विस्तृत तालिका प्राप्त गर्नुहोस्।'],
   ['२. खोज र पर्याय:', '- शब्दहरूलाई खोज्नुहोस् र विस्तृत पर्यायहरू र अर्थहरू प्राप्त गर्नुहोस्।'],
   ['३. खोज+ विशेषता:', '- निश्चित अक्षरमा भित्र खोजी गरी शब्दहरू प्राप्त गर्नका लागि खोज+ विशेषता प्रदान गरिएको छ।'],
   ['४. विविध शब्द उत्पन्न गर्नुहोस्:', '- नयाँ शब्दहरू सिक्नका लागि शब्दहरू विविधमा उत्पन्न गर्नुहोस्, शब्दसंग्रहलाई वृद्धि गर्दै।'],
@@ -49,17 +54,14 @@ export function thesaurusCreditLine(thesaurusHeadwords: number, headwords: numbe
   return `${THESAURUS_CREDIT}, परिमार्जित रूपमा: यस शब्दकोशका ${share} प्रतिशत शब्द यसैबाट`;
 }
 
-const DEVANAGARI_DIGITS = '०१२३४५६७८९';
+/** A count as the page's own texts write numbers (२००,०००). */
+export const nepaliCount = nepaliNumber;
 
-/** A count in Devanagari digits, thousands grouped as the page's own texts write them (२००,०००). */
-export function nepaliCount(count: number): string {
-  return count.toLocaleString('en-US').replace(/\d/g, (digit) => DEVANAGARI_DIGITS[Number(digit)] ?? digit);
-}
-
-/** Beside the first paragraph, which speaks of the full dictionary: what this build carries, and whence the rest. */
-export function bundledDictionaryLine(headwords: number): string {
-  return (
-    `यस संस्करणको शब्दकोशमा ${nepaliCount(headwords)} शब्द छन्। ` +
-    'पूरा शब्दकोश भएको संस्करण शब्दकोश-प्रदायकको फाइलबाट (VELMORA_DB) बनाइन्छ।'
-  );
+/**
+ * Beside the first paragraph: how many words this build's file holds, and, for the sample the project builds
+ * (not a provider's full file), that a fuller dictionary comes from a provider's file.
+ */
+export function bundledDictionaryLine(headwords: number, sample = false): string {
+  const count = `यस संस्करणको शब्दकोशमा ${nepaliCount(headwords)} शब्द छन्।`;
+  return sample ? `${count} पूरा शब्दकोश भएको संस्करण शब्दकोश-प्रदायकको फाइलबाट बनाइन्छ।` : count;
 }

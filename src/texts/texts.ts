@@ -1,5 +1,6 @@
 // Every text of the app that a user sees or hears, each defined once. The About page's long texts are in
 // `about.ts`, loaded with that page.
+import { nepaliNumber } from './numbers';
 
 /** The app's name in the document title and the web manifest. */
 export const APP_TITLE = 'Velmora';
@@ -25,6 +26,18 @@ export const COPIED_TEXT = 'प्रतिलिपि गरियो';
 export const PATTERN_HELP_TEXT =
   '% - शून्य वा बढी वर्ण वा मात्रा \n _ - एउटा वर्ण वा मात्रा \n उदाहरण: \n %ाम - राम, आराम, बिराम, अछाम, इनाम ... \n म% - मल, मकल, मकुन्द, मखमा ... \n र_म - रकम, राम, रसम, रोम ...';
 export const MEANING_PAGE_TITLE = MEANING_LABEL;
+/** A sign of a meaning's title line as assistive technology names it: the sign, then what it stands for. */
+export const signLabel = (sign: string, expansion: string) => `${sign} ${expansion}`;
+
+/** Before the other spelling that an entry only points at. */
+export const SEE_SPELLING = 'हेर्नुहोस्:';
+
+// The search inside the meanings: the word search's button, and the page it opens.
+export const SEARCH_IN_MEANINGS = 'अर्थमा खोज्नुहोस्';
+export const MEANING_SEARCH_TITLE = SEARCH_IN_MEANINGS;
+export const MEANING_SEARCH_HINT = 'अर्थमा आउने शब्द लेख्नुहोस्...';
+/** A dictionary file without the meaning index (a provider's own file): nothing can be searched there. */
+export const NO_MEANING_INDEX_TEXT = 'यो शब्दकोशमा अर्थभित्र खोज्ने सुविधा छैन।';
 
 // Short names for the icon-only buttons, read out by screen readers.
 export const LABEL_BACK = 'पछाडि';
@@ -86,9 +99,9 @@ export function backupSummary(summary: {
   entriesAdded: number;
   missingWords: number;
 }): string {
-  const added = `${summary.marksAdded} ${TAB_FAVOURITES} र इतिहासमा ${summary.entriesAdded} शब्द थपिए।`;
+  const added = `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`;
   if (summary.missingWords === 0) return added;
-  return `${added} शब्दकोशमा नभएका ${summary.missingWords} शब्द पनि राखिए।`;
+  return `${added} शब्दकोशमा नभएका ${nepaliNumber(summary.missingWords)} शब्द पनि राखिए।`;
 }
 
 // The Dashboard's notice when the app could not be saved for offline use, one text for each reason.
@@ -112,3 +125,76 @@ export const INSTALL_FAILURE_REASONS = {
 export const RETRY_TEXT = 'फेरि प्रयास गर्नुहोस्';
 /** The Dashboard's short notice after the installed dictionary was replaced by a newer one. */
 export const UPGRADE_NOTICE_TEXT = 'शब्दकोश अद्यावधिक गरियो।';
+
+// What the store found of the user's own files, said once on the Dashboard: a damaged or lost file made
+// again, and what came back of it and what did not.
+const LOST_AS = { damaged: 'बिग्रिएको थियो', missing: 'हराएको थियो' } as const;
+type LostAs = keyof typeof LOST_AS;
+
+export function dictionaryRestoredText(cause: LostAs, marks: number): string {
+  const restored = `शब्दकोशको फाइल ${LOST_AS[cause]}, त्यसैले फेरि राखियो।`;
+  return marks === 0 ? restored : `${restored} तपाईंका ${nepaliNumber(marks)} ${TAB_FAVOURITES} फर्काइए।`;
+}
+
+export function userDataRestoredText(cause: LostAs, marks: number, history: number): string {
+  return (
+    `तपाईंको ${TAB_FAVOURITES} र इतिहासको फाइल ${LOST_AS[cause]}। जगेडा प्रतिबाट ${nepaliNumber(marks)} ` +
+    `${TAB_FAVOURITES}, इतिहासका ${nepaliNumber(history)} शब्द र सेटिङ फर्काइए।`
+  );
+}
+
+export function userDataRebuiltText(cause: LostAs, marks: number): string {
+  return (
+    `तपाईंको ${TAB_FAVOURITES} र इतिहासको फाइल ${LOST_AS[cause]} र जगेडा प्रति पनि काम लागेन। ` +
+    `शब्दकोशबाट ${nepaliNumber(marks)} ${TAB_FAVOURITES} फर्काइए, तर इतिहास र सेटिङ फर्काउन सकिएन।`
+  );
+}
+
+/** The words are named up to this many; the rest are counted. */
+const WORDS_NAMED = 10;
+
+export function marksNotInDictionaryText(words: readonly string[]): string {
+  const named = words.slice(0, WORDS_NAMED).join(', ');
+  const rest = words.length - WORDS_NAMED;
+  const list = rest > 0 ? `${named} र अरू ${nepaliNumber(rest)} शब्द` : named;
+  return (
+    `नयाँ शब्दकोशमा तपाईंका यी ${TAB_FAVOURITES} शब्द छैनन्: ${list}। ` +
+    'तिनलाई ब्याकअपमा राखिएको छ, र पछिको शब्दकोशमा आए फेरि देखिनेछन्।'
+  );
+}
+
+// A change the store could not save, said where the user made it; the reason when it is a full storage.
+const SAVE_FAILED = {
+  favourite: `${TAB_FAVOURITES} सुरक्षित गर्न सकिएन`,
+  history: 'यो शब्द इतिहासमा राख्न सकिएन',
+  change: 'परिवर्तन सुरक्षित गर्न सकिएन',
+  backup: 'ब्याकअप आयात गर्न सकिएन',
+} as const;
+export type UnsavedChange = keyof typeof SAVE_FAILED;
+
+export function saveFailedText(change: UnsavedChange, noRoom: boolean): string {
+  return noRoom
+    ? `${SAVE_FAILED[change]}: फोनमा पर्याप्त ठाउँ छैन। केही ठाउँ खाली गरेर फेरि प्रयास गर्नुहोस्।`
+    : `${SAVE_FAILED[change]}। फेरि प्रयास गर्नुहोस्।`;
+}
+
+// The app bar's menu of the reader's and learner's pages.
+export const LABEL_APP_MENU = LABEL_MORE;
+
+// The text size page, from the app bar's menu.
+export const TEXT_SIZE_TITLE = 'अक्षरको आकार';
+/** The steps' names, smallest first (one per step of `TEXT_SIZES`). */
+export const TEXT_SIZE_NAMES = ['सानो', 'सामान्य', 'ठूलो', 'अझ ठूलो', 'सबैभन्दा ठूलो'] as const;
+export const TEXT_SIZE_NOTE = 'यो आकार शब्दका सूची, अर्थ, खोज+ को सहायता र सङ्केतसूचीमा लागू हुन्छ।';
+export const TEXT_SIZE_SAMPLE_WORD = 'नमस्ते';
+export const TEXT_SIZE_SAMPLE_SENSE = 'भेट हुँदा वा छुट्टिँदा दुवै हात जोडेर आदरपूर्वक गरिने अभिवादनको शब्द';
+export const TEXT_SIZE_SAVE_FAILED = 'अक्षरको आकार सुरक्षित गर्न सकिएन; एप फेरि खोल्दा पहिलेकै आकार देखिन्छ।';
+
+// Hearing a headword on the meaning page.
+export const LABEL_SPEAK = 'उच्चारण सुन्नुहोस्';
+/** Where the phone's speech engine has no Nepali voice: what to do, before the system's install opens. */
+export const SPEECH_NO_VOICE_TEXT =
+  'यो फोनमा नेपाली आवाज छैन। फोनको पाठ-वाचन (text-to-speech) सेटिङमा नेपाली आवाज थपेपछि शब्दको उच्चारण सुन्न सकिन्छ।';
+export const LABEL_INSTALL_VOICE = 'नेपाली आवाज थप्नुहोस्';
+export const SPEECH_FAILED_TEXT = 'अहिले उच्चारण सुनाउन सकिएन; केही बेरपछि फेरि प्रयास गर्नुहोस्।';
+export const LABEL_CLOSE = 'बन्द गर्नुहोस्';

@@ -3,6 +3,7 @@
 import { amber, blueGrey } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { TEXT_SCALE_PROPERTY } from '../models/textSize';
 import type { ThemeMode } from './themeManager';
 
 declare module '@mui/material/styles' {
@@ -34,6 +35,14 @@ declare module '@mui/material/Typography' {
 
 export const FONT_FAMILY = '"Noto Sans Devanagari", "Roboto", "Helvetica", "Arial", sans-serif';
 
+/**
+ * A text size that follows the reader's text size step: `px` at the default step and the browser's default
+ * text size (16 px), in rem so that the browser's and the phone's own text size multiply it too.
+ */
+export function scaledFont(px: number): string {
+  return `calc(${px / 16}rem * var(${TEXT_SCALE_PROPERTY}, 1))`;
+}
+
 /** The selected bottom-bar item, in both themes: material amber 800. */
 export const SELECTED_TAB_COLOUR = amber[800];
 
@@ -56,6 +65,25 @@ const INK: Record<ThemeMode, DisplayInk> = {
 
 const BOTTOM_BAR_ITEM: Record<ThemeMode, string> = { light: '#000000', dark: '#ffffff' };
 
+/** The least a finger's target measures each way, in CSS px. */
+export const TAP_TARGET = 48;
+
+/**
+ * A button's target grown to `TAP_TARGET` each way around its middle, by a pseudo-element that takes its taps:
+ * the button looks as before, a finger that lands just beside it still presses it.
+ */
+const TAP_AREA = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${TAP_TARGET}px)`,
+    height: `max(100%, ${TAP_TARGET}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 function buildTheme(mode: ThemeMode): Theme {
   const ink = INK[mode];
   const raised = { backgroundColor: RAISED_BUTTON_COLOUR };
@@ -65,21 +93,21 @@ function buildTheme(mode: ThemeMode): Theme {
       fontFamily: FONT_FAMILY,
       displayLarge: {
         fontFamily: FONT_FAMILY,
-        fontSize: 40,
+        fontSize: scaledFont(40),
         fontWeight: 700,
         lineHeight: 1.3,
         color: ink.large,
       },
       displayMedium: {
         fontFamily: FONT_FAMILY,
-        fontSize: 32,
+        fontSize: scaledFont(32),
         fontWeight: 500,
         lineHeight: 1.35,
         color: ink.medium,
       },
       displaySmall: {
         fontFamily: FONT_FAMILY,
-        fontSize: 20,
+        fontSize: scaledFont(20),
         fontWeight: 400,
         lineHeight: 1.5,
         color: ink.small,
@@ -104,9 +132,11 @@ function buildTheme(mode: ThemeMode): Theme {
           variantMapping: { displayLarge: 'div', displayMedium: 'div', displaySmall: 'div' },
         },
       },
+      MuiIconButton: { styleOverrides: { root: TAP_AREA } },
       MuiButton: {
         styleOverrides: {
           root: {
+            ...TAP_AREA,
             variants: [
               {
                 props: { variant: 'contained' },

@@ -12,6 +12,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FavoriteSharp from '@mui/icons-material/FavoriteSharp';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LightMode from '@mui/icons-material/LightMode';
+import ManageSearch from '@mui/icons-material/ManageSearch';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import Loop from '@mui/icons-material/Loop';
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -43,6 +44,7 @@ const MATERIAL_ICONS = {
   history: History,
   delete_sweep: DeleteSweep,
   more_vert: MoreVert,
+  manage_search: ManageSearch,
 } as const;
 
 export type IconName = keyof typeof MATERIAL_ICONS;

@@ -3,7 +3,7 @@
 // is always there.
 import Box from '@mui/material/Box';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 export interface InlineNoticeProps {
   message: string;
@@ -41,10 +41,14 @@ export function InlineNotice({
     const onKey = (event: KeyboardEvent) => {
       // An Escape pressed in a dialog (the menu, a question) closes that dialog and nothing beneath it.
       const inDialog = event.target instanceof Element && event.target.closest('dialog') !== null;
-      if (event.key === 'Escape' && !inDialog) setExpired(occasion);
+      if (event.key !== 'Escape' || inDialog || event.defaultPrevented) return;
+      // Answered here: the same Escape does not also leave the page the notice is on.
+      event.preventDefault();
+      setExpired(occasion);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Before the page stack's own Escape, which goes back.
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
   }, [showing, dismissible, occasion]);
 
   return (
@@ -60,4 +64,20 @@ export function InlineNotice({
       )}
     </Box>
   );
+}
+
+/** A notice's text with its occasion: each message is a new occasion, even when its text is the last one. */
+export interface NoticeMessage {
+  readonly text: string;
+  readonly occasion: number;
+}
+
+/** The message for an `InlineNotice`, and the function that shows the next one. */
+export function useNoticeMessage(): [NoticeMessage, (text: string) => void] {
+  const [message, setMessage] = useState<NoticeMessage>({ text: '', occasion: 0 });
+  const show = useCallback(
+    (text: string) => setMessage((last) => ({ text, occasion: last.occasion + 1 })),
+    [],
+  );
+  return [message, show];
 }

@@ -17,7 +17,8 @@ export interface PageAppBarProps {
 export function PageAppBar({ title, onBack, children }: PageAppBarProps) {
   return (
     <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
-      <Toolbar>
+      {/* Apart by the room that makes each button's 48 px target its own. */}
+      <Toolbar sx={{ gap: 1 }}>
         <IconButton edge="start" color="inherit" aria-label={LABEL_BACK} data-action="back" onClick={onBack}>
           <Icon name="arrow_back" />
         </IconButton>

@@ -20,6 +20,8 @@ export interface SearchPaneProps {
   empty?: ReactNode;
   /** What stands in for the list while the dictionary is being prepared, or failed to be. */
   wait: Omit<StoreWaitProps, 'children'>;
+  /** Under the list (or what stands in for it). */
+  footer?: ReactNode;
 }
 
 // A plain element with plain styles: the pane is drawn again with every answer, and a themed box would
@@ -42,6 +44,7 @@ export function SearchPane({
   onEnter,
   empty,
   wait,
+  footer,
 }: SearchPaneProps) {
   // The field draws its own text: an answer redraws the list below it, never the field.
   const fieldPart = useMemo(
@@ -58,6 +61,7 @@ export function SearchPane({
       <StoreWait {...wait}>
         {items.length === 0 && empty !== undefined ? empty : <WordList items={items} onTap={onTap} />}
       </StoreWait>
+      {footer}
     </div>
   );
 }

@@ -1,10 +1,12 @@
 // What a screen shows in place of its answer while the dictionary is being prepared, or when preparing it
-// failed: a progress bar with its label and share, or the failure with its reason and a retry button.
+// failed: a progress bar with its label and share, or the failure with its reason and a retry button. Until a
+// screen's first answer has come, its empty list says nothing, so it never stands for "nothing found".
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import {
   failureReason,
   installPercent,
@@ -18,8 +20,7 @@ import {
   INSTALL_PROGRESS_TEXT,
   RETRY_TEXT,
 } from '../texts/texts';
-
-const percentFormat = new Intl.NumberFormat('ne-NP', { style: 'percent' });
+import { nepaliPercent } from '../texts/numbers';
 
 const centred = {
   flex: 1,
@@ -34,25 +35,54 @@ const centred = {
   px: 3,
 } as const;
 
-function StoreProgress({ status }: { status: StoreStatus }) {
+/** Before a screen's first answer, the preparing state shows only once the answer has taken this long. */
+export const PREPARING_DELAY_MS = 300;
+
+// Set by the first answer any screen of this page has had.
+let pageAnswered = false;
+
+/**
+ * How long a preparing state drawn at `now` (page time; undefined in the build's first frame) stays invisible,
+ * in ms. In the first frame, and on a page that has had no answer yet (`answeredBefore` false), the wait counts
+ * from the page's start: the first frame has shown the state since then, and the app's screen that replaces it
+ * goes on showing it. Later it counts from the screen's own start, so a screen whose answer comes at once never
+ * shows it.
+ */
+export function preparingDelay(now: number | undefined, answeredBefore: boolean): number {
+  if (now === undefined || answeredBefore) return PREPARING_DELAY_MS;
+  return Math.max(0, Math.round(PREPARING_DELAY_MS - now));
+}
+
+/** The delay for a preparing state drawn now; the build's first frame has no clock of the page's. */
+const preparingDelayNow = () =>
+  preparingDelay(typeof window === 'undefined' ? undefined : performance.now(), pageAnswered);
+
+const appear = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+function StoreProgress({ status, delayMs = 0 }: { status: StoreStatus; delayMs?: number }) {
   const percent = installPercent(status);
   const label = status.phase === 'importing' ? INSTALL_IMPORTING_TEXT : INSTALL_PROGRESS_TEXT;
+  const labelId = useId();
   return (
-    <Box data-widget="store-progress" sx={centred}>
-      <Typography variant="displaySmall" component="p" id="store-progress-label">
+    <Box
+      data-widget="store-progress"
+      data-delay={delayMs}
+      sx={[centred, delayMs > 0 && { animation: `${appear} 150ms ease-out ${delayMs}ms both` }]}
+    >
+      <Typography variant="displaySmall" component="p" id={labelId}>
         {label}
       </Typography>
       <Box sx={{ width: '100%', maxWidth: 320 }}>
         <LinearProgress
           variant={percent === undefined ? 'indeterminate' : 'determinate'}
           value={percent ?? 0}
-          aria-labelledby="store-progress-label"
-          {...(percent === undefined ? {} : { 'aria-valuetext': percentFormat.format(percent / 100) })}
+          aria-labelledby={labelId}
+          {...(percent === undefined ? {} : { 'aria-valuetext': nepaliPercent(percent) })}
         />
       </Box>
       {percent !== undefined && (
         <Typography variant="body1" component="p" data-part="percent">
-          {percentFormat.format(percent / 100)}
+          {nepaliPercent(percent)}
         </Typography>
       )}
     </Box>
@@ -90,13 +120,37 @@ export interface StoreWaitProps {
   failure: unknown;
   /** Sends the screen's request again. */
   onRetry: () => void;
+  /** False until the screen's first request has been answered; until then its content means nothing. */
+  answered?: boolean;
   children: ReactNode;
 }
 
-/** The screen's own content, unless the dictionary is still being installed or could not be prepared. */
-export function StoreWait({ status, longInstall, failure, onRetry, children }: StoreWaitProps) {
+/** What stands for the content of a screen whose first answer has not come. */
+function FirstAnswerWait({ status }: { status: StoreStatus }) {
+  const [delayMs] = useState(preparingDelayNow);
+  // This tab's store is open and answers at once: nothing to say but the answer, which follows.
+  if (status.phase === 'ready') return <Box data-widget="first-answer-wait" sx={{ flex: 1 }} />;
+  return <StoreProgress status={status} delayMs={delayMs} />;
+}
+
+/**
+ * The screen's own content, unless the dictionary is still being installed or could not be prepared, or the
+ * screen's first answer has not come yet: then the preparing state, with the progress as soon as it is known.
+ */
+export function StoreWait({
+  status,
+  longInstall,
+  failure,
+  onRetry,
+  answered = true,
+  children,
+}: StoreWaitProps) {
+  useEffect(() => {
+    if (answered) pageAnswered = true;
+  }, [answered]);
   if (longInstall) return <StoreProgress status={status} />;
   const reason = preparationFailure(failure);
   if (reason) return <StoreFailure reason={reason} onRetry={onRetry} />;
+  if (!answered) return <FirstAnswerWait status={status} />;
   return <>{children}</>;
 }

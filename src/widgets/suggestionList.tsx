@@ -6,8 +6,9 @@ import type { CorporaData } from '../models/corpora';
 import { namesTypedWord, type SuggestionData } from '../models/suggestion';
 import { cleanTypedText } from '../models/typedText';
 import { knownWordText, NO_RESULTS_TEXT, OTHER_WORDS_HEADING, SUGGESTIONS_HEADING } from '../texts/texts';
+import { scaledFont } from '../theme/themeConstants';
 import { ListDivider } from './listDivider';
-import { suggestionNote } from './suggestionNote';
+import { suggestionNote, suggestionNoteLang } from './suggestionNote';
 import { WordRow } from './wordRow';
 
 export interface SuggestionListProps {
@@ -36,13 +37,13 @@ export function SuggestionList({ text, suggestions, knownSpelling = false, onTap
           variant="body1"
           component="p"
           data-part="known-word"
-          sx={{ textAlign: 'center', px: 2, pb: 3 }}
+          sx={{ textAlign: 'center', px: 2, pb: 3, fontSize: scaledFont(16) }}
         >
           {knownWordText(cleanTypedText(text))}
         </Typography>
       )}
       {suggestions.length > 0 && (
-        <Typography variant="h6" component="h2" sx={{ px: 2, pb: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ px: 2, pb: 1, fontSize: scaledFont(20) }}>
           {wordWithoutEntry ? OTHER_WORDS_HEADING : SUGGESTIONS_HEADING}
         </Typography>
       )}
@@ -53,6 +54,7 @@ export function SuggestionList({ text, suggestions, knownSpelling = false, onTap
             item={{ id: suggestion.id, word: suggestion.word }}
             onTap={onTap}
             note={suggestionNote(suggestion, text)}
+            noteLang={suggestionNoteLang(suggestion)}
             row="suggestion"
           />
         </Box>

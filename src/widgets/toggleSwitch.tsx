@@ -55,11 +55,12 @@ export function ToggleSwitch({ checked, onChange, label, action }: ToggleSwitchP
         aria-label={label}
         data-action={action}
         onChange={(event) => onChange(event.target.checked)}
+        // The whole switch and 5 px above and below it take the tap: a 48 px target on a 38 px switch.
         style={{
           position: 'absolute',
-          inset: 0,
+          inset: '-5px 0',
           width: '100%',
-          height: '100%',
+          height: 'calc(100% + 10px)',
           margin: 0,
           opacity: 0,
           cursor: 'pointer',

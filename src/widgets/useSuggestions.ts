@@ -10,13 +10,18 @@ export interface Suggested {
   /** The text the suggestions answer. */
   readonly text: string;
   readonly list: readonly SuggestionData[];
+  /** The text is a correctly spelled word, or a form of one, that the dictionary has no entry for. */
+  readonly knownSpelling: boolean;
 }
+
+/** What the store says of a text the search found nothing for. */
+export type SuggestionAnswer = Omit<Suggested, 'text'>;
 
 /** Hands `answer` (the search's answer for `text`) over; suggestions are asked when it comes back empty. */
 export type FollowAnswer = (text: string, answer: Promise<readonly unknown[]>) => void;
 
 export function useSuggestions(
-  ask: (text: string) => Promise<readonly SuggestionData[]>,
+  ask: (text: string) => Promise<SuggestionAnswer>,
 ): [Suggested | undefined, FollowAnswer] {
   const [suggested, setSuggested] = useState<Suggested | undefined>(undefined);
   const mounted = useMountedRef();
@@ -30,8 +35,8 @@ export function useSuggestions(
           setSuggested(undefined);
           if (rows.length > 0 || text === '') return;
           ask(text).then(
-            (list) => {
-              if (mounted.current && latest.current === text) setSuggested({ text, list });
+            (answer) => {
+              if (mounted.current && latest.current === text) setSuggested({ text, ...answer });
             },
             (error: unknown) => warnIgnoredFailure('getSuggestions', error),
           );

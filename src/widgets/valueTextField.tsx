@@ -19,6 +19,8 @@ export interface ValueTextFieldProps {
   name: string;
   /** The keyboard's Enter (or Go / Search key). */
   onEnter?: () => void;
+  /** The hint inside the empty field, which is its name too; the word search's by default. */
+  hint?: string;
 }
 
 const SHOWN = { display: 'contents' } as const;
@@ -54,7 +56,14 @@ function ClearButton({ value, onClear }: { value: FieldValue; onClear: () => voi
   return <span style={hasText ? SHOWN : HIDDEN}>{button}</span>;
 }
 
-export function ValueTextField({ value, radius, trailing, name, onEnter }: ValueTextFieldProps) {
+export function ValueTextField({
+  value,
+  radius,
+  trailing,
+  name,
+  onEnter,
+  hint = SEARCH_HINT,
+}: ValueTextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -104,7 +113,7 @@ export function ValueTextField({ value, radius, trailing, name, onEnter }: Value
     // bring the whole Select machinery (menus, popovers, modal) into the start-up bundle.
     <OutlinedInput
       fullWidth
-      placeholder={SEARCH_HINT}
+      placeholder={hint}
       inputRef={inputRef}
       sx={{ fontSize: 20, borderRadius: `${radius}px` }}
       endAdornment={
@@ -119,7 +128,7 @@ export function ValueTextField({ value, radius, trailing, name, onEnter }: Value
         autoComplete: 'off',
         spellCheck: false,
         enterKeyHint: 'search',
-        'aria-label': SEARCH_HINT,
+        'aria-label': hint,
         'data-field': name,
       }}
     />

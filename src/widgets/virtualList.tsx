@@ -2,16 +2,7 @@
 // height they lay out to, so a text that wraps makes its row taller; the list learns each row's height once it
 // has been drawn, and guesses the most recent height for rows it has not drawn yet. A new list of items is
 // drawn in one pass: nothing is measured before the rows can be built.
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type Key,
-  type ReactNode,
-} from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -22,6 +13,11 @@ export interface VirtualListProps<T> {
   estimatedHeight: number;
   /** Rows drawn while the list does not know its own height yet (the very first frame). */
   initialCount: number;
+  /**
+   * For a list whose rows take no focus: its name, and the list itself takes focus, so the keyboard can
+   * scroll it (the arrow keys, Page Up and Page Down).
+   */
+  label?: string;
 }
 
 export interface RowRange {
@@ -91,7 +87,7 @@ class ListGeometry<T> {
   top = 0;
   /** Unknown until the list has been laid out (and always in a page without layout). */
   height: number | undefined = undefined;
-  heights = new Map<Key, number>();
+  readonly heights = new Map<Key, number>();
   /** The latest measured height, taken for rows not drawn yet. */
   typical: number;
   /** The committed list and its rows, for the events that come between two drawings. */
@@ -157,18 +153,6 @@ class ListGeometry<T> {
     }
   }
 
-  /** Heights of items that left the list are forgotten once there are many more of them than items. */
-  prune(items: readonly T[], itemKey: (item: T, index: number) => Key): void {
-    if (this.heights.size <= items.length * 2 + 4000) return;
-    const kept = new Map<Key, number>();
-    items.forEach((item, index) => {
-      const key = itemKey(item, index);
-      const height = this.heights.get(key);
-      if (height !== undefined) kept.set(key, height);
-    });
-    this.heights = kept;
-  }
-
   due(initialCount: number): RowRange {
     return this.range(this.items, this.itemKey, initialCount);
   }
@@ -190,6 +174,7 @@ export function VirtualList<T>({
   renderItem,
   estimatedHeight,
   initialCount,
+  label,
 }: VirtualListProps<T>) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [geometry] = useState(() => new ListGeometry<T>(estimatedHeight));
@@ -231,8 +216,6 @@ export function VirtualList<T>({
     geometry.commit(items, itemKey, shown, column.current?.children, rowObserver.current);
   });
 
-  useEffect(() => geometry.prune(items, itemKey), [geometry, items, itemKey]);
-
   const rows: ReactNode[] = [];
   for (let index = shown.start; index < shown.end; index++) {
     const item = items[index] as T;
@@ -247,6 +230,7 @@ export function VirtualList<T>({
     <div
       ref={scroller}
       data-scroller=""
+      {...(label === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': label })}
       style={{ height: '100%', overflowY: 'auto' }}
       onScroll={(event) => {
         geometry.setView(event.currentTarget.scrollTop);

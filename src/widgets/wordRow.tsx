@@ -45,10 +45,12 @@ export interface WordRowProps {
   onTap: (item: CorporaData) => void;
   /** Favourites mark their rows with a filled heart at the leading end. */
   favourite?: boolean;
-  /** A faint second line under the word (how a suggestion was found). */
-  note?: string;
-  /** What the row stands for, for whoever reads the page: a listed headword or a suggested one. */
-  row?: 'word' | 'suggestion';
+  /** A faint second line under the word (how a suggestion was found, the text a meaning search matched). */
+  note?: ReactNode;
+  /** The note's language where it is not Nepali (an English gloss), for screen readers. */
+  noteLang?: string;
+  /** What the row stands for, for whoever reads the page: a listed headword, a suggested one, a found one. */
+  row?: 'word' | 'suggestion' | 'meaning';
   /** A button of its own at the row's end, outside the tappable row (the history's remove button). */
   action?: ReactNode;
 }
@@ -60,6 +62,7 @@ function sameRow(before: WordRowProps, after: WordRowProps): boolean {
     before.onTap === after.onTap &&
     before.favourite === after.favourite &&
     before.note === after.note &&
+    before.noteLang === after.noteLang &&
     before.row === after.row &&
     before.action === after.action
   );
@@ -83,6 +86,7 @@ export const WordRow = memo(function WordRow({
   onTap,
   favourite = false,
   note,
+  noteLang,
   row = 'word',
   action,
 }: WordRowProps) {
@@ -107,7 +111,7 @@ export const WordRow = memo(function WordRow({
         <div className={ROW_CLASS.text} data-two={note === undefined ? undefined : ''}>
           <span className={ROW_CLASS.word}>{item.word}</span>
           {note !== undefined && (
-            <span className={ROW_CLASS.note} data-note="">
+            <span className={ROW_CLASS.note} data-note="" lang={noteLang}>
               {note}
             </span>
           )}

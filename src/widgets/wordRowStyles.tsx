@@ -2,7 +2,8 @@
 // list's rows are plain elements with these classes: an answer that moves other headwords into the rows in
 // view costs their texts, not the style resolution of a card, a list button and two typography parts per row.
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
+import { scaledFont } from '../theme/themeConstants';
 import { darkPaperVeil } from './paperVeil';
 
 /** The row's parts, by class name. */
@@ -51,7 +52,14 @@ function rowStyles(theme: Theme) {
       WebkitTapHighlightColor: 'transparent',
       transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
       '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
-      '&:focus-visible': { backgroundColor: palette.action.focus },
+      // The keyboard's row stands out by a ring of the theme's primary colour, inside the card's own edge: a
+      // shade of the background alone is too faint to find.
+      '&:focus-visible': {
+        backgroundColor: palette.action.focus,
+        outline: `2px solid ${palette.primary.main}`,
+        outlineOffset: -2,
+        borderRadius: 'inherit',
+      },
       '&:active': { backgroundColor: palette.action.selected },
     },
     [`${c(ROW_CLASS.card)}[data-beside] ${c(ROW_CLASS.button)}`]: { flex: 1 },
@@ -73,13 +81,38 @@ function rowStyles(theme: Theme) {
     },
     [c(ROW_CLASS.text)]: { flex: '1 1 auto', minWidth: 0, margin: '4px 0' },
     [`${c(ROW_CLASS.text)}[data-two]`]: { margin: '6px 0' },
-    [c(ROW_CLASS.word)]: { ...typography.body1, display: 'block', margin: 0, fontSize: 20 },
+    // The texts follow the reader's text size step; the icons keep their size.
+    [c(ROW_CLASS.word)]: {
+      ...typography.body1,
+      display: 'block',
+      margin: 0,
+      fontSize: scaledFont(20),
+      // A long headword at a large text size wraps rather than running out of its card.
+      overflowWrap: 'anywhere',
+    },
     [c(ROW_CLASS.note)]: {
       ...typography.body2,
+      fontSize: scaledFont(14),
       display: 'block',
       margin: 0,
       color: palette.text.secondary,
-      opacity: 0.7,
+      // Faint, yet readable (4.5 : 1): on the light card the secondary ink is faint enough by itself.
+      opacity: palette.mode === 'dark' ? 0.7 : 1,
+    },
+    // A found headword's matched text: at full strength, three lines at most, the matched words marked.
+    [`[data-row="meaning"] ${c(ROW_CLASS.note)}`]: {
+      opacity: 1,
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: 3,
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    [`${c(ROW_CLASS.note)} mark`]: {
+      backgroundColor: alpha(palette.primary.main, palette.mode === 'dark' ? 0.3 : 0.18),
+      color: palette.text.primary,
+      borderRadius: 2,
+      padding: '0 1px',
     },
     [c(ROW_CLASS.end)]: {
       display: 'flex',
@@ -88,7 +121,12 @@ function rowStyles(theme: Theme) {
       justifyContent: 'center',
       alignSelf: 'center',
     },
-    [c(ROW_CLASS.label)]: { ...typography.caption, margin: 0 },
+    [c(ROW_CLASS.label)]: { ...typography.caption, fontSize: scaledFont(12), margin: 0 },
+    // A list that takes focus itself (its rows take none) shows it the same way, inside its edges.
+    '[data-scroller][tabindex]:focus-visible': {
+      outline: `2px solid ${palette.primary.main}`,
+      outlineOffset: -2,
+    },
     // The theme's divider line, as its Divider component draws it.
     [c(ROW_CLASS.divider)]: {
       margin: '0 8px',

@@ -25,6 +25,9 @@ const OPERATIONS = [
   'random',
   'isFavourite',
   'toggleFavourite',
+  'searchMeanings, one word',
+  'searchMeanings, two words',
+  'resolveLinks, one page',
 ];
 
 let work: string;
@@ -68,6 +71,7 @@ describe('the benchmark on a small file', () => {
       'Start-up',
       'Footprint',
       'Goals',
+      'Links and the search inside the meanings',
     ]) {
       expect(printed).toContain(`## ${heading}`);
     }

@@ -4,14 +4,14 @@ import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BackupData } from '../../src/services/backupFormat';
+import { BACKUP_VERSION, type BackupData } from '../../src/services/backupFormat';
 import {
   BACKUP_REFUSALS,
   backupSummary,
   HISTORY_LIMIT_NOTE,
   HISTORY_TITLE,
   LABEL_ABOUT,
-  LABEL_BACK,
+  LABEL_APP_MENU,
   LABEL_CLEAR_HISTORY,
   LABEL_CONFIRM_CLEAR,
   LABEL_EXPORT_BACKUP,
@@ -26,7 +26,16 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { meaningPage, poll, tab } from '../support/appPage.ts';
+import { RANDOM_DWELL_MS } from '../../src/screens/meaning';
+import {
+  closeHistory,
+  historyPage,
+  historyWords,
+  meaningPage,
+  openHistory,
+  poll,
+  tab,
+} from '../support/appPage.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { plainDictionary } from '../support/packagedFile.ts';
 
@@ -61,11 +70,6 @@ async function withApp(body: (page: Page, app: AppSession) => Promise<void>, use
   }
 }
 
-const historyPage = (page: Page) => page.locator('[data-page] [data-screen="history"]');
-const historyWords = (page: Page) =>
-  historyPage(page)
-    .locator('[data-row="word"]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
 const favouriteWords = (page: Page) =>
   page
     .locator('[data-screen="favorites"] [data-row="word"]')
@@ -86,25 +90,15 @@ async function look(page: Page, word: string, mark = false) {
   await poll(() => meaningPage(page).count()).toBe(0);
 }
 
-async function openHistory(page: Page) {
-  await page.getByRole('button', { name: LABEL_HISTORY }).click();
-  await poll(() => historyPage(page).count()).toBe(1);
-}
-
-async function closeHistory(page: Page) {
-  await historyPage(page).getByRole('button', { name: LABEL_BACK }).click();
-  await poll(() => historyPage(page).count()).toBe(0);
-}
-
 describe('history', () => {
   it('lists opened words newest first, moves a reopened one up, pauses, clears one and all, survives a reload', async () => {
     const [a, b, c, d] = words as [Row, Row, Row, Row];
     await withApp(async (page) => {
-      // The history button comes before the two buttons the bar had.
+      // The history button comes before the two buttons the bar had, the menu after them.
       const bar = await page
         .locator('header button')
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-      expect(bar).toEqual([LABEL_HISTORY, LABEL_TO_LIGHT, LABEL_ABOUT]);
+      expect(bar).toEqual([LABEL_HISTORY, LABEL_TO_LIGHT, LABEL_ABOUT, LABEL_APP_MENU]);
 
       await openHistory(page);
       expect(await historyPage(page).getByRole('heading').textContent()).toBe(HISTORY_TITLE);
@@ -176,11 +170,14 @@ describe('history', () => {
 
   it("records the random tab's word once the user stays on it for 2 s or acts on it", async () => {
     await withApp(async (page) => {
+      // The page's clock is the test's: the stay is run through instead of waited for.
+      await page.clock.install();
+      await page.reload();
       await tab(page, TAB_RANDOM).click();
       const head = page.locator('[data-screen="meaning"][data-mode="random"] [data-part="head"]');
       await poll(() => head.textContent()).not.toBe('');
       const first = (await head.textContent())!;
-      await page.waitForTimeout(2500);
+      await page.clock.runFor(RANDOM_DWELL_MS + 500);
       // Acted on at once: the next word goes in without the wait.
       await page.locator('[data-button="shuffle"]').click();
       await poll(() => head.textContent()).not.toBe(first);
@@ -277,7 +274,7 @@ describe('backup', () => {
     const cases: [string, Buffer, keyof typeof BACKUP_REFUSALS][] = [
       ['not JSON', Buffer.from('नमस्ते'), 'not-backup'],
       ['another app', Buffer.from(JSON.stringify({ ...valid, format: 'other' })), 'not-backup'],
-      ['newer', Buffer.from(JSON.stringify({ ...valid, version: 2 })), 'newer-version'],
+      ['newer', Buffer.from(JSON.stringify({ ...valid, version: BACKUP_VERSION + 1 })), 'newer-version'],
       [
         'a bad last entry',
         Buffer.from(

@@ -1,45 +1,46 @@
 // The dictionary's life in the browser: a newer packaged file reaching an installed app with the user's
 // marks, an upgrade cut short by a killed browser, the progress of a long first install, failures shown as
-// failures with a retry, and a damaged installed file recovered with its marks. Runs against dist/.
-import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// failures with a retry, and each damaged or lost file (the dictionary, the user's own file) made again with
+// every mark, the history and the setting, the user told. Runs against dist/.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cp, mkdtemp, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { generateDictionary } from '../../tools/commands/generate.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 import {
   INSTALL_FAILED_TEXT,
+  LABEL_PAUSE_HISTORY,
   NO_RESULTS_TEXT,
   RETRY_TEXT,
   TAB_FAVOURITES,
   TAB_RANDOM,
   TAB_SEARCH,
 } from '../../src/texts/texts';
-import { poll, rowWords, tab } from '../support/appPage.ts';
+import {
+  closeHistory,
+  historyPage,
+  historyWords,
+  meaningPage,
+  openHistory,
+  poll,
+  rowWords,
+  shownIds,
+  tab,
+} from '../support/appPage.ts';
 import { writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
 import { encodeSenses } from '../../tools/lib/senses.ts';
-import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
-import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { killBrowser } from '../support/browserKill.ts';
+import { browserWorkspace } from '../support/browserWorkspace.ts';
+import type { FrontServer } from '../support/frontServer.ts';
+import { DIST, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 const DB = 'assets/db/tolvan.sqlite3';
 
-let work: string;
-const backends: Served[] = [];
-const fronts: FrontServer[] = [];
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  work = await mkdtemp(join(tmpdir(), 'velmora-lifecycle-'));
-});
-afterAll(async () => {
-  for (const session of sessions) await session.close().catch(() => undefined);
-  for (const front of fronts) await front.close();
-  for (const backend of backends) await backend.close();
-  await rm(work, { recursive: true, force: true });
-});
+const space = browserWorkspace('lifecycle');
 
 const meaning = (id: number, corporaId: number) => ({
   id,
@@ -85,30 +86,21 @@ const C = dictionary([
 let sites = 0;
 /** A copy of the build with `content` as its packaged dictionary (or the given file), described by its manifest. */
 async function site(content: FixtureContent | string): Promise<Served> {
-  const root = join(work, `site-${++sites}`);
+  const root = join(space.dir(), `site-${++sites}`);
   await cp(ROOT, root, { recursive: true });
   // The build ships the compressed copy alone; a plain file is written here for the manifest to describe.
   await rm(join(root, DB), { force: true });
   if (typeof content === 'string') await cp(content, join(root, DB));
   else writeDictionary(join(root, DB), content);
   await writeManifest(join(root, DB));
-  const backend = await serve(root);
-  backends.push(backend);
-  return backend;
+  return space.serve(root);
 }
 
-async function front(backend: Served): Promise<FrontServer> {
-  const server = await startFrontServer(backend);
-  fronts.push(server);
-  return server;
-}
+const front = (backend: Served): Promise<FrontServer> => space.front(backend);
 
 /** The app without its offline worker: every start fetches the files the server has now. */
-async function launch(url: string, userDataDir?: string): Promise<AppSession> {
-  const session = await launchApp(url, { ...(userDataDir ? { userDataDir } : {}), serviceWorkers: 'block' });
-  sessions.push(session);
-  return session;
-}
+const launch = (url: string, userDataDir?: string): Promise<AppSession> =>
+  space.launch(url, { ...(userDataDir ? { userDataDir } : {}), serviceWorkers: 'block' });
 
 async function searchWords(page: Page, text: string): Promise<string[]> {
   await tab(page, TAB_SEARCH).click();
@@ -154,6 +146,7 @@ async function openWord(page: Page, word: string, marked: boolean, press = false
 }
 
 const upgradeNotice = (page: Page) => page.locator('[data-notice="upgraded"]');
+const marksNotInDictionary = (page: Page) => page.locator('[data-notice="marks-not-in-dictionary"]');
 
 describe('a newer packaged dictionary', () => {
   it('reaches the installed app with the marks carried over by word, and a lost word keeps its mark', async () => {
@@ -166,6 +159,8 @@ describe('a newer packaged dictionary', () => {
     server.backend = await site(B);
     await page.reload();
     await upgradeNotice(page).waitFor({ timeout: 30_000 });
+    // The marked word B lacks is named, once.
+    expect(await marksNotInDictionary(page).textContent()).toContain('दिन');
     await poll(() => searchWords(page, 'न')).toEqual(['नयाँ', 'नदी']);
     await poll(() => favourites(page)).toEqual(['मन', 'राम'].sort());
     await openWord(page, 'राम', true);
@@ -178,30 +173,45 @@ describe('a newer packaged dictionary', () => {
     server.backend = await site(C);
     await page.reload();
     await upgradeNotice(page).waitFor({ timeout: 30_000 });
+    expect(await marksNotInDictionary(page).count()).toBe(0);
     await poll(() => favourites(page)).toEqual(['दिन', 'मन', 'राम'].sort());
     await openWord(page, 'दिन', true);
     expect(first.pageErrors).toEqual([]);
   });
 });
 
-/** The Chromium main process of a profile: the one started with that profile and without a --type. */
-async function browserPid(userDataDir: string): Promise<number> {
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
-    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      return Number(entry);
-    }
-  }
-  throw new Error(`no browser process for ${userDataDir}`);
-}
+describe('an upgrade with two tabs open', () => {
+  it('reaches the tab that does not run the store: its notice shows, and it draws and opens only the new ids', async () => {
+    const server = await front(await site(A));
+    const installed = await launch(server.url);
+    await searchWords(installed.page, 'र');
+    await installed.close({ keepProfile: true });
 
-/** Ends the browser as a crash would: no chance to clean up. */
-async function killBrowser(session: AppSession): Promise<void> {
-  const closed = new Promise((done) => session.context.once('close', done));
-  process.kill(await browserPid(session.userDataDir), 'SIGKILL');
-  await closed;
-}
+    // B's download takes some 4 s: long enough for a second tab to search the old file while it comes in.
+    server.backend = await site(B);
+    const size = (await stat(join(space.dir(), `site-${sites}`, DB))).size;
+    server.mode = { kind: 'throttle', bytesPerSecond: Math.ceil(size / 4) };
+    const holder = await launch(server.url, installed.userDataDir);
+    await searchWords(holder.page, 'म');
+    const other = await holder.context.newPage();
+    await other.goto(server.url);
+    // Held by the other tab's search: 'र' and its rows of A (राम is 1 there, 101 in B).
+    expect(await searchWords(other, 'र')).toEqual(['राम', 'रीत']);
+    expect(await shownIds(other, 'search')).toEqual([1, 2]);
+
+    await upgradeNotice(holder.page).waitFor({ timeout: 30_000 });
+    await upgradeNotice(other).waitFor({ timeout: 30_000 });
+    // The tab asked its text again, and holds nothing of A: a longer text waits for B's answer.
+    await poll(() => shownIds(other, 'search')).toEqual([101, 102]);
+    const input = other.locator('[data-screen="search"] input');
+    await input.fill('रा');
+    await input.press('Enter');
+    await poll(() => meaningPage(other).locator('[data-part="meaning"]').first().textContent()).toContain(
+      'अर्थ 101',
+    );
+    expect(holder.pageErrors).toEqual([]);
+  });
+});
 
 describe('an upgrade cut short by the browser ending', () => {
   // A larger B, so that its download, checks and write take long enough to be cut at each step; it has
@@ -209,7 +219,7 @@ describe('an upgrade cut short by the browser ending', () => {
   let bigB: Served;
   let siteA: Served;
   beforeAll(async () => {
-    const file = join(work, 'big-b.sqlite3');
+    const file = join(space.dir(), 'big-b.sqlite3');
     generateDictionary(file, 60_000, 20261221);
     const db = new Database(file);
     const next = (db.prepare('SELECT max(id) + 1 AS id FROM corpora').get() as { id: number }).id;
@@ -288,7 +298,7 @@ const failureView = (page: Page) => page.locator('[data-widget="store-failure"]'
 
 describe('the first installation', () => {
   it('shows a progress bar whose value rises while a large dictionary arrives slowly', async () => {
-    const file = join(work, 'big-progress.sqlite3');
+    const file = join(space.dir(), 'big-progress.sqlite3');
     generateDictionary(file, 60_000, 20261222);
     const server = await front(await site(file));
     server.mode = { kind: 'throttle', bytesPerSecond: 2_000_000 };
@@ -312,6 +322,37 @@ describe('the first installation', () => {
     server.mode = { kind: 'pass' };
     await page.locator('[data-screen="search"] [data-row="word"]').first().waitFor({ timeout: 60_000 });
     expect(await progressBar(page).count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('on a slow first start says nothing is found only once the store has answered: until then it is preparing', async () => {
+    const server = await front(await site(A));
+    // A slow network for everything: the page, its scripts and the SQLite engine, and the dictionary slower still.
+    server.pace = 300_000;
+    server.mode = { kind: 'throttle', bytesPerSecond: 8_000 };
+    const session = await launch('about:blank');
+    const { page } = session;
+    // Watches the page from its first parsed node: the first frame drawn ahead of the scripts counts too.
+    await page.addInitScript(
+      ([nothingFound]) => {
+        const seen = { nothingFound: false, preparing: false, share: false, rows: false };
+        (window as unknown as { velmoraSeen: typeof seen }).velmoraSeen = seen;
+        new MutationObserver(() => {
+          if (seen.rows) return;
+          seen.rows = document.querySelector('[data-row="word"]') !== null;
+          if (seen.rows) return;
+          seen.nothingFound ||= document.body?.textContent?.includes(nothingFound!) === true;
+          seen.preparing ||= document.querySelector('[data-widget="store-progress"]') !== null;
+          seen.share ||=
+            document.querySelector('[data-widget="store-progress"] [data-part="percent"]') !== null;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      [NO_RESULTS_TEXT],
+    );
+    await page.goto(server.url);
+    await page.locator('[data-screen="search"] [data-row="word"]').first().waitFor({ timeout: 90_000 });
+    const seen = await page.evaluate(() => (window as unknown as { velmoraSeen: unknown }).velmoraSeen);
+    expect(seen).toEqual({ nothingFound: false, preparing: true, share: true, rows: true });
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -364,31 +405,19 @@ describe('the first installation', () => {
   });
 });
 
-describe('a damaged installed dictionary', () => {
-  it('is found, installed again from the packaged file, and the marks come back from the user file', async () => {
-    const file = join(work, 'damage.sqlite3');
-    generateDictionary(file, 20_000, 20261223);
-    const headwords = new Database(file, { readonly: true });
-    const [first, last] = ['MIN', 'MAX'].map(
-      (end) =>
-        (
-          headwords.prepare(`SELECT word FROM corpora WHERE id = (SELECT ${end}(id) FROM corpora)`).get() as {
-            word: string;
-          }
-        ).word,
-    ) as [string, string];
-    headwords.close();
-    const server = await front(await site(file));
-    const session = await launch(server.url);
-    for (const word of [first, last]) await openWord(session.page, word, false, true);
-    await session.close({ keepProfile: true });
+type Attack = 'header zeroed' | 'cut short' | 'pages overwritten' | 'deleted';
+type Target = 'dictionary' | 'user file';
 
-    // With the app closed, a page of its origin writes over the middle of the dictionary's file in the pool.
-    const tamper = await launch('about:blank', session.userDataDir);
-    await tamper.page.goto(`${server.url}csp.txt`);
-    const damaged = await tamper.page.evaluate(async () => {
+/**
+ * With the app closed, a page of its origin attacks one file in the storage pool: each pool file starts with
+ * a 4096-byte header that names the file, then the database's own bytes. Gives the names it attacked.
+ */
+async function attack(page: Page, target: Target, how: Attack, pages?: ByteRange): Promise<string[]> {
+  return page.evaluate(
+    async ({ prefix, how, pages }) => {
       const root = await navigator.storage.getDirectory();
       const pool = await (await root.getDirectoryHandle('velmora-databases')).getDirectoryHandle('.opaque');
+      const HEADER = 4096;
       const names: string[] = [];
       for await (const handle of (
         pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
@@ -396,31 +425,149 @@ describe('a damaged installed dictionary', () => {
         const data = await handle.getFile();
         const head = new Uint8Array(await data.slice(0, 512).arrayBuffer());
         const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-        if (!name.startsWith('/tolvan')) continue;
-        const writable = await handle.createWritable({ keepExistingData: true });
-        const third = Math.floor((data.size - 4096) / 3);
-        await writable.write({
-          type: 'write',
-          position: 4096 + third,
-          data: new Uint8Array(third).fill(0xff),
-        });
-        await writable.close();
+        if (!name.startsWith(prefix) || name.endsWith('-journal')) continue;
         names.push(name);
+        if (how === 'deleted') {
+          await pool.removeEntry(handle.name);
+          continue;
+        }
+        const writable = await handle.createWritable({ keepExistingData: true });
+        const size = data.size - HEADER;
+        if (how === 'header zeroed') {
+          await writable.write({ type: 'write', position: HEADER, data: new Uint8Array(100) });
+        } else if (how === 'cut short') {
+          await writable.truncate(HEADER + Math.floor(size / 2));
+        } else {
+          const third = Math.floor(size / 3);
+          const { offset, length } = pages ?? { offset: third, length: third };
+          await writable.write({
+            type: 'write',
+            position: HEADER + offset,
+            data: new Uint8Array(length).fill(0xff),
+          });
+        }
+        await writable.close();
       }
       return names;
-    });
-    expect(damaged).toHaveLength(1);
-    await tamper.close({ keepProfile: true });
+    },
+    { prefix: target === 'dictionary' ? '/tolvan' : '/user.sqlite3', how, pages },
+  );
+}
 
-    const after = await launch(server.url, session.userDataDir);
-    const { page } = after;
-    // At most one request meets the damage (and may show it, with its retry); then the fresh copy answers.
-    await poll(async () => {
-      const retry = page.getByRole('button', { name: RETRY_TEXT });
-      if ((await retry.count()) > 0) await retry.click();
-      return (await rowWords(page, 'search')).length > 0;
-    }).toBe(true);
-    await poll(() => favourites(page)).toEqual([first, last].sort());
-    expect(after.pageErrors).toEqual([]);
+interface ByteRange {
+  offset: number;
+  length: number;
+}
+
+/**
+ * The middle third of the pages of the dictionary's meanings, and a headword whose meaning lies in them:
+ * opening its page meets the damage, whatever else the app reads first. Found on a damaged copy of the file.
+ */
+function meaningsDamage(file: string): { pages: ByteRange; word: string } {
+  const db = new Database(file, { readonly: true });
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const { first, last } = db
+    .prepare("SELECT min(pageno) AS first, max(pageno) AS last FROM dbstat WHERE name = 'meanings'")
+    .get() as { first: number; last: number };
+  const unique = db
+    .prepare('SELECT min(id) AS id, word FROM corpora GROUP BY word HAVING count(*) = 1 ORDER BY min(id)')
+    .all() as { id: number; word: string }[];
+  db.close();
+  const third = Math.floor((last - first + 1) / 3);
+  const pages = { offset: (first - 1 + third) * pageSize, length: third * pageSize };
+  const copy = `${file}.damaged`;
+  const bytes = readFileSync(file);
+  bytes.fill(0xff, pages.offset, pages.offset + pages.length);
+  writeFileSync(copy, bytes);
+  const damaged = new Database(copy, { readonly: true });
+  const meanings = damaged.prepare('SELECT senses FROM meanings WHERE corpora_id = ?');
+  const met = unique.slice(1, -1).find(({ id }) => {
+    try {
+      meanings.all(id);
+      return false;
+    } catch {
+      return true;
+    }
   });
+  damaged.close();
+  if (!met) throw new Error('no meaning lies in the damaged pages');
+  return { pages, word: met.word };
+}
+
+const historyShown = async (page: Page) => {
+  await openHistory(page);
+  await poll(async () => (await historyWords(page)).length > 0).toBe(true);
+  const words = await historyWords(page);
+  const paused = await historyPage(page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).isChecked();
+  await closeHistory(page);
+  return { words, paused };
+};
+
+describe('a damaged or lost file, then a restart', () => {
+  let server: FrontServer;
+  let used: string;
+  let first: string;
+  let last: string;
+  let other: string;
+  let meaningPages: ByteRange;
+
+  // One profile in use, copied for each attack: two words marked, three opened, the history paused. Made by
+  // the first test that needs it (the page objects wait as tests do).
+  let prepared: Promise<void> | undefined;
+  const prepare = () =>
+    (prepared ??= (async () => {
+      const file = join(space.dir(), 'damage.sqlite3');
+      generateDictionary(file, 20_000, 20261223);
+      const headwords = new Database(file, { readonly: true });
+      const word = (sql: string) => (headwords.prepare(sql).get() as { word: string }).word;
+      first = word('SELECT word FROM corpora WHERE id = (SELECT MIN(id) FROM corpora)');
+      last = word('SELECT word FROM corpora WHERE id = (SELECT MAX(id) FROM corpora)');
+      headwords.close();
+      ({ pages: meaningPages, word: other } = meaningsDamage(file));
+      server = await front(await site(file));
+      const session = await launch(server.url);
+      for (const marked of [first, last]) await openWord(session.page, marked, false, true);
+      await openWord(session.page, other, false);
+      await openHistory(session.page);
+      await historyPage(session.page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).click();
+      await poll(() =>
+        historyPage(session.page).getByRole('switch', { name: LABEL_PAUSE_HISTORY }).isChecked(),
+      ).toBe(true);
+      await closeHistory(session.page);
+      await session.close({ keepProfile: true });
+      used = session.userDataDir;
+    })());
+
+  const cases = (['dictionary', 'user file'] as const).flatMap((target) =>
+    (['header zeroed', 'cut short', 'pages overwritten', 'deleted'] as const).map(
+      (how) => [target, how] as const,
+    ),
+  );
+
+  it.each(cases)(
+    'the %s %s: the app answers with every mark and the history, and says so',
+    async (target, how) => {
+      await prepare();
+      const profile = await mkdtemp(join(space.dir(), 'profile-'));
+      await cp(used, profile, { recursive: true });
+      const tamper = await launch('about:blank', profile);
+      await tamper.page.goto(`${server.url}csp.txt`);
+      const pages = target === 'dictionary' && how === 'pages overwritten' ? meaningPages : undefined;
+      expect(await attack(tamper.page, target, how, pages)).toHaveLength(1);
+      await tamper.close({ keepProfile: true });
+
+      const after = await launch(server.url, profile);
+      const { page } = after;
+      const told = target === 'dictionary' ? 'dictionary-restored' : 'user-data-restored';
+      await poll(async () => (await searchWords(page, other)).includes(other)).toBe(true);
+      await poll(() => favourites(page)).toEqual([first, last].sort());
+      expect(await historyShown(page)).toEqual({ words: [other, last, first], paused: true });
+      // Its meaning lies in the pages written over: the page meets the damage, and shows the meaning.
+      await openWord(page, other, false);
+      await page.locator(`[data-notice="${told}"]`).waitFor({ timeout: 30_000 });
+      expect(await page.locator('[data-notice="upgraded"]').count()).toBe(0);
+      expect(after.pageErrors).toEqual([]);
+      await after.close();
+    },
+  );
 });

@@ -14,6 +14,7 @@ import {
   TAB_PATTERN,
   TAB_RANDOM,
   TAB_SEARCH,
+  signLabel,
 } from '../../src/texts/texts';
 import { field, meaningPage, poll, rowWords, tab } from '../support/appPage.ts';
 import { DBService } from '../../src/services/dbServices';
@@ -253,7 +254,7 @@ describe('search fields', () => {
 });
 
 describe('signs on the meaning page', () => {
-  it('shows the expansion of every sign the bundled dictionary uses, on one tap', async () => {
+  it('shows the expansion of every sign the bundled dictionary uses, on one tap, hiding no sense', async () => {
     const lines = db.prepare('select corpora_id id, grammar, etymology from meanings').all() as {
       id: number;
       grammar: string | null;
@@ -284,10 +285,26 @@ describe('signs on the meaning page', () => {
         for (const sign of signs) {
           const expansion = table.get(sign) ?? table.get(sign === '[' || sign === ']' ? '[]' : '()')!;
           const tappable = meaningPage(page).locator(`[data-part="title"] [data-sign="${sign}"]`).first();
-          expect(await tappable.getAttribute('aria-label')).toBe(expansion);
+          expect(await tappable.getAttribute('aria-label')).toBe(signLabel(sign, expansion));
           await tappable.click();
           const tip = page.locator('[data-tooltip="abbreviation"]');
           await poll(() => tip.allTextContents()).toContain(expansion);
+          // It hides neither the word nor any sense or example of the page.
+          const hidden = await tip.evaluate((node) => {
+            const bubble = node.closest('[data-part="tooltip"]')!.getBoundingClientRect();
+            const parts = document.querySelectorAll(
+              '[data-page] [data-part="head"], [data-page] [data-part="sense"], [data-page] [data-part="example"]',
+            );
+            return [...parts]
+              .filter((part) => {
+                const box = part.getBoundingClientRect();
+                const across = Math.min(box.right, bubble.right) - Math.max(box.left, bubble.left);
+                const down = Math.min(box.bottom, bubble.bottom) - Math.max(box.top, bubble.top);
+                return across > 0 && down > 0;
+              })
+              .map((part) => `${part.getAttribute('data-part')}: ${part.textContent}`);
+          });
+          expect(hidden, `the expansion of ${sign}`).toEqual([]);
           // A tap elsewhere closes it.
           await meaningPage(page).locator('[data-part="head"]').click();
           await poll(() => tip.count()).toBe(0);

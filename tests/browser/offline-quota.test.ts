@@ -1,14 +1,20 @@
 // A storage quota large enough for the dictionary but too small for the offline copy of the app: the app works,
 // the service worker never installs, and the user is told once, in Nepali, that the app was not saved for
 // offline use and why. The quota is set through Chromium's DevTools protocol before the first visit.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFLINE_SAVE_FAILED_STORAGE } from '../../src/texts/texts';
 import { poll } from '../support/appPage.ts';
-import { launchApp, serve, type Served } from '../../tools/lib/browser.ts';
+import { DIST, launchApp, serve, type Served } from '../../tools/lib/browser.ts';
 
-/** Room for the installed dictionary and the user's data, not for the precached app files besides them. */
-const QUOTA_BYTES = 16 * 1024 * 1024;
+/**
+ * Room for the installed dictionary and the user's data, not for the precached app files besides them. The
+ * store's pool holds about three and a half times the dictionary while it installs (the file, its journal, the copy being
+ * written), so the quota follows the packaged dictionary's size.
+ */
+const QUOTA_BYTES = 3.5 * statSync(join(DIST, 'assets/db/tolvan.sqlite3')).size + 2 * 1024 * 1024;
 
 let served: Served;
 beforeAll(async () => {

@@ -1,17 +1,18 @@
 // The browser ended in the middle of installing a large dictionary, and favourites across a reload, a
 // restart, going offline and a new build: the app always comes back whole, and no favourite is lost.
 import Database from 'better-sqlite3';
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { generateDictionary } from '../../tools/commands/generate.ts';
 import { expectRows, field, openFromSearch, poll, tab } from '../support/appPage.ts';
-import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
+import { killBrowser } from '../support/browserKill.ts';
+import { browserWorkspace } from '../support/browserWorkspace.ts';
+import type { FrontServer } from '../support/frontServer.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
-import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { DIST, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 import { plainDictionary } from '../support/packagedFile.ts';
 
@@ -19,47 +20,21 @@ const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 const REPO = resolve(import.meta.dirname, '../..');
 const DB = 'assets/db/tolvan.sqlite3';
 
-let work: string;
-const backends: Served[] = [];
-const fronts: FrontServer[] = [];
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  work = await mkdtemp(join(tmpdir(), 'velmora-reliability-'));
-});
-afterAll(async () => {
-  for (const session of sessions) await session.close().catch(() => undefined);
-  for (const front of fronts) await front.close();
-  for (const backend of backends) await backend.close();
-  await rm(work, { recursive: true, force: true });
-});
+const space = browserWorkspace('reliability');
 
 /** A copy of the build with another dictionary in place of the packaged one. */
 async function buildWith(name: string, dictionary: string): Promise<string> {
-  const root = join(work, name);
+  const root = join(space.dir(), name);
   await cp(ROOT, root, { recursive: true });
   await cp(dictionary, join(root, DB));
   await writeManifest(join(root, DB));
   return root;
 }
 
-async function served(root: string): Promise<Served> {
-  const backend = await serve(root);
-  backends.push(backend);
-  return backend;
-}
-
-async function front(root: string): Promise<FrontServer> {
-  const server = await startFrontServer(await served(root));
-  fronts.push(server);
-  return server;
-}
-
-async function launch(url: string, userDataDir?: string): Promise<AppSession> {
-  const session = await launchApp(url, userDataDir ? { userDataDir } : {});
-  sessions.push(session);
-  return session;
-}
+const served = (root: string): Promise<Served> => space.serve(root);
+const front = async (root: string): Promise<FrontServer> => space.front(await served(root));
+const launch = (url: string, userDataDir?: string): Promise<AppSession> =>
+  space.launch(url, userDataDir ? { userDataDir } : {});
 
 function headwordsOf(path: string): Headword[] {
   const db = new Database(path, { readonly: true });
@@ -76,32 +51,13 @@ const wordSearchIds = (headwords: readonly Headword[], text: string) => {
   return outcome.rows.map((row) => row.id);
 };
 
-/** The Chromium main process of a profile: the one started with that profile and without a --type. */
-async function browserPid(userDataDir: string): Promise<number> {
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
-    if (args.includes(`--user-data-dir=${userDataDir}`) && !args.some((arg) => arg.startsWith('--type='))) {
-      return Number(entry);
-    }
-  }
-  throw new Error(`no browser process for ${userDataDir}`);
-}
-
-/** Ends the browser as a crash or a swipe from the task list would: no chance to clean up. */
-async function killBrowser(session: AppSession): Promise<void> {
-  const closed = new Promise((done) => session.context.once('close', done));
-  process.kill(await browserPid(session.userDataDir), 'SIGKILL');
-  await closed;
-}
-
 describe('the browser ended while installing a 200,000-headword dictionary', () => {
   let big: string;
   let bigHeadwords: Headword[];
   let server: FrontServer;
 
   beforeAll(async () => {
-    const file = join(work, 'big.sqlite3');
+    const file = join(space.dir(), 'big.sqlite3');
     generateDictionary(file, 200_000, 20260101);
     bigHeadwords = headwordsOf(file);
     big = await buildWith('big', file);
@@ -200,9 +156,9 @@ describe('favourites', () => {
     await second.context.setOffline(false);
 
     // A new build at the same origin, with other content in its packaged dictionary.
-    const newer = join(work, 'newer.sqlite3');
+    const newer = join(space.dir(), 'newer.sqlite3');
     generateDictionary(newer, 1_500, 7);
-    const publicDir = join(work, 'public-newer');
+    const publicDir = join(space.dir(), 'public-newer');
     await cp(join(REPO, 'public'), publicDir, { recursive: true });
     await cp(newer, join(publicDir, DB));
     const { gzip } = await writeManifest(join(publicDir, DB));
@@ -216,7 +172,7 @@ describe('favourites', () => {
       join(publicDir, `${DB}.json`),
       JSON.stringify({ ...described, bytes: identity.bytes, sha256: identity.sha256 }),
     );
-    const newerRoot = join(work, 'dist-newer');
+    const newerRoot = join(space.dir(), 'dist-newer');
     await build({
       configFile: join(REPO, 'vite.config.ts'),
       root: REPO,

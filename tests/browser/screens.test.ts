@@ -140,7 +140,10 @@ describe('word search', () => {
   });
 
   it('asks again when only the cursor moves, and not when nothing moved', async () => {
-    const word = pickWord((row) => [...row.word].length >= 2);
+    // The arrow keys move by what a reader sees as one letter (क्, a vowel sign with its consonant), so the
+    // word needs at least three of those for both key presses to move the cursor.
+    const graphemes = (text: string) => [...new Intl.Segmenter('ne').segment(text)].length;
+    const word = pickWord((row) => graphemes(row.word) >= 3);
     await withApp(async (page, app) => {
       // Records the search texts as they leave for the store worker.
       await app.context.addInitScript(() => {

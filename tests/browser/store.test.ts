@@ -72,7 +72,8 @@ afterAll(async () => {
 
 const words = (page: Page, query: string) =>
   page.evaluate(
-    async (text) => (await window.velmoraStorePage!.store().getWordSearchList(text)).map((w) => w.word),
+    async (text) =>
+      (await window.velmoraStorePage!.store().ask('getWordSearchList', text)).map((w) => w.word),
     query,
   );
 
@@ -83,12 +84,12 @@ describe('the store in a worker on OPFS', () => {
     expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
     const answers = await first.page.evaluate(async () => {
       const store = window.velmoraStorePage!.store();
-      const meanings = await store.getWordMeanings(1);
-      await store.toggleFavourite(3);
+      const meanings = await store.ask('getWordMeanings', 1);
+      await store.ask('toggleFavourite', 3);
       return {
         meanings: meanings.map((m) => [String(m), m.grammar, m.etymology, m.senses]),
-        examples: (await store.getWordUsageExamples(1)).map(String),
-        favourite: await store.isFavourite(3),
+        examples: (await store.ask('getWordUsageExamples', 1)).map(String),
+        favourite: await store.ask('isFavourite', 3),
         persistRequests: window.persistRequests,
         opfs: await (async () => {
           const root = await navigator.storage.getDirectory();
@@ -119,7 +120,7 @@ describe('the store in a worker on OPFS', () => {
       expect(await words(first.page, '')).toEqual(['राम', 'दीन', 'मन']);
       expect(
         await first.page.evaluate(async () =>
-          (await window.velmoraStorePage!.store().getAllFavorites()).map(String),
+          (await window.velmoraStorePage!.store().ask('getAllFavorites')).map(String),
         ),
       ).toEqual(['Corpora{id: 2, word: दीन}', 'Corpora{id: 3, word: मन}']);
       expect(await first.page.evaluate(() => window.persistRequests)).toBe(0);
@@ -136,13 +137,15 @@ describe('the store in a worker on OPFS', () => {
       const seen: string[] = [];
       const note = (label: string) => () => void seen.push(label);
       await Promise.all([
-        store.getWordSearchList('').then(note('all')),
-        store.getWordSearchList('दि').then((list) => void seen.push(`दि ${list.length}`)),
-        store.toggleFavourite(1).then(note('toggle')),
-        store.isFavourite(1).then((set) => void seen.push(`favourite ${String(set)}`)),
-        store.isFavourite(99).catch(note('unknown id fails')),
-        store.getRandomWord().then((random) => void seen.push(String(random)), note('draw without meanings')),
-        store.getWordUsageExamples(1).then(note('examples')),
+        store.ask('getWordSearchList', '').then(note('all')),
+        store.ask('getWordSearchList', 'दि').then((list) => void seen.push(`दि ${list.length}`)),
+        store.ask('toggleFavourite', 1).then(note('toggle')),
+        store.ask('isFavourite', 1).then((set) => void seen.push(`favourite ${String(set)}`)),
+        store.ask('isFavourite', 99).catch(note('unknown id fails')),
+        store
+          .ask('getRandomWord')
+          .then((random) => void seen.push(String(random)), note('draw without meanings')),
+        store.ask('getWordUsageExamples', 1).then(note('examples')),
       ]);
       return seen;
     });
@@ -155,15 +158,51 @@ describe('the store in a worker on OPFS', () => {
     const { page } = await open();
     const result = await page.evaluate(async () => {
       const store = window.velmoraStorePage!.faulty();
-      const failure = await store.getWordSearchList('').then(
+      const failure = await store.ask('getWordSearchList', '').then(
         () => 'no failure',
         (error: Error) => error.message,
       );
-      return { failure, words: (await store.getWordSearchList('')).map((w) => w.word) };
+      return { failure, words: (await store.ask('getWordSearchList', '')).map((w) => w.word) };
     });
     // Only the user's own file, created before the dictionary was fetched.
     expect(result.failure).toMatch(/connection lost; the pool lists \["\/user\.sqlite3"\]/);
     expect(result.words).toEqual(['राम', 'दीन', 'मन']);
+  });
+
+  it.each([
+    ['the storage has no more room: each change fails as such, and nothing is lost', false],
+    ['the pool may grow: each change is saved', true],
+  ])('when other files fill the pool and %s', async (_, grow) => {
+    const first = await open();
+    await first.page.evaluate(async () => {
+      const store = window.velmoraStorePage!.store();
+      await store.ask('toggleFavourite', 1);
+      await store.ask('recordHistory', 3);
+    });
+    await first.close({ keepProfile: true });
+    const second = await open(first.userDataDir);
+    const result = await second.page.evaluate(async (mayGrow) => {
+      const store = window.velmoraStorePage!.fullPool(mayGrow);
+      const outcome = (change: Promise<unknown>) =>
+        change.then(
+          () => 'saved',
+          (error: { code?: unknown }) => error.code,
+        );
+      return {
+        words: (await store.ask('getWordSearchList', '')).map((w) => w.word),
+        toggle: await outcome(store.ask('toggleFavourite', 3)),
+        view: await outcome(store.ask('recordHistory', 1)),
+        favourites: (await store.ask('getAllFavorites')).map((w) => w.id),
+        history: (await store.ask('getHistory')).map((entry) => entry.word),
+      };
+    }, grow);
+    expect(result).toEqual({
+      words: ['राम', 'दीन', 'मन'],
+      ...(grow
+        ? { toggle: 'saved', view: 'saved', favourites: [1, 2, 3], history: ['राम', 'मन'] }
+        : { toggle: 'no-storage', view: 'no-storage', favourites: [1, 2], history: ['मन'] }),
+    });
+    expect(second.pageErrors).toEqual([]);
   });
 
   it('fails while the packaged file is missing and installs once it is back', async () => {
@@ -175,7 +214,7 @@ describe('the store in a worker on OPFS', () => {
       const failure = await page.evaluate(() =>
         window
           .velmoraStorePage!.store()
-          .getAllFavorites()
+          .ask('getAllFavorites')
           .then(
             () => 'no failure',
             (error: Error) => error.message,

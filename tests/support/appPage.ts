@@ -2,7 +2,7 @@
 // meaning page, and waiting for the theme blend to settle.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { NO_RESULTS_TEXT, TAB_SEARCH } from '../../src/texts/texts';
+import { LABEL_BACK, LABEL_HISTORY, NO_RESULTS_TEXT, TAB_SEARCH } from '../../src/texts/texts';
 
 /** Polls with room for a loaded machine: a first answer may wait for the dictionary's installation. */
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000, interval: 50 });
@@ -94,4 +94,23 @@ export async function waitForBackground(page: Page, selector: string, colour: st
     [selector, colour],
   );
   await waitForBlend(page);
+}
+
+/** The history page pushed over the Dashboard. */
+export const historyPage = (page: Page): Locator => page.locator('[data-page] [data-screen="history"]');
+
+/** The words of the history page's rows, newest first. */
+export const historyWords = (page: Page) =>
+  historyPage(page)
+    .locator('[data-row="word"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
+
+export async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: LABEL_HISTORY }).click();
+  await poll(() => historyPage(page).count()).toBe(1);
+}
+
+export async function closeHistory(page: Page): Promise<void> {
+  await historyPage(page).getByRole('button', { name: LABEL_BACK }).click();
+  await poll(() => historyPage(page).count()).toBe(0);
 }

@@ -16,7 +16,7 @@ export function workerScript(root: string): string {
 function toRequest(op: StoreOp, id: number): WorkerInbound {
   switch (op.kind) {
     case 'getWordSearchList':
-      return { type: 'request', id, call: { kind: op.kind, args: [op.query, op.rhymes] } };
+      return { type: 'request', id, call: { kind: op.kind, args: [op.query, { rhymes: op.rhymes }] } };
     case 'getAllFavorites':
       return { type: 'request', id, call: { kind: op.kind, args: [] } };
     default:

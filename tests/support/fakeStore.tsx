@@ -6,40 +6,40 @@ import type { ReactNode } from 'react';
 import { Artha } from '../../src/models/artha';
 import { Corpora } from '../../src/models/corpora';
 import { Random } from '../../src/models/random';
-import type { Suggestion } from '../../src/models/suggestion';
-import type { BackupImportSummary, HistoryEntryData } from '../../src/models/historyEntry';
 import { Udaharan } from '../../src/models/udaharan';
-import type { BackupData } from '../../src/services/backupFormat';
 import { PageStackHost } from '../../src/platform/pageStack';
 import type { DBService } from '../../src/services/dbServices';
-import type { StoreKind } from '../../src/services/storeProtocol';
+import type { StoreArgs, StoreKind, StoreValue } from '../../src/services/storeProtocol';
 import { darkTheme } from '../../src/theme/themeConstants';
 
 export interface Call {
   kind: string;
-  args: unknown[];
+  args: readonly unknown[];
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   settled: boolean;
 }
 
-/** Typed against the real service: a new operation the fake lacks fails the type check. */
-export class FakeStore implements Pick<DBService, StoreKind> {
+/**
+ * Typed against the real service: `ask` takes what `DBService.ask` takes, and each request waits for the test
+ * to answer it with what the real one would give (records, not plain data).
+ */
+export class FakeStore implements Pick<DBService, 'ask'> {
   calls: Call[] = [];
 
   reset() {
     this.calls = [];
   }
 
-  private ask<T>(kind: string, args: unknown[]): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  ask<K extends StoreKind>(kind: K, ...args: StoreArgs<K>): Promise<StoreValue<K>> {
+    return new Promise<StoreValue<K>>((resolve, reject) => {
       const call: Call = {
         kind,
         args,
         settled: false,
         resolve: (value) => {
           call.settled = true;
-          resolve(value as T);
+          resolve(value as StoreValue<K>);
         },
         reject: (error) => {
           call.settled = true;
@@ -48,56 +48,6 @@ export class FakeStore implements Pick<DBService, StoreKind> {
       };
       this.calls.push(call);
     });
-  }
-
-  getWordSearchList(query: string, options?: { rhymes?: boolean }) {
-    return this.ask<Corpora[]>('getWordSearchList', options === undefined ? [query] : [query, options]);
-  }
-  getWordMeanings(id: number) {
-    return this.ask<Artha[]>('getWordMeanings', [id]);
-  }
-  getWordUsageExamples(id: number) {
-    return this.ask<Udaharan[]>('getWordUsageExamples', [id]);
-  }
-  getRandomWord() {
-    return this.ask<Random>('getRandomWord', []);
-  }
-  getAllFavorites() {
-    return this.ask<Corpora[]>('getAllFavorites', []);
-  }
-  isFavourite(id: number) {
-    return this.ask<boolean>('isFavourite', [id]);
-  }
-  toggleFavourite(id: number) {
-    return this.ask<void>('toggleFavourite', [id]);
-  }
-  getSuggestions(text: string) {
-    return this.ask<Suggestion[]>('getSuggestions', [text]);
-  }
-
-  recordHistory(id: number) {
-    return this.ask<boolean>('recordHistory', [id]);
-  }
-  getHistory() {
-    return this.ask<HistoryEntryData[]>('getHistory', []);
-  }
-  removeHistoryEntry(word: string) {
-    return this.ask<void>('removeHistoryEntry', [word]);
-  }
-  clearHistory() {
-    return this.ask<void>('clearHistory', []);
-  }
-  getHistoryPaused() {
-    return this.ask<boolean>('getHistoryPaused', []);
-  }
-  setHistoryPaused(paused: boolean) {
-    return this.ask<void>('setHistoryPaused', [paused]);
-  }
-  exportBackup() {
-    return this.ask<BackupData>('exportBackup', []);
-  }
-  importBackup(text: string) {
-    return this.ask<BackupImportSummary>('importBackup', [text]);
   }
 
   /** The requests made so far, as `kind(args)` strings. */

@@ -1,6 +1,7 @@
 // A front server on one fixed loopback origin that passes every request to a backend static server (which
 // can be swapped for another build, so that a new version arrives at the same origin) and can hold back the
-// dictionary's body, so a test can end the browser in the middle of installing it.
+// dictionary's body, so a test can end the browser in the middle of installing it, or send every answer
+// slowly, as a slow network would.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -36,6 +37,8 @@ export interface FrontServer {
   url: string;
   backend: Backend;
   mode: DictionaryMode;
+  /** Where set, every other answer (page, scripts, the SQLite engine) is sent at this pace, in bytes a second. */
+  pace: number | undefined;
   readonly dictionaryRequests: DictionaryRequest[];
   /** Resolves with the next dictionary request the app itself makes, once its body is sent as far as it goes. */
   nextAppDictionary(): Promise<DictionaryRequest>;
@@ -45,12 +48,42 @@ export interface FrontServer {
 // The compressed copy the app downloads (the plain file does not ship).
 const DICTIONARY = /\/assets\/db\/tolvan\.sqlite3(\.[0-9a-f]{16}\.gz)?(\?|$)/;
 
+/** Passes the body on in slices of a tenth of a second at `bytesPerSecond`, holding the upstream back meanwhile. */
+function sendPaced(answer: IncomingMessage, res: ServerResponse, bytesPerSecond: number): void {
+  const slice = Math.max(1, Math.floor(bytesPerSecond / 10));
+  let sending = false;
+  let ended = false;
+  answer.on('data', (chunk: Buffer) => {
+    answer.pause();
+    sending = true;
+    let offset = 0;
+    const next = () => {
+      if (offset >= chunk.length) {
+        sending = false;
+        // The upstream may have ended while the last chunk was still going out.
+        if (ended) res.end();
+        else answer.resume();
+        return;
+      }
+      res.write(chunk.subarray(offset, offset + slice));
+      offset += slice;
+      setTimeout(next, 100);
+    };
+    next();
+  });
+  answer.on('end', () => {
+    ended = true;
+    if (!sending) res.end();
+  });
+}
+
 export async function startFrontServer(backend: Backend): Promise<FrontServer> {
   const waiting: ((entry: DictionaryRequest) => void)[] = [];
   const front: FrontServer = {
     url: '',
     backend,
     mode: { kind: 'pass' },
+    pace: undefined,
     dictionaryRequests: [],
     nextAppDictionary: () => new Promise((resolve) => waiting.push(resolve)),
     close: () => Promise.resolve(),
@@ -84,27 +117,12 @@ export async function startFrontServer(backend: Backend): Promise<FrontServer> {
         }
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         if (!isDictionary || answer.statusCode !== 200) {
-          answer.pipe(res);
+          if (front.pace === undefined) answer.pipe(res);
+          else sendPaced(answer, res, front.pace);
           return;
         }
         if (mode.kind === 'throttle') {
-          // Paced in slices of a tenth of a second, holding the upstream back while a slice waits.
-          const slice = Math.max(1, Math.floor(mode.bytesPerSecond / 10));
-          answer.on('data', (chunk: Buffer) => {
-            answer.pause();
-            let offset = 0;
-            const next = () => {
-              if (offset >= chunk.length) {
-                answer.resume();
-                return;
-              }
-              res.write(chunk.subarray(offset, offset + slice));
-              offset += slice;
-              setTimeout(next, 100);
-            };
-            next();
-          });
-          answer.on('end', () => res.end());
+          sendPaced(answer, res, mode.bytesPerSecond);
           return;
         }
         let markSent!: () => void;

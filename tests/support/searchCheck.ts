@@ -30,7 +30,9 @@ export async function checkSearches(
   const ordered = inRowidOrder(headwords);
   // Fired together, not awaited one by one: the answers must still come back each to its own call.
   const answers = await Promise.allSettled(
-    calls.map(({ query, rhymes }) => service.getWordSearchList(query, rhymes ? { rhymes } : undefined)),
+    calls.map(({ query, rhymes }) =>
+      service.ask('getWordSearchList', query, rhymes ? { rhymes } : undefined),
+    ),
   );
   const typed = calls.filter((call) => !call.rhymes).flatMap((call) => typedAndCleared(call.query));
   const early = checkEarlyAnswers(typed, (text) => {

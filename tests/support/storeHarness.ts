@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { createNodePlatform, type NodeFileSystem } from '../../src/platform/storageNode.ts';
+import type { StoreNotice } from '../../src/models/storeNotice.ts';
+import type { StoreStatus } from '../../src/models/storeStatus.ts';
 import { DBService } from '../../src/services/dbServices.ts';
 import { InThreadBackend } from '../../src/services/inThreadBackend.ts';
 import type { AssetStream, StoragePlatform } from '../../src/services/sqlTypes.ts';
@@ -21,6 +23,13 @@ export interface AppOptions {
   under?: string;
 }
 
+export interface WatchedRun {
+  service: DBService;
+  core: StoreCore;
+  notices: StoreNotice[];
+  statuses: StoreStatus[];
+}
+
 export interface App {
   root: string;
   /** Where the packaged dictionary lies (under assets/db/). */
@@ -33,6 +42,8 @@ export interface App {
   run(platform?: StoragePlatform): DBService;
   /** The same, with the run's store core, for what the app does on its own (an upgrade at start). */
   start(platform?: StoragePlatform): { service: DBService; core: StoreCore };
+  /** The same again, with what the run's store reports beside its answers, as it reports it. */
+  watch(platform?: StoragePlatform): WatchedRun;
   /** Reads the installed file directly, outside the app. */
   inspect<T>(read: (db: Database.Database) => T): T;
   dispose(): void;
@@ -64,6 +75,16 @@ export function createApp(asset: AnyContent | Uint8Array, options: AppOptions = 
     start(chosen = platform()) {
       const backend = new InThreadBackend({ platform: chosen });
       return { service: new DBService(backend), core: backend.core };
+    },
+    watch(chosen = platform()) {
+      const notices: StoreNotice[] = [];
+      const statuses: StoreStatus[] = [];
+      const backend = new InThreadBackend({
+        platform: chosen,
+        onNotice: (notice) => notices.push(notice),
+        onStatus: (status) => statuses.push(status),
+      });
+      return { service: new DBService(backend), core: backend.core, notices, statuses };
     },
     inspect(read) {
       const db = new Database(installedPath, { fileMustExist: true });

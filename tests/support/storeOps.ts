@@ -77,11 +77,11 @@ export function checkArrivals(
 function send(service: DBService, op: StoreOp): Promise<unknown> {
   switch (op.kind) {
     case 'getWordSearchList':
-      return service.getWordSearchList(op.query, { rhymes: op.rhymes });
+      return service.ask('getWordSearchList', op.query, { rhymes: op.rhymes });
     case 'getAllFavorites':
-      return service.getAllFavorites();
+      return service.ask('getAllFavorites');
     default:
-      return service[op.kind](op.id);
+      return service.ask(op.kind, op.id);
   }
 }
 

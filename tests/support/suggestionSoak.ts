@@ -50,12 +50,12 @@ export async function soakSuggestions(rounds: number, source = 'data'): Promise<
     const report: SuggestionSoakReport = { requests: 0, mismatches: [], cases: REAL_CASES.length, ...score };
     for (let round = 0; round < rounds && report.mismatches.length === 0; round++) {
       const pending = REAL_CASES.flatMap(({ typed }) => [
-        store.getWordSearchList(typed).then((rows) => {
+        store.ask('getWordSearchList', typed).then((rows) => {
           const got = JSON.stringify(rows.map(({ id, word }) => ({ id, word })));
           if (got !== searches.get(typed))
             report.mismatches.push(`round ${round}: search ${typed} gave ${got}`);
         }),
-        store.getSuggestions(typed).then((list) => {
+        store.ask('getSuggestions', typed).then((list) => {
           const got = JSON.stringify(list);
           if (got !== expected.get(typed))
             report.mismatches.push(`round ${round}: suggestions ${typed} gave ${got}`);

@@ -5,6 +5,9 @@ import type { Operation } from '../storePage/storeBench.ts';
 import { Prng } from '../lib/prng.ts';
 import { SQL } from '../../src/services/queries.ts';
 import { foldLongVowels } from '../../src/services/folding.ts';
+import { decodeSenses } from '../../src/services/rowReaders.ts';
+import { linkWords, MAX_LINK_WORDS } from '../../src/models/wordRuns.ts';
+import { meaningTokens } from '../../src/services/meaningIndex.ts';
 
 export interface BenchCase {
   name: string;
@@ -59,11 +62,56 @@ export function chooseCases(file: string, samples: number): BenchPlan {
       { name: 'random', operation: 'random', inputs: [] },
       { name: 'isFavourite', operation: 'isFavourite', inputs: ids },
       { name: 'toggleFavourite', operation: 'toggleFavourite', inputs: ids },
+      ...meaningCases(db, ids),
     ];
     return { cases, words };
   } finally {
     db.close();
   }
+}
+
+/** The texts of a headword's page: its senses, then its examples. */
+function pageTexts(db: Database.Database, id: number): { senses: string[]; examples: string[] } {
+  const senses = (
+    db.prepare('select senses from meanings where corpora_id = ? order by id').pluck().all(id) as string[]
+  ).flatMap((text) => decodeSenses(text));
+  const examples = db
+    .prepare('select usage from examples where corpora_id = ? order by id')
+    .pluck()
+    .all(id) as string[];
+  return { senses, examples };
+}
+
+/**
+ * The search inside the meanings with one and with two words of a sampled headword's first sense, as a reader
+ * remembers them (words of two letters or more), and the one lookup of the links of each sampled page.
+ */
+function meaningCases(db: Database.Database, ids: readonly number[]): BenchCase[] {
+  const one: string[] = [];
+  const two: string[] = [];
+  const pages: string[] = [];
+  const random = new Prng(26);
+  for (const id of ids) {
+    const { senses, examples } = pageTexts(db, id);
+    const words = (senses[0] ?? '').split(/\s+/u).filter((word) => (meaningTokens(word)[0]?.length ?? 0) > 1);
+    if (words.length > 0) one.push(random.pick(words));
+    if (words.length > 1) {
+      const at = random.int(0, words.length - 2);
+      two.push(`${words[at]} ${words[at + 1]}`);
+    }
+    pages.push(
+      linkWords([...senses, ...examples])
+        .slice(0, MAX_LINK_WORDS)
+        .join('\n'),
+    );
+  }
+  if (one.length === 0 || two.length === 0)
+    throw new Error('the sampled senses have too few words to search by');
+  return [
+    { name: 'searchMeanings, one word', operation: 'meaningSearch', inputs: one },
+    { name: 'searchMeanings, two words', operation: 'meaningSearch', inputs: two },
+    { name: 'resolveLinks, one page', operation: 'links', inputs: pages },
+  ];
 }
 
 /** The input of sample `index`: the inputs are used in turn. */

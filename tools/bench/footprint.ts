@@ -1,6 +1,7 @@
 // What the app costs to ship and to keep open: bytes of dist/ by kind (raw and gzip), rows in the DOM for a
 // 2000-row answer, and the page's JS heap after a hundred searches.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -32,6 +33,21 @@ function filesUnder(dir: string): string[] {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+/** A file's size as it is and without one of its tables (dropped and vacuumed in a scratch copy). */
+export function sizeWithout(file: string, scratch: string, table: string): { with: number; without: number } {
+  copyFileSync(file, scratch);
+  const db = new Database(scratch);
+  try {
+    db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+  const sizes = { with: statSync(file).size, without: statSync(scratch).size };
+  rmSync(scratch, { force: true });
+  return sizes;
 }
 
 /** gzip at zlib's default level, as a static server would send it. */

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '../lib/browser.ts';
+import { packagedPlainFile } from '../lib/dictionaryManifest.ts';
 import { runBrowserStore } from './browserStore.ts';
 import { chooseCases } from './cases.ts';
 import { BENCH_DIR, prepareDataset, scratchCopy } from './dataset.ts';
@@ -24,6 +25,15 @@ import { evaluateGoals, markdown, type BenchResults } from './report.ts';
 import { DIST, prepareSite } from './site.ts';
 import { lifecycleMarkdown, measureLifecycle } from './lifecycle.ts';
 import { measureStartup } from './startup.ts';
+import {
+  indexShare,
+  measureLinks,
+  measureMeaningPaint,
+  meaningGoals,
+  meaningMarkdown,
+  scratchFor,
+  type MeaningFigures,
+} from './meaningFigures.ts';
 import { runScale, scaleMarkdown } from './scale.ts';
 import { summarize } from './stats.ts';
 import {
@@ -48,6 +58,8 @@ interface Settings {
   searches: number;
   /** Favourite marks set before the upgrade is timed. */
   marks: number;
+  /** Pages of the bundled dictionary whose links are timed. */
+  linkPages: number;
   out: string;
 }
 
@@ -76,6 +88,7 @@ function settings(argv: string[]): Settings {
     warmStarts: quick ? 2 : 5,
     searches: 100,
     marks: quick ? 50 : 1000,
+    linkPages: quick ? 20 : 200,
     out: values.out ?? join(BENCH_DIR, 'results.json'),
   };
 }
@@ -159,6 +172,13 @@ async function main(argv: string[]): Promise<void> {
         await runSuggestionsInBrowser(served.url, suggestionCases, rounds),
         suggestNative.nearbyRan,
       );
+      log('the meaning search page: answer to painted list');
+      const twoWords = cases.find((benchCase) => benchCase.name === 'searchMeanings, two words');
+      const paint = await measureMeaningPaint(
+        served.url,
+        dataset.shipped,
+        (twoWords?.inputs ?? []).map(String),
+      );
       log('start-up: fresh and warm');
       const startup = await measureStartup(served.url, lists, sampled, config.warmStarts);
 
@@ -188,6 +208,23 @@ async function main(argv: string[]): Promise<void> {
       } finally {
         await session.close();
       }
+
+      log('links of a page on the bundled dictionary');
+      const bundled = packagedPlainFile(DIST);
+      const bundledHeadwords = (() => {
+        const db = new Database(bundled, { readonly: true });
+        try {
+          return db.prepare('select count(*) from corpora').pluck().get() as number;
+        } finally {
+          db.close();
+        }
+      })();
+      const meaningFigures: MeaningFigures = {
+        generated: indexShare(dataset.shipped, scratchFor(scratchDir, 'generated')),
+        bundled: indexShare(bundled, scratchFor(scratchDir, 'bundled')),
+        links: await measureLinks(bundled, bundledHeadwords, config.linkPages),
+        paint,
+      };
 
       log("the dictionary's life: upgrade, progress, failure");
       const lifecycle = await measureLifecycle(site, dataset.shipped, config.headwords, config.marks, log);
@@ -227,12 +264,20 @@ async function main(argv: string[]): Promise<void> {
       const suggestions = suggestionFigures(suggestionCases, suggestNative.times, keyBytes, suggestWorker);
       const results: BenchResults = {
         ...partial,
-        goals: [...evaluateGoals(partial, app.times, jsGzip), ...suggestionGoals(suggestions)],
+        goals: [
+          ...evaluateGoals(partial, app.times, jsGzip),
+          ...suggestionGoals(suggestions),
+          ...meaningGoals(operations, meaningFigures),
+        ],
       };
       mkdirSync(dirname(config.out), { recursive: true });
-      writeFileSync(config.out, `${JSON.stringify({ ...results, suggestions, lifecycle }, null, 2)}\n`);
+      writeFileSync(
+        config.out,
+        `${JSON.stringify({ ...results, suggestions, meanings: meaningFigures, lifecycle }, null, 2)}\n`,
+      );
       process.stdout.write(markdown(results));
       process.stdout.write(suggestionMarkdown(suggestions));
+      process.stdout.write(meaningMarkdown(meaningFigures));
       process.stdout.write(lifecycleMarkdown(lifecycle));
       log(`figures written to ${config.out}`);
     } finally {

@@ -1,7 +1,11 @@
 // The native reference: the app's own statements run by better-sqlite3 on a file, one prepared statement
 // per call as the store does, timed around prepare + step + row objects.
 import Database from 'better-sqlite3';
+import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
+import { searchMeanings } from '../../src/services/meaningSearch.ts';
 import { SQL } from '../../src/services/queries.ts';
+import { resolveLinks } from '../../src/services/wordLinks.ts';
+import { wordsOfInput } from '../storePage/storeBench.ts';
 import { inputAt, searchParameter, type BenchCase } from './cases.ts';
 
 type Call = (input: string | number | undefined) => unknown;
@@ -9,6 +13,8 @@ type Call = (input: string | number | undefined) => unknown;
 function calls(db: Database.Database): Record<BenchCase['operation'], Call> {
   const id = (input: string | number | undefined) => Number(input);
   const text = (input: string | number | undefined) => String(input ?? '');
+  // The store's own code over the same connection seam: these are more than one statement.
+  const connection = betterSqliteConnection(db);
   return {
     search: (input) => db.prepare(SQL.searchHeadwords).all(searchParameter('search', text(input))),
     pattern: (input) => db.prepare(SQL.searchHeadwords).all(searchParameter('pattern', text(input))),
@@ -17,6 +23,8 @@ function calls(db: Database.Database): Record<BenchCase['operation'], Call> {
     random: () => db.prepare(SQL.randomWord).all(),
     isFavourite: (input) => db.prepare(SQL.favouriteFlag).get(id(input)),
     toggleFavourite: (input) => db.prepare(SQL.toggleFavourite).run(id(input)),
+    meaningSearch: (input) => searchMeanings(connection, text(input)),
+    links: (input) => resolveLinks(connection, wordsOfInput(input)),
   };
 }
 

@@ -30,6 +30,14 @@ export interface ProbeWindow {
     keystroke?: Promise<TimedKeystroke>;
     /** The headwords of the list's rows in the DOM now, top to bottom, or null while no list shows. */
     rows(): string[] | null;
+    /** Arrival of the latest answer of the search inside the meanings. */
+    lastMeaningAnswerAt?: number;
+    /**
+     * Times the next list of the meaning search page whose first row is `firstWord`: milliseconds from the
+     * arrival of the answer it was drawn from to the start of the frame that draws it.
+     */
+    armMeaningList(firstWord: string): void;
+    meaningList?: Promise<number>;
   };
 }
 
@@ -53,6 +61,30 @@ export function installProbe(): void {
   };
   const probe: NonNullable<ProbeWindow['velmoraProbe']> = {
     rows,
+    armMeaningList(firstWord) {
+      const armedAt = performance.now();
+      probe.meaningList = new Promise((resolve) => {
+        const shown = () => {
+          const first = document.querySelector('[data-screen="meaningSearch"] [data-row="meaning"]');
+          const answered = probe.lastMeaningAnswerAt;
+          return (
+            first?.getAttribute('data-word') === firstWord && answered !== undefined && answered >= armedAt
+          );
+        };
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          const answered = probe.lastMeaningAnswerAt as number;
+          requestAnimationFrame(() => resolve(performance.now() - answered));
+        });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
+    },
     armKeystroke(expected) {
       probe.keystroke = new Promise((resolve) => {
         let inputAt: number | undefined;
@@ -91,6 +123,9 @@ export function installProbe(): void {
       // The worker also reports other events (an installation, say); only an answer of a search counts.
       const onMessage = (event: MessageEvent<unknown>) => {
         const data = event.data as WorkerOutbound | null;
+        if (data?.type === 'answer' && data.answer.kind === 'searchMeanings') {
+          probe.lastMeaningAnswerAt = performance.now();
+        }
         if (data?.type !== 'answer' || data.answer.kind !== 'getWordSearchList') return;
         probe.lastAnswerAt = performance.now();
         probe.firstAnswerAt ??= probe.lastAnswerAt;

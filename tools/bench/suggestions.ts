@@ -2,7 +2,6 @@
 // over better-sqlite3 (the store's own code, the same connection seam) and in the page's store worker, and
 // the share of the file that the keys take.
 import Database from 'better-sqlite3';
-import { copyFileSync, rmSync, statSync } from 'node:fs';
 import { deinflect } from '../../src/models/deinflect.ts';
 import { romanize } from '../../src/models/romanize.ts';
 import { variantFold } from '../../src/models/variantFold.ts';
@@ -11,6 +10,7 @@ import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
 import { traceSuggestions } from '../../src/services/suggestions.ts';
 import { Prng } from '../lib/prng.ts';
 import { launchApp } from '../lib/browser.ts';
+import { sizeWithout } from './footprint.ts';
 import { STORE_BENCH_PAGE } from './site.ts';
 import { ms, summarize, type Summary } from './stats.ts';
 
@@ -144,17 +144,8 @@ export async function runSuggestionsInBrowser(
 
 /** The file's size with its keys and without them (dropped and vacuumed in a scratch copy). */
 export function keysShare(file: string, scratch: string): { withKeys: number; withoutKeys: number } {
-  copyFileSync(file, scratch);
-  const db = new Database(scratch);
-  try {
-    db.exec(`DROP TABLE IF EXISTS ${KEYS_TABLE}`);
-    db.exec('VACUUM');
-  } finally {
-    db.close();
-  }
-  const sizes = { withKeys: statSync(file).size, withoutKeys: statSync(scratch).size };
-  rmSync(scratch, { force: true });
-  return sizes;
+  const sizes = sizeWithout(file, scratch, KEYS_TABLE);
+  return { withKeys: sizes.with, withoutKeys: sizes.without };
 }
 
 export interface SuggestionRow {

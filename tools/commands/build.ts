@@ -25,7 +25,7 @@ export function buildDictionary(
   log: (line: string) => void = () => {},
 ): BuildResult {
   const started = performance.now();
-  const { entries, errors, files, imported, exampled } = readDictionarySources(source);
+  const { entries, errors, files, imported, exampled, glossed, glossesOfOwn } = readDictionarySources(source);
   // An empty dictionary would build fine and then fail the app's random word: refuse it here instead.
   if (!errors.length && !entries.length) errors.push(`${source}: no entries (no .jsonl lines found)`);
   if (errors.length) return { errors, headwords: 0 };
@@ -34,15 +34,21 @@ export function buildDictionary(
     for (const line of describeMythesReport(report, 0)) log(line);
   }
   if (exampled) log(`examples added to ${exampled} imported headwords`);
+  if (glossed || glossesOfOwn) {
+    log(
+      `English glosses added to ${glossed} imported headwords` +
+        (glossesOfOwn ? ` (${glossesOfOwn} lines for own entries passed over: they have their own)` : ''),
+    );
+  }
   mkdirSync(dirname(output), { recursive: true });
-  let summary = { headwords: 0, meanings: 0, examples: 0 };
+  let summary = { headwords: 0, meanings: 0, examples: 0, glosses: 0 };
   writeAtomically(output, (temp) => {
     summary = writeDictionary(temp, entries, (done, total) => log(`  ${done} / ${total} headwords`));
   });
   const seconds = ((performance.now() - started) / 1000).toFixed(2);
   log(
     `built ${output}: ${summary.headwords} headwords, ${summary.meanings} meanings, ` +
-      `${summary.examples} examples from ${files.length} files in ${seconds} s`,
+      `${summary.examples} examples, ${summary.glosses} English glosses from ${files.length} files in ${seconds} s`,
   );
   const thesaurusHeadwords = imported.reduce((sum, { added }) => sum + added.headwords, 0);
   return { errors: [], headwords: summary.headwords, thesaurusHeadwords };

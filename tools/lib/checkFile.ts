@@ -8,7 +8,8 @@ import { Findings, type Finding } from './findings.ts';
 import { FOLDED_INDEX, SPEED_INDEXES } from './layout.ts';
 import { isNfc } from './textRules.ts';
 import { checkSchemaObjects, journalRefusals } from './schemaCheck.ts';
-import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
+import { KeyKind, KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
+import { GLOSS_TABLE } from '../../src/services/glosses.ts';
 
 export interface CheckReport {
   findings: Finding[];
@@ -142,6 +143,64 @@ class FileChecker {
       }
     }
     if (has('corpora')) checkSpeedLayout(this.db, this.findings);
+    if (has('corpora')) this.checkGlosses();
+  }
+
+  /**
+   * The English glosses, where the file has them (a file without them is complete): one text per headword,
+   * each naming a headword, and the English lookup's keys beside them.
+   */
+  private checkGlosses(): void {
+    const columns = this.db.prepare('select name from pragma_table_info(?)').pluck().all(GLOSS_TABLE);
+    if (!columns.length) return;
+    const missing = ['corpora_id', 'english'].filter((c) => !columns.includes(c));
+    if (missing.length) {
+      this.findings.add('error', `table ${GLOSS_TABLE} lacks the columns ${missing.join(', ')}`);
+      return;
+    }
+    const seen = new Set<Id>();
+    let position = 0;
+    const rows = this.db
+      .prepare(`select corpora_id, english from ${GLOSS_TABLE}`)
+      .raw()
+      .safeIntegers()
+      .iterate() as Iterable<[unknown, unknown]>;
+    for (const [rawId, english] of rows) {
+      position++;
+      const id = typeof rawId === 'bigint' ? this.headwordId(rawId) : undefined;
+      const who = id === undefined ? `row ${position}` : String(id);
+      if (id === undefined) {
+        this.findings.add('error', `${GLOSS_TABLE}.corpora_id is not an integer`, who);
+      } else if (!this.headwordIds.has(id)) {
+        this.findings.add('error', `${GLOSS_TABLE}.corpora_id names no headword`, who);
+      } else if (seen.has(id)) {
+        this.findings.add('error', `a second gloss for one headword in ${GLOSS_TABLE}`, who);
+      }
+      if (id !== undefined) seen.add(id);
+      if (typeof english !== 'string') {
+        this.findings.add('error', `${GLOSS_TABLE}.english is not text, which the app's reader refuses`, who);
+        continue;
+      }
+      this.nfc(english, `${GLOSS_TABLE}.english`, who);
+      this.content.gloss(english, who);
+    }
+    const keyed = this.db
+      .prepare(`select 1 from sqlite_master where type = 'table' and name = ?`)
+      .get(KEYS_TABLE)
+      ? this.db.prepare(`select 1 from ${KEYS_TABLE} where kind = ? limit 1`).get(KeyKind.english)
+      : undefined;
+    if (position > 0 && !keyed) {
+      this.findings.add(
+        'warning',
+        `the English glosses have no lookup keys (velmora-db optimize adds them): the app finds no headword by its gloss`,
+      );
+    }
+  }
+
+  /** The headword id as the readers hold it: a number where it is a safe integer, else the bigint. */
+  private headwordId(raw: bigint): Id {
+    const asNumber = Number(raw);
+    return Number.isSafeInteger(asNumber) ? asNumber : raw;
   }
 
   private hasColumns(table: TableName): boolean {

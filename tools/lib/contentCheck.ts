@@ -2,7 +2,10 @@
 // the source, reported per kind with counts. A provider may use signs of its own, so they warn unless strict.
 import { encodingFindings } from './devanagari.ts';
 import type { Findings, Severity } from './findings.ts';
+import { englishProblem } from './source.ts';
 import { etymologyProblem, grammarProblem } from './vocabulary.ts';
+
+const GLOSSES_COLUMN = 'glosses.english';
 
 export class ContentCheck {
   private readonly severity: Severity;
@@ -18,6 +21,13 @@ export class ContentCheck {
   text(where: string, text: string, who: string): void {
     for (const { rule } of encodingFindings(text))
       this.findings.add(this.severity, `${where} has ${rule.name}`, who);
+  }
+
+  /** An English gloss, held to the rule of the source's glosses. */
+  gloss(english: string, who: string): void {
+    if (englishProblem(english)) {
+      this.findings.add(this.severity, `${GLOSSES_COLUMN} is not a plain English gloss`, who);
+    }
   }
 
   meaning(grammar: string, etymology: string, senses: readonly string[], who: string): void {

@@ -5,11 +5,13 @@ import { compareHeadwords } from './order.ts';
 import { applySpeedLayout, PAGE_SIZE, SCHEMA_SQL } from './layout.ts';
 import { encodeSenses } from './senses.ts';
 import { writeSuggestionKeys } from './suggestionKeys.ts';
+import { GLOSS_SCHEMA, GLOSS_TABLE } from '../../src/services/glosses.ts';
 
 export interface WriteSummary {
   headwords: number;
   meanings: number;
   examples: number;
+  glosses: number;
 }
 
 export type Progress = (done: number, total: number) => void;
@@ -43,12 +45,14 @@ export function writeDictionary(
     db.pragma('journal_mode = MEMORY');
     db.pragma('synchronous = OFF');
     db.exec(SCHEMA_SQL);
+    db.exec(GLOSS_SCHEMA);
     const insertWord = db.prepare('INSERT INTO corpora(id, word, favourite) VALUES (?, ?, 0)');
     const insertMeaning = db.prepare(
       'INSERT INTO meanings(id, corpora_id, grammar, etymology, senses) VALUES (?, ?, ?, ?, ?)',
     );
     const insertExample = db.prepare('INSERT INTO examples(id, corpora_id, usage) VALUES (?, ?, ?)');
-    const summary: WriteSummary = { headwords: 0, meanings: 0, examples: 0 };
+    const insertGloss = db.prepare(`INSERT INTO ${GLOSS_TABLE}(corpora_id, english) VALUES (?, ?)`);
+    const summary: WriteSummary = { headwords: 0, meanings: 0, examples: 0, glosses: 0 };
     db.transaction(() => {
       entries.forEach((entry, index) => {
         const id = index + 1;
@@ -57,6 +61,10 @@ export function writeDictionary(
           insertMeaning.run(++summary.meanings, id, m.grammar, m.etymology, encodeSenses(m.senses));
         }
         for (const usage of entry.examples) insertExample.run(++summary.examples, id, usage);
+        if (entry.english !== undefined) {
+          insertGloss.run(id, entry.english);
+          summary.glosses++;
+        }
         summary.headwords = id;
         if (progress && id % 50_000 === 0) progress(id, entries.length);
       });

@@ -20,7 +20,7 @@ import {
 import { basename, dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { tmpdir } from 'node:os';
-import { constants, createGunzip, createGzip } from 'node:zlib';
+import { constants, createGunzip, createGzip, gunzipSync } from 'node:zlib';
 import { errorMessage } from '../../src/models/errorMessage.ts';
 import { manifestKey, type PackageManifest } from '../../src/services/installer.ts';
 import { writeAtomically } from './dictionaryFile.ts';
@@ -110,4 +110,22 @@ export async function withPlainFile<T>(file: string, work: (plain: string) => T 
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * The packaged dictionary of a built app (`root`, such as dist/) as a plain SQLite file, for reading its rows:
+ * the build ships only the compressed copy its manifest names, which is decompressed once into the system's
+ * temporary folder (named by its SHA-256, so a later build's file is another).
+ */
+export function packagedPlainFile(root: string, key = 'assets/db/tolvan.sqlite3'): string {
+  const plain = join(root, key);
+  if (existsSync(plain)) return plain;
+  const manifest = JSON.parse(readFileSync(manifestPath(plain), 'utf8')) as DictionaryManifest;
+  const out = join(tmpdir(), `velmora-packaged-${manifest.sha256}.sqlite3`);
+  if (!existsSync(out)) {
+    const temp = `${out}.${process.pid}.tmp`;
+    writeFileSync(temp, gunzipSync(readFileSync(join(dirname(plain), manifest.gzip.file))));
+    renameSync(temp, out);
+  }
+  return out;
 }

@@ -8,6 +8,6 @@ export interface SourceEntry {
   word: string;
   meanings: SourceMeaning[];
   examples: string[];
-  /** A short English gloss for learners ("house; home", "to go"); own entries only. */
+  /** A short English gloss for learners ("house; home", "to go"): an own entry's field, or english/*.tsv. */
   english?: string;
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { PREFIX_INDEX, PREFIX_INDEX_SQL, RHYME_INDEX, RHYME_INDEX_SQL } from '../../src/services/queries.ts';
 import { FOLDED_WORD_SQL } from './folding.ts';
+import { writeGlossUses } from './glossUses.ts';
 import { writeMeaningIndex } from './meaningIndex.ts';
 
 export const PAGE_SIZE = 4096;
@@ -84,6 +85,7 @@ export function applySpeedLayout(db: Database.Database): string[] {
     db.exec(sql);
   }
   writeMeaningIndex(db);
+  writeGlossUses(db);
   db.exec('ANALYZE');
   db.prepare('UPDATE sqlite_stat1 SET stat = stat || ? WHERE idx = ?').run(SIZE_HINT, FOLDED_INDEX);
   return skipped;

@@ -58,7 +58,7 @@ const TEXT_REPAIRS: readonly { name: string; apply: (text: string) => string }[]
 const DEVANAGARI_WORD =
   /[\u0900-\u0963\u0971-\u097F\u200C\u200D]+(?:[?।][\u0900-\u0963\u0971-\u097F\u200C\u200D]+)*/gu;
 
-function applyCorrections(text: string, corrections: ReadonlyMap<string, string>): string {
+export function applyCorrections(text: string, corrections: ReadonlyMap<string, string>): string {
   if (!corrections.size) return text;
   return text.replace(DEVANAGARI_WORD, (word) => corrections.get(word) ?? word);
 }
@@ -71,6 +71,9 @@ const LIST_END_WITH_ADI = /(?:^|\s)आदि\S*\s+\S/u;
 const LIST_END_WITH_CONJUNCTION = /^\S+\s+(?:र|वा|तथा|अनि|एवं)\s+\S+/u;
 // "सेतो फूल", "हरियो फल हुने एक प्रकारको रूख": the description's head ("a kind of …") ends the list.
 const LIST_END_WITH_KIND = /एक (?:प्रकार|किसिम|जात)/u;
+// "मिस्ने", "मिसाउने काम": participles in a row, the last with the noun they all describe.
+const PARTICIPLE = /ने$/u;
+const DESCRIBED_NOUN = /\s(?:काम|ढङ्ग|क्रिया|व्यक्ति|मानिस|स्थिति|अवस्था|साधन|वस्तु|ठाउँ)$/u;
 const LIST_ITEM_MAX_WORDS = 3;
 
 const wordCount = (text: string) => text.split(/\s+/u).filter(Boolean).length;
@@ -92,6 +95,7 @@ export function glossContinuation(parts: readonly string[]): number {
     const shortGloss = wordCount(gloss) <= LIST_ITEM_MAX_WORDS;
     if (shortGloss && (LIST_END_WITH_CONJUNCTION.test(part) || LIST_END_WITH_KIND.test(part))) return j;
     if (singleWords && words > LIST_ITEM_MAX_WORDS) return j;
+    if (singleWords && PARTICIPLE.test(gloss) && DESCRIBED_NOUN.test(part)) return j;
     if (part === '' || words > LIST_ITEM_MAX_WORDS) return 0;
     singleWords &&= words === 1;
   }

@@ -1,15 +1,16 @@
-// What a dictionary file may hold besides its rows: the three plain tables, the suggestions' keys, indexes on them and SQLite's
-// own statistics. Anything else runs or answers inside the app's statements (a trigger on the favourite
+// What a dictionary file may hold besides its rows: the three plain tables, the suggestions' keys, the English
+// glosses, indexes on them and SQLite's own statistics. Anything else runs or answers inside the app's statements (a trigger on the favourite
 // update, a view where a table belongs) or means the file is not what the copy would ship (changes still
 // in a -wal or -journal beside it).
 import { closeSync, existsSync, openSync, readSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import { Findings, type Finding } from './findings.ts';
 import { KEYS_TABLE } from '../../src/services/suggestionKeys.ts';
+import { GLOSS_TABLE } from '../../src/services/glosses.ts';
 import { SPEED_INDEXES } from './layout.ts';
 import { MEANING_INDEX, MEANING_INDEX_SHADOWS, MEANING_INDEX_SQL } from '../../src/services/meaningIndex.ts';
 
-const TABLES = new Set(['corpora', 'meanings', 'examples', KEYS_TABLE]);
+const TABLES = new Set(['corpora', 'meanings', 'examples', KEYS_TABLE, GLOSS_TABLE]);
 /** Written by SQLite itself: ANALYZE's statistics (the size hint lives there) and AUTOINCREMENT's counters. */
 const SQLITE_OWN = /^sqlite_(stat\d|sequence)$/;
 

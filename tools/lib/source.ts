@@ -29,6 +29,13 @@ const entrySchema = z.strictObject({
 // A learner reads the gloss beside the Nepali, so it is plain English: Latin letters and ordinary punctuation.
 const ENGLISH_GLOSS = /^[A-Za-z0-9][A-Za-z0-9 ;,.'()/?!-]*$/;
 
+/** What is wrong with an English gloss, or undefined for a plain one. */
+export function englishProblem(gloss: string): string | undefined {
+  return ENGLISH_GLOSS.test(gloss) && gloss.trim() === gloss
+    ? undefined
+    : `english ${JSON.stringify(gloss)} is not a plain English gloss`;
+}
+
 export interface SourceResult {
   entries: SourceEntry[];
   errors: string[];
@@ -91,12 +98,8 @@ export function entryProblems(entry: SourceEntry): string[] {
     }
   });
   entry.examples.forEach((e, i) => checkText(`examples[${i}]`, e));
-  if (
-    entry.english !== undefined &&
-    (!ENGLISH_GLOSS.test(entry.english) || entry.english.trim() !== entry.english)
-  ) {
-    problems.push(`english ${JSON.stringify(entry.english)} is not a plain English gloss`);
-  }
+  const english = entry.english === undefined ? undefined : englishProblem(entry.english);
+  if (english) problems.push(english);
   return problems;
 }
 

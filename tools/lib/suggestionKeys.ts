@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import { GLOSS_TABLE } from '../../src/services/glosses.ts';
 import {
+  englishKeysOf,
   KeyKind,
   KEYS_SCHEMA,
   KEYS_TABLE,
@@ -9,9 +11,25 @@ import {
 } from '../../src/services/suggestionKeys.ts';
 import { vendoredSpellings } from './knownSpellings.ts';
 
+/** Each word of each gloss with its headword's id, where the file has glosses. */
+function englishKeyRows(db: Database.Database): [number, string, number][] {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(GLOSS_TABLE);
+  if (!table) return [];
+  const rows: [number, string, number][] = [];
+  const glosses = db
+    .prepare(`SELECT g.corpora_id, g.english FROM ${GLOSS_TABLE} g JOIN corpora c ON c.id = g.corpora_id`)
+    .raw()
+    .iterate() as Iterable<[unknown, unknown]>;
+  for (const [id, gloss] of glosses) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof gloss !== 'string') continue;
+    for (const key of englishKeysOf(gloss)) rows.push([KeyKind.english, key, id]);
+  }
+  return rows;
+}
+
 /**
- * (Re)writes the suggestion keys from the headwords in the file, and the known spellings (the vendored list
- * unless others are given). Rows go in in key order, which packs the clustered index tightly and keeps the
+ * (Re)writes the suggestion keys from the headwords in the file and their English glosses, and the known
+ * spellings (the vendored list unless others are given). Rows go in in key order, which packs the clustered index tightly and keeps the
  * file's bytes reproducible. The caller holds the transaction.
  */
 export function writeSuggestionKeys(
@@ -29,6 +47,7 @@ export function writeSuggestionKeys(
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof word !== 'string') continue;
     for (const [kind, key] of keysOf(word)) rows.push([kind, key, id]);
   }
+  rows.push(...englishKeyRows(db));
   for (const word of spellings) {
     const key = variantKey(word);
     if (key) rows.push([KeyKind.knownSpelling, key, NO_HEADWORD]);

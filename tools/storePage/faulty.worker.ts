@@ -4,6 +4,7 @@
 import { createOpfsPlatform, openSahPool, type OpfsPool } from '../../src/platform/storageOpfs';
 import { serveStore } from '../../src/services/storeWorkerHost';
 import { errorMessage } from '../../src/models/errorMessage';
+import { passThrough } from './poolPassThrough';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -27,15 +28,7 @@ async function openPool(directory: string): Promise<OpfsPool> {
     }
     throw new Error('the broken import went through');
   };
-  return {
-    sqlite3,
-    pool: {
-      getFileNames: () => pool.getFileNames(),
-      OpfsSAHPoolDb: pool.OpfsSAHPoolDb,
-      unlink: (name) => pool.unlink(name),
-      importDb,
-    },
-  };
+  return { sqlite3, pool: { ...passThrough(pool), importDb } };
 }
 
 serveStore(self, (baseUrl) => createOpfsPlatform({ baseUrl, openPool }));

@@ -5,19 +5,35 @@ import { storeEvents } from '../../src/services/storeEvents';
 
 /** The store operations the benchmark times, by its own names. */
 export type Operation =
-  'search' | 'pattern' | 'meanings' | 'examples' | 'random' | 'isFavourite' | 'toggleFavourite';
+  | 'search'
+  | 'pattern'
+  | 'meanings'
+  | 'examples'
+  | 'random'
+  | 'isFavourite'
+  | 'toggleFavourite'
+  | 'meaningSearch'
+  | 'links';
+
+/** The words of one meaning page, as one input: a line each. */
+export const wordsOfInput = (input: Input) =>
+  String(input ?? '')
+    .split('\n')
+    .filter(Boolean);
 
 type Input = string | number | undefined;
 
 /** One call per benchmarked operation: a new operation of the benchmark fails the type check until it is here. */
 const CALLS = {
-  search: (service, input) => service.getWordSearchList(String(input ?? '')),
-  pattern: (service, input) => service.getWordSearchList(String(input ?? ''), { rhymes: true }),
-  meanings: (service, input) => service.getWordMeanings(Number(input)),
-  examples: (service, input) => service.getWordUsageExamples(Number(input)),
-  random: (service) => service.getRandomWord(),
-  isFavourite: (service, input) => service.isFavourite(Number(input)),
-  toggleFavourite: (service, input) => service.toggleFavourite(Number(input)),
+  search: (service, input) => service.ask('getWordSearchList', String(input ?? '')),
+  pattern: (service, input) => service.ask('getWordSearchList', String(input ?? ''), { rhymes: true }),
+  meanings: (service, input) => service.ask('getWordMeanings', Number(input)),
+  examples: (service, input) => service.ask('getWordUsageExamples', Number(input)),
+  random: (service) => service.ask('getRandomWord'),
+  isFavourite: (service, input) => service.ask('isFavourite', Number(input)),
+  toggleFavourite: (service, input) => service.ask('toggleFavourite', Number(input)),
+  meaningSearch: (service, input) => service.ask('searchMeanings', String(input ?? '')),
+  links: (service, input) => service.ask('resolveLinks', wordsOfInput(input)),
 } satisfies Record<Operation, (service: DBService, input: Input) => Promise<unknown>>;
 
 export interface StoreBench {
@@ -64,15 +80,15 @@ export function storeBench(service: () => DBService): StoreBench {
       return times;
     },
     async count(text) {
-      return (await service().getWordSearchList(text)).length;
+      return (await service().ask('getWordSearchList', text)).length;
     },
     async suggest(texts, rounds) {
-      for (const text of texts) await service().getSuggestions(text);
+      for (const text of texts) await service().ask('getSuggestions', text);
       const times: number[] = [];
       for (let round = 0; round < rounds; round++) {
         for (const text of texts) {
           const started = performance.now();
-          await service().getSuggestions(text);
+          await service().ask('getSuggestions', text);
           times.push(performance.now() - started);
         }
       }
@@ -80,28 +96,28 @@ export function storeBench(service: () => DBService): StoreBench {
     },
     async markSpread(count, headwords) {
       const step = Math.max(1, Math.floor(headwords / count));
-      for (let index = 0; index < count; index++) await service().toggleFavourite(1 + index * step);
-      return (await service().getAllFavorites()).length;
+      for (let index = 0; index < count; index++) await service().ask('toggleFavourite', 1 + index * step);
+      return (await service().ask('getAllFavorites')).length;
     },
     async watchUpgrade(timeoutMs) {
       const done = upgraded();
       let switched: number | undefined;
       void done.then(() => (switched = performance.now()));
-      await service().getWordSearchList('क');
+      await service().ask('getWordSearchList', 'क');
       const firstAnswer = performance.now();
       const waits: number[] = [];
       const deadline = firstAnswer + timeoutMs;
       // Beyond the switch by a little, so that the removal of the old file is inside the watch too.
       while (performance.now() < deadline && (switched === undefined || performance.now() < switched + 500)) {
         const started = performance.now();
-        await service().getWordSearchList('क');
+        await service().ask('getWordSearchList', 'क');
         waits.push(performance.now() - started);
       }
       if (switched === undefined) throw new Error('the store reported no upgrade');
       return {
         toSwitch: switched - firstAnswer,
         waits,
-        marksAfter: (await service().getAllFavorites()).length,
+        marksAfter: (await service().ask('getAllFavorites')).length,
       };
     },
   };

@@ -11,6 +11,11 @@ export interface StorePage {
   store(): DBService;
   /** A service on a worker whose storage pool fails its first import half-way through the file. */
   faulty(): DBService;
+  /**
+   * A service on a worker whose storage pool is filled by other files once it has started; `grow` says
+   * whether the pool may add slots, or the storage has no more room.
+   */
+  fullPool(grow: boolean): DBService;
   bench: StoreBench;
 }
 
@@ -21,11 +26,17 @@ declare global {
 }
 
 const faultyWorker = () => new Worker(new URL('./faulty.worker.ts', import.meta.url), { type: 'module' });
+const fullPoolWorker = (grow: boolean) => () =>
+  new Worker(new URL('./fullPool.worker.ts', import.meta.url), {
+    type: 'module',
+    name: grow ? 'grow' : 'no-room',
+  });
 
 setAppBackend(createDefaultBackend);
 
 window.velmoraStorePage = {
   store: () => DBService.instance,
   faulty: () => new DBService(new WorkerBackend({ createWorker: faultyWorker })),
+  fullPool: (grow) => new DBService(new WorkerBackend({ createWorker: fullPoolWorker(grow) })),
   bench: storeBench(() => DBService.instance),
 };

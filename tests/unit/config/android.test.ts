@@ -34,7 +34,10 @@ describe('the Android version', () => {
 
 describe('the Android manifest', () => {
   const read = (path: string) => readFile(join(ANDROID, path), 'utf8');
-  const plugins = join(import.meta.dirname, '../../../node_modules/@capacitor');
+  // Capacitor's own plugins and the community's (text to speech).
+  const pluginScopes = ['@capacitor', '@capacitor-community'].map((scope) =>
+    join(import.meta.dirname, '../../../node_modules', scope),
+  );
 
   it('hands other apps only the one cache folder that a shared backup is written to', async () => {
     const manifest = await read('AndroidManifest.xml');
@@ -68,9 +71,11 @@ describe('the Android manifest', () => {
 
   it("asks for no permission that the docs do not explain, its own or its plugins'", async () => {
     const manifests = [await read('AndroidManifest.xml')];
-    for (const name of await readdir(plugins)) {
-      const path = join(plugins, name, 'android/src/main/AndroidManifest.xml');
-      manifests.push(await readFile(path, 'utf8').catch(() => ''));
+    for (const plugins of pluginScopes) {
+      for (const name of await readdir(plugins)) {
+        const path = join(plugins, name, 'android/src/main/AndroidManifest.xml');
+        manifests.push(await readFile(path, 'utf8').catch(() => ''));
+      }
     }
     const permissions = manifests.flatMap((xml) =>
       [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1] ?? ''),

@@ -84,6 +84,17 @@ describe('parseAppLink', () => {
     [web('tab=favourites'), { kind: 'tab', tab: 'favourites' }],
     [web(`tab=random&q=${encodeURIComponent(WORD)}`), { kind: 'lookup', text: WORD }],
     [web('q=%3Cscript%3Ealert(1)%3C%2Fscript%3E'), { kind: 'lookup', text: 'script>alert(1)</script' }],
+    // Inside the meanings: in=meanings with the text, on the web and on Android; any other value is a lookup.
+    [
+      web(`q=${encodeURIComponent('तरल पदार्थ')}&in=meanings`),
+      { kind: 'lookup', text: 'तरल पदार्थ', inMeanings: true },
+    ],
+    [
+      `velmora://lookup?in=meanings&q=${encodeURIComponent(WORD)}`,
+      { kind: 'lookup', text: WORD, inMeanings: true },
+    ],
+    [web(`q=${encodeURIComponent(WORD)}&in=words`), { kind: 'lookup', text: WORD }],
+    [web('in=meanings&tab=random'), { kind: 'tab', tab: 'random' }],
   ])('%s', (href, link) => {
     expect(parseAppLink(href)).toEqual(link);
   });
@@ -96,6 +107,8 @@ describe('parseAppLink', () => {
     web('tab=toString'),
     web('tab=__proto__'),
     web('tab=2'),
+    web('in=meanings'),
+    web('q=%E0%A5%A4&in=meanings'),
     'velmora://settings?q=x',
     'velmora://lookup',
     'javascript:alert(1)//?q=x',
@@ -122,6 +135,8 @@ describe('withoutLinkParams', () => {
   it('drops only the link parameters', () => {
     expect(withoutLinkParams(web('q=x&tab=random&lang=ne#top'))).toBe('/app/?lang=ne#top');
     expect(withoutLinkParams(web('q=x'))).toBe('/app/');
+    expect(withoutLinkParams(web('q=x&in=meanings&lang=ne'))).toBe('/app/?lang=ne');
+    expect(withoutLinkParams(web('in=meanings'))).toBe('/app/');
     expect(withoutLinkParams(web('lang=ne'))).toBeNull();
     expect(withoutLinkParams('nonsense')).toBeNull();
   });

@@ -52,7 +52,7 @@ describe('the two connections', () => {
     sqlite3 = await sqlite3InitModule();
     await app
       .run()
-      .getAllFavorites()
+      .ask('getAllFavorites')
       .catch(() => undefined); // installs the file
     wasm = openInWasm(sqlite3, app.installedPath);
     native = betterSqliteConnection(new Database(app.installedPath, { fileMustExist: true }));
@@ -95,18 +95,20 @@ describe('the two connections', () => {
 
   it('carry the store on the wasm seam: queries, refusals and the update', async () => {
     const fresh = openInWasm(sqlite3, app.installedPath);
-    const store = new DBService(
-      new InThreadBackend({ platform: { ...app.platform(), openDatabase: () => Promise.resolve(fresh) } }),
-    );
-    expect(plain(await store.getWordMeanings(1))).toEqual([
+    const platform = app.platform();
+    // The dictionary on the wasm seam; the user's files beside it stay native.
+    const openDatabase: typeof platform.openDatabase = (path, options) =>
+      path === app.installedPath ? Promise.resolve(fresh) : platform.openDatabase(path, options);
+    const store = new DBService(new InThreadBackend({ platform: { ...platform, openDatabase } }));
+    expect(plain(await store.ask('getWordMeanings', 1))).toEqual([
       { id: 10, grammar: 'ना.', etymology: '', corporaId: 1, senses: ['एक', 'दुई'] },
       { id: 11, grammar: '', etymology: 'सं.', corporaId: 1, senses: [] },
     ]);
-    await expect(store.getWordSearchList('र')).rejects.toThrow(/REAL/);
-    await expect(store.getAllFavorites()).rejects.toThrow(/outside/);
-    await store.toggleFavourite(5);
-    expect(await store.isFavourite(5)).toBe(true);
-    await store.toggleFavourite(5);
-    expect(await store.isFavourite(5)).toBe(false);
+    await expect(store.ask('getWordSearchList', 'र')).rejects.toThrow(/REAL/);
+    await expect(store.ask('getAllFavorites')).rejects.toThrow(/outside/);
+    await store.ask('toggleFavourite', 5);
+    expect(await store.ask('isFavourite', 5)).toBe(true);
+    await store.ask('toggleFavourite', 5);
+    expect(await store.ask('isFavourite', 5)).toBe(false);
   });
 });

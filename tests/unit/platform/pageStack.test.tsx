@@ -1,8 +1,11 @@
 /** @vitest-environment jsdom */
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllPages, goBack, pageCount, PageStackHost, pushPage } from '../../../src/platform/pageStack';
+import { InlineNotice } from '../../../src/widgets/inlineNotice';
+import { ModalLayer } from '../../../src/widgets/modalLayer';
+import { TapTooltip } from '../../../src/widgets/tapTooltip';
 
 // jsdom traverses history asynchronously, like a browser: wait for the popstate that finishes a step back.
 function nextPopState() {
@@ -182,5 +185,81 @@ describe('page stack', () => {
     await act(() => popped);
     expect(await third).toBe(3);
     expect(pageCount()).toBe(0);
+  });
+});
+
+describe('Escape', () => {
+  /** A page with a tooltip anchor, a notice that Escape dismisses, and a question asked in a dialog. */
+  function Page() {
+    const [asking, setAsking] = useState(false);
+    return (
+      <main>
+        <TapTooltip title={<span data-tooltip="">tip</span>}>
+          {(open) => (
+            <button data-action="tip" onClick={open}>
+              sign
+            </button>
+          )}
+        </TapTooltip>
+        <button data-action="ask" onClick={() => setAsking(true)}>
+          ask
+        </button>
+        <InlineNotice message="saved" occasion={1} durationMs={60_000} dismissible name="outcome" />
+        <ModalLayer open={asking} onClose={() => setAsking(false)} backdrop="dim" elevation={24}>
+          <button data-action="keep" onClick={() => setAsking(false)}>
+            keep
+          </button>
+        </ModalLayer>
+      </main>
+    );
+  }
+  const escape = (target: Element = document.activeElement ?? document.body) =>
+    fireEvent.keyDown(target, { key: 'Escape' });
+  const open = (action: string) => fireEvent.click(document.querySelector(`[data-action="${action}"]`)!);
+
+  it('closes the top-most overlay first, and only then goes back from the page', async () => {
+    renderHost();
+    act(() => void pushPage(() => <Page />));
+    expect(pageCount()).toBe(1);
+    // The notice is the first thing Escape answers.
+    escape();
+    expect(document.querySelector('[data-notice="outcome"]')).toBeNull();
+    expect(pageCount()).toBe(1);
+
+    open('tip');
+    expect(document.querySelector('[data-tooltip]')).not.toBeNull();
+    escape();
+    expect(document.querySelector('[data-tooltip]')).toBeNull();
+    expect(pageCount()).toBe(1);
+
+    // An Escape in an open dialog is the dialog's own.
+    open('ask');
+    escape(document.querySelector('dialog [data-action="keep"]')!);
+    expect(pageCount()).toBe(1);
+
+    open('keep');
+    const popped = nextPopState();
+    escape();
+    await act(() => popped);
+    expect(pageCount()).toBe(0);
+  });
+
+  it('goes back one page at a time, and does nothing on the Dashboard', async () => {
+    renderHost();
+    act(() => {
+      void pushPage(() => <p>lower</p>);
+      void pushPage(() => <p>upper</p>);
+    });
+    let popped = nextPopState();
+    escape();
+    await act(() => popped);
+    expect(pageCount()).toBe(1);
+    popped = nextPopState();
+    escape();
+    await act(() => popped);
+    expect(pageCount()).toBe(0);
+    const key = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
+    document.body.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(false);
   });
 });

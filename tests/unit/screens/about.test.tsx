@@ -9,6 +9,11 @@ vi.mock('../../../src/platform/haptics', () => ({
     return Promise.resolve();
   }),
 }));
+// What the build gives the page: the headword count of the packaged file (see tests/unit/scripts/bundledCount).
+vi.mock('../../../src/platform/buildSettings', async (original) => ({
+  ...(await original<object>()),
+  BUNDLED_HEADWORDS: 6289,
+}));
 vi.mock('../../../src/platform/openExternal', () => ({
   openExternal: vi.fn((url: string) => {
     calls.order.push(`open ${url}`);
@@ -23,11 +28,20 @@ import {
   privacyPolicyUrl,
 } from '../../../src/platform/buildSettings';
 import { AboutScreen, featuresText, THESAURUS_LICENCE_PATH } from '../../../src/screens/about_app';
-import { FEATURES, nepaliCount, THESAURUS_CREDIT, THESAURUS_LICENCE_LINK } from '../../../src/texts/about';
+import * as aboutTexts from '../../../src/texts/about';
+import {
+  FEATURES,
+  FIRST_PARAGRAPH,
+  nepaliCount,
+  THESAURUS_CREDIT,
+  THESAURUS_LICENCE_LINK,
+} from '../../../src/texts/about';
+import * as appTexts from '../../../src/texts/texts';
+import { LABEL_PRIVACY } from '../../../src/texts/texts';
 
 const EXPECTED_FEATURES_LINES = [
   '  १. विस्तृत शब्द तालिका:',
-  '     - २००,००० भन्दा बढी नेपाली शब्दहरूको विस्तृत तालिका प्राप्त गर्नुहोस्।',
+  '     - नेपाली शब्दहरूको विस्तृत तालिका प्राप्त गर्नुहोस्।',
   '',
   '  २. खोज र पर्याय:',
   '     - शब्दहरूलाई खोज्नुहोस् र विस्तृत पर्यायहरू र अर्थहरू प्राप्त गर्नुहोस्।',
@@ -111,6 +125,16 @@ describe('AboutScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('states the headword count it is given right below its first paragraph', () => {
+    const { container } = render(<AboutScreen onClose={() => undefined} />);
+    const line = container.querySelector('[data-part="bundled-dictionary"]')!;
+    expect(line.textContent).toContain('६,२८९ शब्द छन्');
+    // Right below the first paragraph, which gives no count of its own, and no build variable for users.
+    expect(line.previousElementSibling?.textContent).toBe(FIRST_PARAGRAPH);
+    expect(FIRST_PARAGRAPH).not.toMatch(/[०-९]/);
+    expect(container.textContent).not.toContain('VELMORA_DB');
+  });
+
   it('ends with the credit of the thesaurus, its share and a link to its licence, below everything else', () => {
     const facts = { headwords: 9000, thesaurusHeadwords: 4500 };
     const { container } = render(<AboutScreen onClose={() => undefined} facts={facts} />);
@@ -133,6 +157,43 @@ describe('AboutScreen', () => {
     expect(container.querySelector('[data-part="bundled-dictionary"]')?.textContent).toContain(
       nepaliCount(facts.headwords),
     );
+  });
+
+  it.each([
+    ['the sample the project builds', { headwords: 6289, thesaurusHeadwords: 4500 }, true],
+    ["a provider's full file", { headwords: 200_000 }, false],
+  ])(
+    'for %s states the count of the packaged file and no other number of words, and no build variable',
+    (_label, facts, mentionsProvider) => {
+      const { container } = render(<AboutScreen onClose={() => undefined} facts={facts} />);
+      const page = container.querySelector('[data-screen="about"]')!.textContent!;
+      expect(page).toContain(`${nepaliCount(facts.headwords)} शब्द छन्`);
+      expect(page).not.toContain('VELMORA_DB');
+      expect(page.includes('शब्दकोश-प्रदायकको फाइलबाट')).toBe(mentionsProvider);
+      // The first paragraph and the features say how many words nowhere: only the count line does.
+      const counted = /[०-९][०-९,]*\s*(भन्दा बढी\s*)?(नेपाली\s*)?शब्द/u;
+      expect(aboutTexts.FIRST_PARAGRAPH).not.toMatch(counted);
+      for (const [, body] of FEATURES) expect(body).not.toMatch(counted);
+      if (facts.headwords !== 200_000) expect(page).not.toContain('२००,०००');
+    },
+  );
+
+  it('names its privacy-policy button for assistive technology', () => {
+    render(<AboutScreen onClose={() => undefined} />);
+    expect(screen.getByRole('button', { name: LABEL_PRIVACY }).getAttribute('data-action')).toBe(
+      'privacy-policy',
+    );
+  });
+
+  it.each([
+    ['the About page', aboutTexts],
+    ['the rest of the app', appTexts],
+  ])('%s has no virama after a vowel letter in any text', (_label, texts) => {
+    const strings = Object.values(texts).flatMap((value) =>
+      typeof value === 'string' ? [value] : Array.isArray(value) ? value.flat(2) : [],
+    );
+    expect(strings.length).toBeGreaterThan(5);
+    for (const text of strings) expect(text).not.toMatch(/[\u0904-\u0914]\u094d/u);
   });
 
   it.each([

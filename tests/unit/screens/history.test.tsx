@@ -5,6 +5,13 @@ import { HistoryScreen, viewedAtText } from '../../../src/screens/history';
 import { openMeaning, RANDOM_DWELL_MS } from '../../../src/screens/meaning';
 import { RandomScreen } from '../../../src/screens/random';
 import {
+  BACKUP_MAX_BYTES,
+  BACKUP_REFUSALS as BACKUP_REFUSAL_KINDS,
+  BackupError,
+} from '../../../src/services/backupFormat';
+import { fromErrorData, StoreError, toErrorData } from '../../../src/services/storeErrors';
+import {
+  BACKUP_IMPORT_FAILED,
   BACKUP_REFUSALS,
   backupSummary,
   LABEL_CLEAR_HISTORY,
@@ -36,7 +43,12 @@ describe('recording', () => {
     renderScreen(null);
     void openMeaning({ id: 7, word: 'राम' });
     await waitFor(() => expect(kinds()).toContain('recordHistory'));
-    expect(store.log()).toEqual(['getWordMeanings(7)', 'getWordUsageExamples(7)', 'recordHistory(7)']);
+    expect(store.log()).toEqual([
+      'getWordMeanings(7)',
+      'getWordUsageExamples(7)',
+      'getWordGloss(7)',
+      'recordHistory(7)',
+    ]);
   });
 
   it("records the random tab's word after 2 s on it, or at once when the user acts on it", async () => {
@@ -101,7 +113,7 @@ describe('the history page', () => {
     expect(store.log().at(-1)).toBe('clearHistory()');
   });
 
-  it('refuses a damaged backup without sending it to the store, and shows what an import added', async () => {
+  it('says which check the store refused a backup with, and what an import added', async () => {
     renderScreen(<HistoryScreen onClose={() => undefined} />);
     await answer('getHistory', []);
     await answer('getHistoryPaused', false);
@@ -110,9 +122,28 @@ describe('the history page', () => {
       act(async () => {
         fireEvent.change(input, { target: { files: [new File([text], 'backup.json')] } });
       });
-    await pick('{"format": "velmora-backup", "version": 1');
-    await waitFor(() => expect(screen.getByText(BACKUP_REFUSALS['not-backup'])).toBeDefined());
+    // Each refusal as it comes back from the store's side: a StoreError rebuilt from plain data.
+    const crossed = (error: Error) => fromErrorData(toErrorData('importBackup', error));
+    for (const [error, shown] of [
+      ...BACKUP_REFUSAL_KINDS.map(
+        (refusal) => [new BackupError(refusal, 'no'), BACKUP_REFUSALS[refusal]] as const,
+      ),
+      [new StoreError('failed', 'disk I/O error'), BACKUP_IMPORT_FAILED] as const,
+    ]) {
+      store.reset();
+      await pick('{"format": "velmora-backup", "version": 1');
+      await waitFor(() => expect(kinds()).toContain('importBackup'));
+      await act(async () => store.pending('importBackup').reject(crossed(error)));
+      await waitFor(() => expect(screen.getByText(shown)).toBeDefined());
+    }
+
+    // A file over the limit is refused before it is even read.
+    store.reset();
+    Object.defineProperty(input, 'files', { configurable: true, value: [{ size: BACKUP_MAX_BYTES + 1 }] });
+    await act(async () => fireEvent.change(input));
+    await waitFor(() => expect(screen.getByText(BACKUP_REFUSALS['too-large'])).toBeDefined());
     expect(kinds()).not.toContain('importBackup');
+    delete (input as { files?: unknown }).files;
 
     const good = {
       format: 'velmora-backup',

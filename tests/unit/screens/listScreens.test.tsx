@@ -33,13 +33,32 @@ describe.each([
   ['Search', () => <Search />, (text: string) => [text.trim()]],
   ['SearchRhyme', () => <SearchRhyme />, (text: string) => [text, { rhymes: true }]],
 ])('%s', (_name, make, argsFor) => {
-  it('shows NoResults until the initial answer, then the list', async () => {
+  it.each([
+    ['the list', words('क', 'ख', 'ग'), ['क', 'ख', 'ग'], false],
+    ['NoResults for none', [], [], true],
+  ])(
+    'shows the preparing state until the initial answer, then %s',
+    async (_label, answer, shown, nothingFound) => {
+      renderScreen(make());
+      expect(store.calls.map((c) => c.args)).toEqual([argsFor('')]);
+      // Nothing has answered yet: an empty list says nothing about the dictionary.
+      expect(noResultsShown()).toBe(false);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      await answerLatest(answer);
+      expect(shownWords()).toEqual(shown);
+      expect(noResultsShown()).toBe(nothingFound);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  it('asks its text again when the dictionary is replaced: the rows it shows hold the old ids', async () => {
     renderScreen(make());
-    expect(store.calls.map((c) => c.args)).toEqual([argsFor('')]);
-    expect(noResultsShown()).toBe(true);
-    await answerLatest(words('क', 'ख', 'ग'));
-    expect(shownWords()).toEqual(['क', 'ख', 'ग']);
-    expect(noResultsShown()).toBe(false);
+    type(' रा ');
+    await answerLatest(words('राम'));
+    act(() => storeEvents.publishUpgrade());
+    expect(store.calls.map((c) => c.args)).toEqual([argsFor(''), argsFor(' रा '), argsFor(' रा ')]);
+    await answerLatest(words('रात', 'राम'));
+    expect(shownWords()).toEqual(['रात', 'राम']);
   });
 
   it('asks on every edit and on every cursor move, with the text as the tab passes it', async () => {
@@ -75,7 +94,8 @@ describe.each([
     expect(noResultsShown()).toBe(true);
     type('x');
     // The word search also asks for suggestions after an empty answer; those are tested on their own.
-    expect(store.calls.filter((c) => c.kind !== 'getSuggestions')).toHaveLength(4);
+    const suggesting = ['getSuggestions', 'isKnownSpelling'];
+    expect(store.calls.filter((c) => !suggesting.includes(c.kind))).toHaveLength(4);
   });
 });
 
@@ -141,7 +161,7 @@ describe('Favourites', () => {
 
   it('loads once, gives a haptic before opening, and drops the word unmarked on its page', async () => {
     renderScreen(<Favourites />);
-    expect(noResultsShown()).toBe(true);
+    expect(noResultsShown()).toBe(false);
     await answerLatest(words('क', 'ख'));
     expect(shownWords()).toEqual(['क', 'ख']);
     expect(document.querySelectorAll('[data-row="word"] [data-icon="favorite_sharp"]')).toHaveLength(2);
@@ -157,6 +177,15 @@ describe('Favourites', () => {
 
     await waitFor(() => expect(shownWords()).toEqual(['क']));
     expect(store.calls.filter((c) => c.kind === 'getAllFavorites')).toHaveLength(1);
+  });
+
+  it('loads again when the dictionary is replaced', async () => {
+    renderScreen(<Favourites />);
+    await answerLatest(words('क'));
+    act(() => storeEvents.publishUpgrade());
+    expect(store.calls.filter((c) => c.kind === 'getAllFavorites')).toHaveLength(2);
+    await answerLatest(words('क', 'ख'));
+    expect(shownWords()).toEqual(['क', 'ख']);
   });
 
   it.each([

@@ -36,13 +36,15 @@ afterEach(cleanup);
 describe('Meaning in word mode', () => {
   it('asks for meanings and examples at once and for the mark only after the meanings arrived', async () => {
     renderScreen(<Meaning wordId={7} word="राम" isRandom={false} />);
-    expect(store.log()).toEqual(['getWordMeanings(7)', 'getWordUsageExamples(7)']);
+    // The English gloss is asked after the page's own first requests.
+    expect(store.log()).toEqual(['getWordMeanings(7)', 'getWordUsageExamples(7)', 'getWordGloss(7)']);
     expect(part('head')).toEqual(['राम']);
+    expect(part('gloss')).toEqual([]);
     expect(part('meaning')).toEqual([]);
     expect(heartIcon()).toBe('favorite_border');
 
     await answer('getWordMeanings', [artha(1, 7, 'ना.', 'सं.', ['S1', 'S2']), artha(2, 7, 'वि.', '', ['S3'])]);
-    expect(store.log().slice(2)).toEqual(['isFavourite(7)']);
+    expect(store.log().slice(3)).toEqual(['isFavourite(7)']);
     expect(part('title')).toEqual(['ना. | सं.', 'वि.']);
     expect(part('sense')).toEqual(['S1', 'S2', 'S3']);
     expect(part('meaning-divider')).toHaveLength(1);
@@ -54,6 +56,10 @@ describe('Meaning in word mode', () => {
 
     await answer('isFavourite', true);
     expect(heartIcon()).toBe('favorite');
+
+    await answer('getWordGloss', 'lord Rama');
+    expect(part('gloss')).toEqual(['lord Rama']);
+    expect(document.querySelector('[data-part="gloss"]')?.getAttribute('lang')).toBe('en');
   });
 
   it('shows nothing more for a headword without meanings or examples', async () => {
@@ -109,8 +115,9 @@ describe('Meaning in word mode', () => {
     view.unmount();
     await answer('getWordMeanings', [artha(1, 7, 'ना.', '', ['S'])]);
     await answer('getWordUsageExamples', []);
+    await answer('getWordGloss', 'lord Rama');
     // The mark is asked for only by a page that took the meanings in.
-    expect(store.log()).toEqual(['getWordMeanings(7)', 'getWordUsageExamples(7)']);
+    expect(store.log()).toEqual(['getWordMeanings(7)', 'getWordUsageExamples(7)', 'getWordGloss(7)']);
   });
 
   it.each([
@@ -147,7 +154,7 @@ describe('Meaning in random mode', () => {
     await answer('getRandomWord', random('कमल', 5, [artha(1, 5, 'ना.', '', ['flower'])]));
     expect(part('head')).toEqual(['कमल']);
     expect(part('sense')).toEqual(['flower']);
-    expect(store.log().slice(1)).toEqual(['getWordUsageExamples(5)', 'isFavourite(5)']);
+    expect(store.log().slice(1)).toEqual(['getWordUsageExamples(5)', 'isFavourite(5)', 'getWordGloss(5)']);
   });
 
   it('draws head and meanings in one redraw', async () => {

@@ -1,6 +1,7 @@
 /** @vitest-environment jsdom */
-// What the screens show while the dictionary is being prepared or could not be: the progress after a
-// moment, the failure with its reason and a retry, and "nothing found" only for a truly empty answer.
+// What the screens show while the dictionary is being prepared or could not be: the preparing state until the
+// first answer (the share as soon as it is known), a later installation's progress after a moment, the failure
+// with its reason and a retry, and "nothing found" only for a truly empty answer.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE } from '../../../src/models/storeStatus';
@@ -14,10 +15,13 @@ import { StoreError } from '../../../src/services/storeErrors';
 import {
   INSTALL_FAILED_TEXT,
   INSTALL_FAILURE_REASONS,
+  INSTALL_IMPORTING_TEXT,
+  INSTALL_PROGRESS_TEXT,
   NO_RESULTS_TEXT,
   RETRY_TEXT,
   UPGRADE_NOTICE_TEXT,
 } from '../../../src/texts/texts';
+import { PREPARING_DELAY_MS, preparingDelay } from '../../../src/widgets/storeViews';
 import { random, renderScreen, shownWords, store, words, artha } from '../../support/fakeStore';
 
 vi.mock(
@@ -27,7 +31,7 @@ vi.mock(
 vi.mock('../../../src/platform/haptics', () => ({ hapticImpactMedium: vi.fn(() => Promise.resolve()) }));
 
 const installError = (code: string) =>
-  new StoreError(code as never, `getWordSearchList: ${code}`, 'InstallError');
+  new StoreError(code as never, `getWordSearchList: ${code}`, { name: 'InstallError' });
 const failLatest = async (error: Error) => {
   await act(async () => store.calls.at(-1)!.reject(error));
 };
@@ -88,23 +92,46 @@ describe.each(screens)('%s', (_, make, kind) => {
 });
 
 describe('the progress of a first installation', () => {
-  it('appears only after 300 ms, rises with the download, and goes when the store is ready', async () => {
+  it.each(screens)(
+    '%s shows the preparing state until its first answer, with the share as soon as it is known',
+    async (_name, make, kind) => {
+      renderScreen(make());
+      // The store has not even reported yet: the preparing state, its share still unknown.
+      expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+      expect(screen.getByText(INSTALL_PROGRESS_TEXT)).toBeTruthy();
+      expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
+      act(() => storeEvents.publishStatus({ phase: 'installing', received: 500, total: 1000 }));
+      expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('45');
+      expect(screen.getByText('४५%')).toBeTruthy();
+      expect(screen.getByRole('progressbar').getAttribute('aria-valuetext')).toBe('४५%');
+      act(() => storeEvents.publishStatus({ phase: 'importing' }));
+      expect(screen.getByText(INSTALL_IMPORTING_TEXT)).toBeTruthy();
+      expect(screen.getByText('९०%')).toBeTruthy();
+      // Ready, the answer on its way: nothing but the answer is worth showing.
+      act(() => storeEvents.publishStatus({ phase: 'ready' }));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+      const answer = kind === 'getRandomWord' ? random('राम', 1, [artha(1, 1, 'ना.', '', ['एक'])]) : [];
+      await act(async () => store.pending(kind).resolve(answer));
+      if (kind === 'getRandomWord') expect(screen.getByText('एक')).toBeTruthy();
+      else expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    },
+  );
+
+  it('once a screen has answered, shows a later installation only after 300 ms, rising with the download', async () => {
     vi.useFakeTimers();
     renderScreen(<Search />);
+    await answerLatest(words('क', 'ख'));
     act(() => storeEvents.publishStatus({ phase: 'installing', received: 0, total: 1000 }));
     await act(async () => vi.advanceTimersByTime(250));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+    expect(shownWords()).toEqual(['क', 'ख']);
     await act(async () => vi.advanceTimersByTime(100));
     const bar = screen.getByRole('progressbar');
     expect(bar.getAttribute('aria-valuenow')).toBe('0');
-    expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
     act(() => storeEvents.publishStatus({ phase: 'installing', received: 500, total: 1000 }));
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('45');
-    act(() => storeEvents.publishStatus({ phase: 'importing' }));
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('90');
     act(() => storeEvents.publishStatus({ phase: 'ready' }));
-    await answerLatest(words('क', 'ख'));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownWords()).toEqual(['क', 'ख']);
   });
@@ -112,11 +139,31 @@ describe('the progress of a first installation', () => {
   it('shows nothing at all for an installation shorter than that', async () => {
     vi.useFakeTimers();
     renderScreen(<Favourites />);
+    await answerLatest(words('क'));
     act(() => storeEvents.publishStatus({ phase: 'installing', received: 0, total: 1000 }));
     await act(async () => vi.advanceTimersByTime(200));
     act(() => storeEvents.publishStatus({ phase: 'ready' }));
     await act(async () => vi.advanceTimersByTime(500));
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['in the first frame, drawn ahead of the scripts', undefined, false, PREPARING_DELAY_MS],
+    ['in a young page that has had no answer', 100, false, PREPARING_DELAY_MS - 100],
+    ['in a page that has waited longer than that for its first answer', 5000, false, 0],
+    ['once the page has had an answer, counted from the screen', 100, true, PREPARING_DELAY_MS],
+    ['once the page has had an answer, however old it is', 5000, true, PREPARING_DELAY_MS],
+  ])('appears after a pause %s', (_label, now, answeredBefore, delay) => {
+    expect(preparingDelay(now, answeredBefore)).toBe(delay);
+  });
+
+  it('pauses before it appears on a screen made after the page has had an answer', async () => {
+    renderScreen(<Search />);
+    await answerLatest(words('क'));
+    cleanup();
+    renderScreen(<Favourites />);
+    const waiting = document.querySelector('[data-widget="store-progress"]')!;
+    expect(waiting.getAttribute('data-delay')).toBe(String(PREPARING_DELAY_MS));
   });
 });
 

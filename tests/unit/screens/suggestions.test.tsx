@@ -21,6 +21,11 @@ const type = (text: string) =>
 const answer = async (kind: string, value: unknown) => {
   await act(async () => store.pending(kind).resolve(value));
 };
+/** The suggestions and the spelling check that go with them, answered together. */
+const answerSuggestions = async (list: unknown[], knownSpelling = false) => {
+  await answer('getSuggestions', list);
+  await answer('isKnownSpelling', knownSpelling);
+};
 const suggestion = (id: number, word: string, data: Partial<SuggestionData>) =>
   new Suggestion({ id, word, how: 'variant', tier: 2, ...data } as SuggestionData);
 const heading = () => screen.queryByText(SUGGESTIONS_HEADING);
@@ -37,9 +42,13 @@ describe('suggestions on the word search', () => {
     await answer('getWordSearchList', words('क'));
     type(' रातको। ');
     await answer('getWordSearchList', []);
-    expect(store.log().slice(-2)).toEqual(['getWordSearchList("रातको।")', 'getSuggestions("रातको।")']);
+    expect(store.log().slice(-3)).toEqual([
+      'getWordSearchList("रातको।")',
+      'isKnownSpelling("रातको।")',
+      'getSuggestions("रातको।")',
+    ]);
     expect(heading()).toBeNull();
-    await answer('getSuggestions', [
+    await answerSuggestions([
       suggestion(7, 'रात', { how: 'form', tier: 3, stem: 'रात', endings: ['को'] }),
       suggestion(8, 'राम', { how: 'romanized', tier: 1, latin: 'ram' }),
       suggestion(9, 'रातो', { how: 'nearby', tier: 4, distance: 1 }),
@@ -60,20 +69,22 @@ describe('suggestions on the word search', () => {
     await answer('getWordSearchList', words('क'));
     type('रातको');
     await answer('getWordSearchList', []);
-    await answer('getSuggestions', [
-      suggestion(7, 'रात', { how: 'form', tier: 3, stem: 'रात', endings: ['को'] }),
-    ]);
+    await answerSuggestions([suggestion(7, 'रात', { how: 'form', tier: 3, stem: 'रात', endings: ['को'] })]);
     type('आंखा');
     await act(async () =>
       store
         .pending('getWordSearchList')
-        .reject(new StoreError('failed', 'getWordSearchList: failed', 'InstallError')),
+        .reject(new StoreError('failed', 'getWordSearchList: failed', { name: 'InstallError' })),
     );
     fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
     await answer('getWordSearchList', []);
-    expect(store.log().slice(-2)).toEqual(['getWordSearchList("आंखा")', 'getSuggestions("आंखा")']);
+    expect(store.log().slice(-3)).toEqual([
+      'getWordSearchList("आंखा")',
+      'isKnownSpelling("आंखा")',
+      'getSuggestions("आंखा")',
+    ]);
     expect(suggestedWords()).toEqual([]);
-    await answer('getSuggestions', [suggestion(10, 'आँखा', { how: 'variant', tier: 2 })]);
+    await answerSuggestions([suggestion(10, 'आँखा', { how: 'variant', tier: 2 })]);
     expect(suggestedWords()).toEqual(['आँखा']);
   });
 
@@ -93,7 +104,7 @@ describe('suggestions on the word search', () => {
     type('xy');
     // The list for "xy" arrives with rows before the suggestions for "x".
     await answer('getWordSearchList', words('xyz'));
-    await answer('getSuggestions', [suggestion(1, 'क्स', {})]);
+    await answerSuggestions([suggestion(1, 'क्स', {})]);
     expect(heading()).toBeNull();
     expect(shownWords()).toEqual(['xyz']);
 
@@ -101,9 +112,9 @@ describe('suggestions on the word search', () => {
     await answer('getWordSearchList', []);
     type('xyqq');
     await answer('getWordSearchList', []);
-    await answer('getSuggestions', [suggestion(2, 'पुरानो', {})]);
+    await answerSuggestions([suggestion(2, 'पुरानो', {})]);
     expect(heading()).toBeNull();
-    await answer('getSuggestions', [suggestion(3, 'नयाँ', {})]);
+    await answerSuggestions([suggestion(3, 'नयाँ', {})]);
     expect(suggestedWords()).toEqual(['नयाँ']);
     expect(notes()).toEqual(['xyqq ≈ नयाँ']);
 
@@ -126,7 +137,7 @@ describe('suggestions on the word search', () => {
     expect(warn.mock.calls[0]?.join(' ')).toMatch(/getSuggestions failed.*busy/);
     type('zzz');
     await answer('getWordSearchList', []);
-    await answer('getSuggestions', []);
+    await answerSuggestions([]);
     expect(heading()).toBeNull();
     warn.mockRestore();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BACKUP_MAX_BYTES,
+  BACKUP_VERSION,
   backupFileName,
   BackupError,
   parseBackup,
@@ -28,7 +29,7 @@ const refusalOf = (text: string) => {
   try {
     parseBackup(text);
   } catch (error) {
-    if (error instanceof BackupError) return error.refusal;
+    if (error instanceof BackupError) return error.reason;
     throw error;
   }
   return 'accepted';
@@ -39,6 +40,9 @@ describe('parseBackup', () => {
     expect(parseBackup(JSON.stringify(good))).toEqual(good);
     const empty = { ...good, favourites: [], history: [], historyPaused: false };
     expect(parseBackup(JSON.stringify(empty))).toEqual(empty);
+    // Version 2 carries the settings; a file of version 1 has none and is read all the same.
+    const withSettings = { ...good, version: 2, settings: { textSize: 150 } };
+    expect(parseBackup(JSON.stringify(withSettings))).toEqual(withSettings);
   });
 
   it.each([
@@ -49,7 +53,10 @@ describe('parseBackup', () => {
     ['JSON null', 'null', 'not-backup'],
     ['another format', withChange((c) => (c.format = 'other-app')), 'not-backup'],
     ['no format', withChange((c) => delete c.format), 'not-backup'],
-    ['a newer version', withChange((c) => (c.version = 2)), 'newer-version'],
+    ['a newer version', withChange((c) => (c.version = BACKUP_VERSION + 1)), 'newer-version'],
+    ['a text size that is no step', withChange((c) => (c.settings = { textSize: 120 })), 'malformed'],
+    ['a text size in words', withChange((c) => (c.settings = { textSize: '150' })), 'malformed'],
+    ['an unknown setting', withChange((c) => (c.settings = { colour: 'red' })), 'malformed'],
     ['version 0', withChange((c) => (c.version = 0)), 'malformed'],
     ['a version in words', withChange((c) => (c.version = '1')), 'malformed'],
     ['a fractional version', withChange((c) => (c.version = 1.5)), 'malformed'],
@@ -83,8 +90,52 @@ describe('parseBackup', () => {
       'malformed',
     ],
     ['more than 5 MB', JSON.stringify({ ...good, pad: 'x'.repeat(BACKUP_MAX_BYTES) }), 'too-large'],
+    // Under 5 MB in UTF-16 units, over it in bytes: the limit is the file's size.
+    [
+      'more than 5 MB of Devanagari',
+      JSON.stringify({ ...good, pad: 'क'.repeat(BACKUP_MAX_BYTES / 2) }),
+      'too-large',
+    ],
   ])('refuses %s', (_name, text, refusal) => {
     expect(refusalOf(text)).toBe(refusal);
+  });
+});
+
+describe('the limit', () => {
+  it('counts a file of 5 MB as UTF-8 bytes, not as UTF-16 units', () => {
+    const backupOf = (padding: string) => {
+      const text = JSON.stringify({ ...good, favourites: [{ word: padding, markedAt: 1 }] });
+      return text.slice(0, -1) + ' '.repeat(BACKUP_MAX_BYTES - new TextEncoder().encode(text).length) + '}';
+    };
+    // 1000 letters of three bytes each, filled up with spaces to exactly the limit, and one byte more.
+    const atLimit = backupOf('क'.repeat(1000));
+    expect(new TextEncoder().encode(atLimit).length).toBe(BACKUP_MAX_BYTES);
+    expect(refusalOf(atLimit)).toBe('accepted');
+    expect(refusalOf(`${atLimit} `)).toBe('too-large');
+  });
+
+  it('names where a file is damaged', () => {
+    const messageOf = (text: string) => {
+      try {
+        parseBackup(text);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'accepted';
+    };
+    expect(
+      messageOf(
+        withChange(
+          (c) =>
+            (c.history = [
+              { word: WORD, viewedAt: 1 },
+              { word: 5, viewedAt: 1 },
+            ]),
+        ),
+      ),
+    ).toBe('the backup is damaged at history[1].word');
+    expect(messageOf(withChange((c) => (c.extra = true)))).toBe('the backup is damaged at extra');
+    expect(messageOf(withChange((c) => (c.version = 0)))).toBe('the backup is damaged at version');
   });
 });
 

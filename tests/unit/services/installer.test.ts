@@ -42,7 +42,7 @@ function run(app: App, platform: StoragePlatform = app.platform()) {
   return { service: new DBService(backend), seen };
 }
 
-const first = (service: DBService) => service.getWordSearchList('शब्द1').then((words) => words.length);
+const first = (service: DBService) => service.ask('getWordSearchList', 'शब्द1').then((words) => words.length);
 
 /** A download that ends with a network failure after `bytes` bytes. */
 function breaksAfter(base: StoragePlatform, bytes: number): StoragePlatform {

@@ -40,14 +40,14 @@ describe('the status the store reports', () => {
     const { gzip } = await describeAsset(app);
     expect(gzip.bytes).toBeLessThan(statSync(app.assetPath).size);
     const first = withStatus(app);
-    await first.service.getWordSearchList('');
+    await first.service.ask('getWordSearchList', '');
     expect(phases(first.seen)).toEqual(['installing', 'importing', 'ready']);
     const downloads = first.seen.filter((s) => s.phase === 'installing');
     expect(downloads.at(-1)).toEqual({ phase: 'installing', received: gzip.bytes, total: gzip.bytes });
 
     const second = withStatus(app);
-    await second.service.getWordSearchList('');
-    await second.service.getWordSearchList('');
+    await second.service.ask('getWordSearchList', '');
+    await second.service.ask('getWordSearchList', '');
     expect(second.seen).toEqual([{ phase: 'ready' }]);
   });
 
@@ -55,11 +55,11 @@ describe('the status the store reports', () => {
     const app = open();
     const original = replaceAsset(app, new TextEncoder().encode('<!doctype html><p>Not here</p>'));
     const store = withStatus(app);
-    const failure = await store.service.getAllFavorites().catch((error: unknown) => error);
+    const failure = await store.service.ask('getAllFavorites').catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: 'InstallError', code: 'bad-package' });
     expect(store.seen.at(-1)).toMatchObject({ phase: 'failed', reason: 'damaged' });
     replaceAsset(app, original);
-    await store.service.getAllFavorites();
+    await store.service.ask('getAllFavorites');
     expect(store.seen.at(-1)).toEqual({ phase: 'ready' });
   });
 });
@@ -79,33 +79,26 @@ const dictionaryFiles = (app: App) =>
   readdirSync(app.databasesDirectory).filter((name) => name.startsWith('tolvan'));
 
 describe('a damaged installed file', () => {
-  it('fails the request that meets the damage once, then answers from a fresh copy with the marks', async () => {
+  it('answers the request that meets the damage from a fresh copy with the marks', async () => {
     const app = open();
     const service = app.run();
-    await service.toggleFavourite(2);
-    await service.toggleFavourite(2999);
+    await service.ask('toggleFavourite', 2);
+    await service.ask('toggleFavourite', 2999);
     const installed = join(app.databasesDirectory, dictionaryFiles(app)[0]!);
     damage(installed);
 
     // A fresh run meets the damage at open, as it reads every mark, or in its first full read of the
-    // headwords: at most that one request fails, as damaged; then a fresh copy answers, with the marks.
+    // headwords: the file is set aside there, installed again with the marks, and the request answered.
     const next = app.run();
-    const favourites = () =>
-      next.getAllFavorites().then(
-        (list) => list.map((w) => w.id),
-        (error: { code?: unknown }) => error.code,
-      );
-    const first = await favourites();
-    if (first !== 'damaged') expect(first).toEqual([2, 2999]);
-    expect(await favourites()).toEqual([2, 2999]);
-    expect(await next.getWordSearchList('')).toHaveLength(2000);
+    expect((await next.ask('getAllFavorites')).map((w) => w.id)).toEqual([2, 2999]);
+    expect(await next.ask('getWordSearchList', '')).toHaveLength(2000);
     expect(dictionaryFiles(app)).toHaveLength(1);
   });
 
   it('is found at open by the quick check when a write was cut short', async () => {
     const app = open();
     const service = app.run();
-    await service.toggleFavourite(7);
+    await service.ask('toggleFavourite', 7);
     // As if the process had died in the middle of a later toggle's write.
     const user = new Database(join(app.databasesDirectory, 'user.sqlite3'));
     user.prepare('UPDATE installed_dictionary SET unchecked_writes = 1').run();
@@ -113,13 +106,13 @@ describe('a damaged installed file', () => {
     damage(join(app.databasesDirectory, dictionaryFiles(app)[0]!));
 
     const next = app.run();
-    expect((await next.getAllFavorites()).map((w) => w.id)).toEqual([7]);
-    expect(await next.getWordMeanings(2999)).toHaveLength(1);
+    expect((await next.ask('getAllFavorites')).map((w) => w.id)).toEqual([7]);
+    expect(await next.ask('getWordMeanings', 2999)).toHaveLength(1);
   });
 
   it('a clean toggle leaves no note of an unchecked write behind', async () => {
     const app = open();
-    await app.run().toggleFavourite(7);
+    await app.run().ask('toggleFavourite', 7);
     const user = new Database(join(app.databasesDirectory, 'user.sqlite3'), { readonly: true });
     expect(user.prepare('SELECT unchecked_writes FROM installed_dictionary').get()).toEqual({
       unchecked_writes: 0,
@@ -130,11 +123,11 @@ describe('a damaged installed file', () => {
   it('cannot come back when the packaged file is damaged too: the failure shows, the marks stay', async () => {
     const app = open();
     const service = app.run();
-    await service.toggleFavourite(3);
+    await service.ask('toggleFavourite', 3);
     rmSync(join(app.databasesDirectory, dictionaryFiles(app)[0]!));
     const original = replaceAsset(app, new Uint8Array(100));
-    await expect(app.run().getAllFavorites()).rejects.toMatchObject({ code: 'bad-package' });
+    await expect(app.run().ask('getAllFavorites')).rejects.toMatchObject({ code: 'bad-package' });
     replaceAsset(app, original);
-    expect((await app.run().getAllFavorites()).map((w) => w.id)).toEqual([3]);
+    expect((await app.run().ask('getAllFavorites')).map((w) => w.id)).toEqual([3]);
   });
 });

@@ -18,7 +18,7 @@ describe('many interleaved requests through DBService', () => {
       expect(report.outOfOrder).toBe(0);
       expect(report.mismatches.slice(0, 3)).toEqual([]);
       expect(storedMarks(store.installedPath)).toEqual(report.model.marks());
-      expect((await store.service.getAllFavorites()).map((h) => h.id)).toEqual(
+      expect((await store.service.ask('getAllFavorites')).map((h) => h.id)).toEqual(
         report.model.favourites().map((h) => h.id),
       );
     } finally {

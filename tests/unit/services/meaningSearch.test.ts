@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { betterSqliteConnection } from '../../../src/platform/storageNode';
-import { MEANING_INDEX, meaningTokens } from '../../../src/services/meaningIndex';
-import { meaningQuery, searchMeanings } from '../../../src/services/meaningSearch';
+import { matchedRuns, MEANING_INDEX, meaningTokens } from '../../../src/services/meaningIndex';
+import { MAX_MEANING_TERMS, meaningQuery, searchMeanings } from '../../../src/services/meaningSearch';
 import { writeRows } from '../../support/dictionaryFixture';
 
 const shared = mkdtempSync(join(tmpdir(), 'velmora-meanings-'));
@@ -69,6 +69,18 @@ describe('the meaning index', () => {
     expect(meaningTokens(text)).toEqual(tokens.map((t) => t.normalize('NFC')));
   });
 
+  it.each<[string, string, string[], string]>([
+    ['a prefix, blind to vowel length', 'पानीको धारा', ['पानि'], '[पानीको] धारा'],
+    ['every term', 'तरल पदार्थ; जल', ['तरल', 'जल'], '[तरल] पदार्थ; [जल]'],
+    ['a term of one letter: only the word itself', 'र रात', ['र'], '[र] रात'],
+    ['not inside a word', 'अपानी', ['पानि'], 'अपानी'],
+    ['a joiner inside the matched word', 'पुर्‍याउनु', ['पुर्‍या'], '[पुर्‍याउनु]'],
+  ])('marks the matched words of a shown text: %s', (_case, text, terms, marked) => {
+    const runs = matchedRuns(text, terms);
+    expect(runs.map((r) => r.text).join('')).toBe(text);
+    expect(runs.map((r) => (r.matched ? `[${r.text}]` : r.text)).join('')).toBe(marked);
+  });
+
   it('turns every word of two letters or more into a prefix, one letter into itself', () => {
     expect(meaningQuery(['पान', 'र'])).toBe('"पान"* "र"');
   });
@@ -103,6 +115,11 @@ describe('the search inside the meanings', () => {
     expect(hits.find((h) => h.word === 'बादल')?.text).toBe('बादल लागेपछि पानी पर्छ।');
     expect(hits.find((h) => h.word === 'पानी')?.text).toBe('पिउने र नुहाउने तरल पदार्थ; जल');
     expect(search(file, 'पानी').terms).toEqual(['पानि']);
+  });
+
+  it('looks up the first words only of a very long text', () => {
+    const many = Array.from({ length: 40 }, (_, i) => `शब्द${i}`).join(' ');
+    expect(search(file, many).terms).toHaveLength(MAX_MEANING_TERMS);
   });
 
   it('answers nothing for a text without words', () => {

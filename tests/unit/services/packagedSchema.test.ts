@@ -135,7 +135,7 @@ describe('installing a packaged file with an active schema', () => {
     ],
   ])('refuses %s and installs nothing', async (_name, sql, named) => {
     app = withSchema(sql);
-    await expect(app.run().getWordSearchList('')).rejects.toThrow(
+    await expect(app.run().ask('getWordSearchList', '')).rejects.toThrow(
       new RegExp(`is refused: it holds ${named}`),
     );
     expect(existsSync(app.installedPath)).toBe(false);
@@ -143,6 +143,6 @@ describe('installing a packaged file with an active schema', () => {
 
   it('installs the same file without them', async () => {
     app = withSchema('create index m on meanings(corpora_id)');
-    expect((await app.run().getWordSearchList('')).map((w) => w.word)).toEqual(['राम']);
+    expect((await app.run().ask('getWordSearchList', '')).map((w) => w.word)).toEqual(['राम']);
   });
 });

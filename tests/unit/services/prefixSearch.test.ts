@@ -202,10 +202,7 @@ describe('the search with the prefix index, against the search statement', () =>
             for (const query of queries) {
               const spy = recording(native);
               searchHeadwords(spy, query, false);
-              const last = spy.statements.at(-1);
-              const tried = spy.statements.includes(PREFIX_SQL.scanBetweenIds);
-              if (last === PREFIX_SQL.rowsInRange) ways.add(tried ? 'part of the scan, then range' : 'range');
-              else ways.add(last === PREFIX_SQL.scanBetweenIds ? 'part of the scan' : 'scan');
+              ways.add(spy.statements.at(-1) === PREFIX_SQL.rowsInRange ? 'range' : 'scan');
             }
             compareBothWays(
               native,
@@ -216,7 +213,7 @@ describe('the search with the prefix index, against the search statement', () =>
         }),
         { numRuns: 15 },
       );
-      expect([...ways].sort()).toEqual(['part of the scan', 'part of the scan, then range', 'range', 'scan']);
+      expect([...ways].sort()).toEqual(['range', 'scan']);
     },
     LONG_PROPERTY_MS,
   );
@@ -312,11 +309,11 @@ describe('rhyme patterns with the rhyme index, against the search statement', ()
               const spy = recording(native);
               searchHeadwords(spy, query, true);
               const last = spy.statements.at(-1);
-              const tried = spy.statements.includes(PREFIX_SQL.scanBetweenIds);
+              const tried = spy.statements.includes(RHYME_SQL.scanBetweenIds);
               if (last === RHYME_SQL.rowsInRange) ways.add(tried ? 'part of the scan, then range' : 'range');
               else if (last === RHYME_SQL.rowsWithKey) ways.add('key');
               else if (last?.includes('substr(word, ?, ?)')) ways.add('key and the letters before it');
-              else ways.add(last === PREFIX_SQL.scanBetweenIds ? 'part of the scan' : 'scan');
+              else ways.add(last === RHYME_SQL.scanBetweenIds ? 'part of the scan' : 'scan');
             }
             compareBothWays(
               native,
@@ -346,7 +343,7 @@ describe('rhyme patterns with the rhyme index, against the search statement', ()
       const spy = recording(native);
       searchHeadwords(spy, '%ा', true);
       const last = spy.statements.at(-1);
-      expect(spy.statements).toContain(PREFIX_SQL.scanBetweenIds);
+      expect(spy.statements).toContain(RHYME_SQL.scanBetweenIds);
       expect(last === RHYME_SQL.rowsInRange ? 'part of the scan, then range' : 'part of the scan').toBe(way);
       compareBothWays(native, wasm, [{ query: '%ा', rhymes: true }]);
     });

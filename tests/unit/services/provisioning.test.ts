@@ -51,6 +51,9 @@ function counted(platform: StoragePlatform) {
   return { platform: wrapped, calls };
 }
 
+/** What an installed app's databases directory holds: the dictionary, and the user's file with its copy. */
+const USER_AND_DICTIONARY = ['tolvan.sqlite3', 'user-copy.sqlite3', 'user.sqlite3'];
+
 let app: App;
 afterEach(() => app?.dispose());
 
@@ -60,22 +63,22 @@ describe('installing the dictionary on first use', () => {
     ['already present', true],
   ])('with the databases directory %s: installs the asset and answers', async (_, present) => {
     app = createApp(small, { databasesDirectoryExists: present });
-    const words = await app.run().getWordSearchList('');
+    const words = await app.run().ask('getWordSearchList', '');
     expect(words.map((word) => word.word)).toEqual(['राम', 'रीत', 'दिन']);
     expect(readFileSync(app.installedPath)).toEqual(readFileSync(app.assetPath));
-    expect(readdirSync(app.databasesDirectory)).toEqual(['tolvan.sqlite3', 'user.sqlite3']);
+    expect(readdirSync(app.databasesDirectory)).toEqual(USER_AND_DICTIONARY);
   });
 
   it('copies nothing in a second run and keeps the favourites set in the first', async () => {
     app = createApp(small);
     const first = app.run();
-    await first.toggleFavourite(1);
-    expect(await first.isFavourite(1)).toBe(true);
+    await first.ask('toggleFavourite', 1);
+    expect(await first.ask('isFavourite', 1)).toBe(true);
     // Without the asset a copy would fail: the second run must take the installed file as it is.
     replaceAsset(app, null);
     const second = app.run();
-    expect(await second.isFavourite(1)).toBe(true);
-    expect((await second.getAllFavorites()).map((word) => word.id)).toEqual([1, 2]);
+    expect(await second.ask('isFavourite', 1)).toBe(true);
+    expect((await second.ask('getAllFavorites')).map((word) => word.id)).toEqual([1, 2]);
   });
 
   it('installs once for overlapping first requests and answers them in request order', async () => {
@@ -84,17 +87,17 @@ describe('installing the dictionary on first use', () => {
     const service = app.run(platform);
     const order: string[] = [];
     const requests = [
-      service.getWordSearchList('').then(() => order.push('list')),
-      service.getWordSearchList('र').then(() => order.push('र')),
-      service.toggleFavourite(3).then(() => order.push('toggle')),
-      service.isFavourite(3).then((set) => order.push(`favourite ${String(set)}`)),
-      service.getWordMeanings(1).then(() => order.push('meanings')),
+      service.ask('getWordSearchList', '').then(() => order.push('list')),
+      service.ask('getWordSearchList', 'र').then(() => order.push('र')),
+      service.ask('toggleFavourite', 3).then(() => order.push('toggle')),
+      service.ask('isFavourite', 3).then((set) => order.push(`favourite ${String(set)}`)),
+      service.ask('getWordMeanings', 1).then(() => order.push('meanings')),
     ];
     await Promise.all(requests);
     expect(order).toEqual(['list', 'र', 'toggle', 'favourite true', 'meanings']);
     expect(calls).toMatchObject({
       'openAsset tolvan.sqlite3': 1,
-      writeFile: 1,
+      'writeFile tolvan.sqlite3': 1,
       'openDatabase tolvan.sqlite3': 1,
       'fileExists tolvan.sqlite3': 5,
     });
@@ -104,8 +107,8 @@ describe('installing the dictionary on first use', () => {
     app = createApp(small);
     const { platform, calls } = counted(app.platform());
     const service = app.run(platform);
-    await service.getAllFavorites();
-    await service.getAllFavorites();
+    await service.ask('getAllFavorites');
+    await service.ask('getAllFavorites');
     expect(calls).toMatchObject({
       databasesDirectory: 2,
       'fileExists tolvan.sqlite3': 2,
@@ -124,7 +127,7 @@ describe('installing the dictionary on first use', () => {
     const failing = app.start({ ...platform, openAsset });
     failing.core.openAhead();
     // The early attempt failed quietly; the first request tries again, finds the asset and answers.
-    expect((await failing.service.getWordSearchList('')).map((word) => word.word)).toEqual([
+    expect((await failing.service.ask('getWordSearchList', '')).map((word) => word.word)).toEqual([
       'राम',
       'रीत',
       'दिन',
@@ -135,7 +138,7 @@ describe('installing the dictionary on first use', () => {
     const { service, core } = app.start(watched);
     core.openAhead();
     await vi.waitFor(() => expect(calls['openDatabase tolvan.sqlite3']).toBe(1));
-    expect(await service.isFavourite(2)).toBe(true);
+    expect(await service.ask('isFavourite', 2)).toBe(true);
     expect(calls['openDatabase tolvan.sqlite3']).toBe(1);
   });
 
@@ -144,19 +147,19 @@ describe('installing the dictionary on first use', () => {
     const platform = app.platform();
     const openAsset = vi.fn(() => Promise.reject(new Error('offline')));
     const { service } = app.start({ ...platform, openAsset });
-    await expect(service.getWordSearchList('')).rejects.toThrow('offline');
+    await expect(service.ask('getWordSearchList', '')).rejects.toThrow('offline');
     const perRequest = openAsset.mock.calls.length;
     // Time for anything queued after the answer (the store warms its search once the first one succeeds).
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(openAsset).toHaveBeenCalledTimes(perRequest);
-    await expect(service.getWordSearchList('')).rejects.toThrow('offline');
+    await expect(service.ask('getWordSearchList', '')).rejects.toThrow('offline');
     expect(openAsset).toHaveBeenCalledTimes(2 * perRequest);
   });
 
   it('goes on when the directory cannot be created but exists', async () => {
     app = createApp(small, { databasesDirectoryExists: true });
     const platform = { ...app.platform(), createDirectory: () => Promise.reject(new Error('EACCES')) };
-    expect(await app.run(platform).isFavourite(2)).toBe(true);
+    expect(await app.run(platform).ask('isFavourite', 2)).toBe(true);
   });
 
   it('opens again on the next request after a failed open', async () => {
@@ -169,8 +172,8 @@ describe('installing the dictionary on first use', () => {
         : platform.openDatabase(path, options),
     );
     const service = app.run({ ...platform, openDatabase });
-    await expect(service.isFavourite(1)).rejects.toThrow('database is locked');
-    expect(await service.isFavourite(1)).toBe(false);
+    await expect(service.ask('isFavourite', 1)).rejects.toThrow('database is locked');
+    expect(await service.ask('isFavourite', 1)).toBe(false);
     expect(openDatabase.mock.calls.filter(([path]) => path === app.installedPath)).toHaveLength(2);
   });
 });
@@ -363,11 +366,11 @@ const BURST_OPERATIONS = [
 /** Requests of every kind, fired together as a screen would. */
 function burst(service: DBService) {
   return Promise.allSettled([
-    service.getWordSearchList('w1'),
-    service.toggleFavourite(1),
-    service.isFavourite(1),
-    service.getWordMeanings(1),
-    service.getAllFavorites(),
+    service.ask('getWordSearchList', 'w1'),
+    service.ask('toggleFavourite', 1),
+    service.ask('isFavourite', 1),
+    service.ask('getWordMeanings', 1),
+    service.ask('getAllFavorites'),
   ]);
 }
 
@@ -376,7 +379,7 @@ function expectNothingPartial(s: FixtureStore): void {
   if (existsSync(s.installedPath)) expect(readFileSync(s.installedPath).equals(asset)).toBe(true);
   if (existsSync(s.databasesDirectory)) {
     const others = readdirSync(s.databasesDirectory).filter((name) => name !== 'tolvan.sqlite3');
-    expect(others.filter((name) => name !== 'user.sqlite3')).toEqual([]);
+    expect(others.filter((name) => !USER_AND_DICTIONARY.includes(name))).toEqual([]);
   }
 }
 
@@ -398,7 +401,7 @@ describe('a fault while installing or opening the dictionary', () => {
     if (expected.noFile) expect(existsSync(store.installedPath)).toBe(false);
     expectNothingPartial(store);
     // Still failing on a second try: nothing the first attempt did makes the store give up or lie.
-    await expect(service.getAllFavorites()).rejects.toThrow();
+    await expect(service.ask('getAllFavorites')).rejects.toThrow();
     expectNothingPartial(store);
 
     fault.on = false;
@@ -414,7 +417,7 @@ describe('a fault while installing or opening the dictionary', () => {
     expect(flag).toBe(true);
     expect((meanings as { senses: string[] }[]).map((m) => m.senses)).toEqual([['one', 'two']]);
     expect((favourites as { id: number }[]).map((w) => w.id)).toEqual([1, 3]);
-    expect(readdirSync(store.databasesDirectory)).toEqual(['tolvan.sqlite3', 'user.sqlite3']);
+    expect(readdirSync(store.databasesDirectory)).toEqual(USER_AND_DICTIONARY);
   });
 });
 
@@ -463,25 +466,37 @@ const ids = (records: { id: number }[]) => records.map((r) => r.id);
 const senses = (records: { senses: readonly string[] }[]) => records.map((r) => r.senses);
 
 const probes: Probe[] = [
-  ['meanings with one NULL senses', (s) => s.getWordMeanings(1), 'fails'],
-  ['meanings with an empty list of senses', async (s) => senses(await s.getWordMeanings(2)), { value: [[]] }],
-  ['meanings with empty senses text', (s) => s.getWordMeanings(6), 'fails'],
-  ['meanings whose senses are no list', (s) => s.getWordMeanings(7), 'fails'],
-  ['meanings whose senses do not parse', (s) => s.getWordMeanings(8), 'fails'],
-  ['meanings that read well', async (s) => senses(await s.getWordMeanings(9)), { value: [['a', 'b', 'c']] }],
-  ['meanings with a REAL headword id', (s) => s.getWordMeanings(11), 'fails'],
-  ['examples that read well', async (s) => ids(await s.getWordUsageExamples(1)), { value: [200] }],
-  ['examples with a NULL usage', (s) => s.getWordUsageExamples(2), 'fails'],
-  ['examples with a REAL id', (s) => s.getWordUsageExamples(6), 'fails'],
-  ['a search that meets only good rows', async (s) => ids(await s.getWordSearchList('be')), { value: [2] }],
-  ['a search that meets a REAL id', (s) => s.getWordSearchList('gam'), 'fails'],
-  ['a search that meets a TEXT id', (s) => s.getWordSearchList('del'), 'fails'],
-  ['a search that meets a whole REAL id', (s) => s.getWordSearchList('io'), 'fails'],
-  ['a search over every row', (s) => s.getWordSearchList(''), 'fails'],
-  ['favourites that include a NULL word', (s) => s.getAllFavorites(), 'fails'],
-  ['the mark of a good row', (s) => s.isFavourite(2), { value: false }],
-  ['switching the mark of a good row', (s) => s.toggleFavourite(2), { value: undefined }],
-  ['the switched mark', (s) => s.isFavourite(2), { value: true }],
+  ['meanings with one NULL senses', (s) => s.ask('getWordMeanings', 1), 'fails'],
+  [
+    'meanings with an empty list of senses',
+    async (s) => senses(await s.ask('getWordMeanings', 2)),
+    { value: [[]] },
+  ],
+  ['meanings with empty senses text', (s) => s.ask('getWordMeanings', 6), 'fails'],
+  ['meanings whose senses are no list', (s) => s.ask('getWordMeanings', 7), 'fails'],
+  ['meanings whose senses do not parse', (s) => s.ask('getWordMeanings', 8), 'fails'],
+  [
+    'meanings that read well',
+    async (s) => senses(await s.ask('getWordMeanings', 9)),
+    { value: [['a', 'b', 'c']] },
+  ],
+  ['meanings with a REAL headword id', (s) => s.ask('getWordMeanings', 11), 'fails'],
+  ['examples that read well', async (s) => ids(await s.ask('getWordUsageExamples', 1)), { value: [200] }],
+  ['examples with a NULL usage', (s) => s.ask('getWordUsageExamples', 2), 'fails'],
+  ['examples with a REAL id', (s) => s.ask('getWordUsageExamples', 6), 'fails'],
+  [
+    'a search that meets only good rows',
+    async (s) => ids(await s.ask('getWordSearchList', 'be')),
+    { value: [2] },
+  ],
+  ['a search that meets a REAL id', (s) => s.ask('getWordSearchList', 'gam'), 'fails'],
+  ['a search that meets a TEXT id', (s) => s.ask('getWordSearchList', 'del'), 'fails'],
+  ['a search that meets a whole REAL id', (s) => s.ask('getWordSearchList', 'io'), 'fails'],
+  ['a search over every row', (s) => s.ask('getWordSearchList', ''), 'fails'],
+  ['favourites that include a NULL word', (s) => s.ask('getAllFavorites'), 'fails'],
+  ['the mark of a good row', (s) => s.ask('isFavourite', 2), { value: false }],
+  ['switching the mark of a good row', (s) => s.ask('toggleFavourite', 2), { value: undefined }],
+  ['the switched mark', (s) => s.ask('isFavourite', 2), { value: true }],
 ];
 
 describe('rows that break their reader', () => {
@@ -490,7 +505,7 @@ describe('rows that break their reader', () => {
     const { service } = store;
     // Fired at once, with a known-good request after each, so that a failure cannot leak into its neighbours.
     const answers = await Promise.allSettled(
-      probes.flatMap(([, run]) => [run(service), service.getWordUsageExamples(1).then(ids)]),
+      probes.flatMap(([, run]) => [run(service), service.ask('getWordUsageExamples', 1).then(ids)]),
     );
     const outcomes = answers.map((answer) =>
       answer.status === 'fulfilled' ? { value: answer.value } : ('fails' as const),
@@ -510,7 +525,10 @@ describe('rows that break their reader', () => {
       ],
     });
     const { service } = store;
-    const [draw, words] = await Promise.allSettled([service.getRandomWord(), service.getWordSearchList('')]);
+    const [draw, words] = await Promise.allSettled([
+      service.ask('getRandomWord'),
+      service.ask('getWordSearchList', ''),
+    ]);
     expect(draw.status).toBe('rejected');
     expect(words).toMatchObject({ status: 'fulfilled', value: [{ id: 1, word: 'alpha' }] });
   });

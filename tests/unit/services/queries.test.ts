@@ -31,7 +31,7 @@ describe('the headword search', () => {
   afterAll(() => app.dispose());
 
   const ids = async (query: string, rhymes?: boolean) =>
-    (await store.getWordSearchList(query, rhymes === undefined ? undefined : { rhymes })).map(
+    (await store.ask('getWordSearchList', query, rhymes === undefined ? undefined : { rhymes })).map(
       (word) => word.id,
     );
 
@@ -64,7 +64,7 @@ describe('the headword search', () => {
     expect(await ids('')).toEqual(all);
     expect(await ids('', true)).toEqual(all);
     expect(await ids('', false)).toEqual(all);
-    expect(plain((await store.getWordSearchList('दी'))[0])).toEqual({ id: 1, word: 'दीन' });
+    expect(plain((await store.ask('getWordSearchList', 'दी'))[0])).toEqual({ id: 1, word: 'दीन' });
   });
 });
 
@@ -74,7 +74,7 @@ describe('the search limit', () => {
       corpora: Array.from({ length: 2100 }, (_, i): CorporaRow => [i + 1, `क${i}`, 0]),
     });
     try {
-      const words = await app.run().getWordSearchList('क');
+      const words = await app.run().ask('getWordSearchList', 'क');
       expect(words).toHaveLength(2000);
       expect(words.map((word) => word.id)).toEqual(Array.from({ length: 2000 }, (_, i) => i + 1));
     } finally {
@@ -106,22 +106,22 @@ describe('meanings, examples and the random word', () => {
   afterAll(() => app.dispose());
 
   it('reads the meanings and examples of a headword', async () => {
-    const meanings = await store.getWordMeanings(1);
+    const meanings = await store.ask('getWordMeanings', 1);
     expect(meanings.every((meaning) => meaning instanceof Artha)).toBe(true);
     expect(plain(meanings)).toEqual([
       { id: 10, grammar: 'ना.', etymology: 'सं.', corporaId: 1, senses: ['एक'] },
       { id: 11, grammar: '', etymology: '', corporaId: 1, senses: ['दुई', 'तीन'] },
       { id: 12, grammar: 'वि.', etymology: '', corporaId: 1, senses: [] },
     ]);
-    expect(plain(await store.getWordUsageExamples(1))).toEqual([
+    expect(plain(await store.ask('getWordUsageExamples', 1))).toEqual([
       { id: 20, corporaId: 1, usage: 'राम घर गयो।' },
     ]);
   });
 
   it.each([
-    ['getWordMeanings', (s: DBService) => s.getWordMeanings(2)],
-    ['getWordUsageExamples', (s: DBService) => s.getWordUsageExamples(2)],
-    ['getWordMeanings of an unknown id', (s: DBService) => s.getWordMeanings(99)],
+    ['getWordMeanings', (s: DBService) => s.ask('getWordMeanings', 2)],
+    ['getWordUsageExamples', (s: DBService) => s.ask('getWordUsageExamples', 2)],
+    ['getWordMeanings of an unknown id', (s: DBService) => s.ask('getWordMeanings', 99)],
   ])('%s without rows gives an empty list', async (_, ask) => {
     expect(await ask(store)).toEqual([]);
   });
@@ -129,7 +129,7 @@ describe('meanings, examples and the random word', () => {
   it('draws a headword with all three of its meanings', async () => {
     const only = createApp({ corpora: [[1, 'राम', 0]], meanings: [...threeMeanings] });
     try {
-      const random = await only.run().getRandomWord();
+      const random = await only.run().ask('getRandomWord');
       expect(random).toBeInstanceOf(Random);
       expect(String(random)).toBe('Random(word: राम)');
       expect(random.corporaId).toBe(1);
@@ -148,7 +148,7 @@ describe('meanings, examples and the random word', () => {
   it('fails the draw of a headword without meanings', async () => {
     const bare = createApp({ corpora: [[2, 'मन', 0]], meanings: [...threeMeanings] });
     try {
-      await expect(bare.run().getRandomWord()).rejects.toThrow(/getRandomWord: .*no meanings/);
+      await expect(bare.run().ask('getRandomWord')).rejects.toThrow(/getRandomWord: .*no meanings/);
     } finally {
       bare.dispose();
     }
@@ -166,12 +166,12 @@ describe('favourites', () => {
     [2, true],
   ])('isFavourite reads a stored %s as %s', async (stored, expected) => {
     app = createApp({ corpora: [[5, 'राम', stored]] });
-    expect(await app.run().isFavourite(5)).toBe(expected);
+    expect(await app.run().ask('isFavourite', 5)).toBe(expected);
   });
 
   it('fails isFavourite for an id no headword has', async () => {
     app = createApp({ corpora: [[5, 'राम', 0]] });
-    await expect(app.run().isFavourite(6)).rejects.toThrow(/isFavourite/);
+    await expect(app.run().ask('isFavourite', 6)).rejects.toThrow(/isFavourite/);
   });
 
   it('toggles the stored flag, twice back to where it was, and lists only the marked', async () => {
@@ -184,23 +184,23 @@ describe('favourites', () => {
       ],
     });
     const store = app.run();
-    expect(plain(await store.getAllFavorites())).toEqual([{ id: 2, word: 'ख' }]);
-    await store.toggleFavourite(1);
-    expect(await store.isFavourite(1)).toBe(true);
-    expect((await store.getAllFavorites()).map((word) => word.id)).toEqual([1, 2]);
-    await store.toggleFavourite(1);
-    expect(await store.isFavourite(1)).toBe(false);
+    expect(plain(await store.ask('getAllFavorites'))).toEqual([{ id: 2, word: 'ख' }]);
+    await store.ask('toggleFavourite', 1);
+    expect(await store.ask('isFavourite', 1)).toBe(true);
+    expect((await store.ask('getAllFavorites')).map((word) => word.id)).toEqual([1, 2]);
+    await store.ask('toggleFavourite', 1);
+    expect(await store.ask('isFavourite', 1)).toBe(false);
     expect(app.inspect((db) => db.prepare('SELECT favourite FROM corpora WHERE id = 1').pluck().get())).toBe(
       0,
     );
     // An id without a row changes nothing and is no error.
-    await expect(store.toggleFavourite(99)).resolves.toBeUndefined();
+    await expect(store.ask('toggleFavourite', 99)).resolves.toBeUndefined();
   });
 
   it('answers nothing from an empty dictionary but a failed draw', async () => {
     app = createApp({});
     const store = app.run();
-    expect(await store.getAllFavorites()).toEqual([]);
-    await expect(store.getRandomWord()).rejects.toThrow(/getRandomWord/);
+    expect(await store.ask('getAllFavorites')).toEqual([]);
+    await expect(store.ask('getRandomWord')).rejects.toThrow(/getRandomWord/);
   });
 });

@@ -104,19 +104,19 @@ describe('a bad row fails the whole operation', () => {
     [
       'senses empty',
       { ...good, meanings: [...good.meanings, [11, 1, null, null, '']] },
-      (s) => s.getWordMeanings(1),
+      (s) => s.ask('getWordMeanings', 1),
       /senses/,
     ],
     [
       'senses NULL',
       { ...good, meanings: [...good.meanings, [11, 1, null, null, null]] },
-      (s) => s.getWordMeanings(1),
+      (s) => s.ask('getWordMeanings', 1),
       /senses/,
     ],
     [
       'a REAL meaning id',
       { ...good, meanings: [...good.meanings, [2.5, 1, null, null, '[]']] },
-      (s) => s.getWordMeanings(1),
+      (s) => s.ask('getWordMeanings', 1),
       /REAL/,
     ],
     [
@@ -127,10 +127,15 @@ describe('a bad row fails the whole operation', () => {
           ['x', 'रीत', 0],
         ],
       },
-      (s) => s.getWordSearchList('र'),
+      (s) => s.ask('getWordSearchList', 'र'),
       /TEXT/,
     ],
-    ['an unsafe headword id', { corpora: [[2n ** 62n, 'राम', 1]] }, (s) => s.getAllFavorites(), /outside/],
+    [
+      'an unsafe headword id',
+      { corpora: [[2n ** 62n, 'राम', 1]] },
+      (s) => s.ask('getAllFavorites'),
+      /outside/,
+    ],
     // The search lists read their rows in one piece; a row that does not fit still fails them with its reason.
     [
       'an unsafe id in a search',
@@ -140,25 +145,25 @@ describe('a bad row fails the whole operation', () => {
           [2n ** 53n, 'रीत', 0],
         ],
       },
-      (s) => s.getWordSearchList('र'),
+      (s) => s.ask('getWordSearchList', 'र'),
       /outside/,
     ],
     [
       'a REAL id in a search',
       { corpora: [[2.5, 'राम', 0]] },
-      (s) => s.getWordSearchList('', { rhymes: true }),
+      (s) => s.ask('getWordSearchList', '', { rhymes: true }),
       /REAL/,
     ],
     [
       'a BLOB word in a pattern search',
       { corpora: [[1, Buffer.from('राम'), 0]] },
-      (s) => s.getWordSearchList('%', { rhymes: true }),
+      (s) => s.ask('getWordSearchList', '%', { rhymes: true }),
       /BLOB/,
     ],
     [
       'a bad random-word row',
       { ...good, meanings: [...good.meanings, [11, 1, null, null, '{}']] },
-      (s) => s.getRandomWord(),
+      (s) => s.ask('getRandomWord'),
       /senses/,
     ],
   ])('%s', async (_, content, ask, message) => {

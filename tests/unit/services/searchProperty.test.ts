@@ -52,7 +52,7 @@ describe('texts UTF-8 cannot carry, and characters LIKE reads its own way', () =
   ])('%j (pattern search: %s) finds %j', async (query, rhymes, ids) => {
     const store = fixtureStore({ headwords });
     try {
-      const found = await store.service.getWordSearchList(query, { rhymes });
+      const found = await store.service.ask('getWordSearchList', query, { rhymes });
       expect(found.map((h) => h.id)).toEqual(ids);
       expect((await checkSearches(store.service, headwords, [{ query, rhymes }])).mismatches).toEqual([]);
     } finally {

@@ -28,9 +28,11 @@ describe('getSuggestions through the store', () => {
   it('answers records with their tier and leaves the installed file as it was', async () => {
     replaceAsset(app, builtBytes());
     const store = app.run();
-    await store.getWordSearchList('');
+    await store.ask('getWordSearchList', '');
     const before = readFileSync(app.installedPath);
-    const answers = await Promise.all(['ram', 'आंखा', 'रातको।', 'किताप'].map((t) => store.getSuggestions(t)));
+    const answers = await Promise.all(
+      ['ram', 'आंखा', 'रातको।', 'किताप'].map((t) => store.ask('getSuggestions', t)),
+    );
     expect(answers.map((list) => list[0]?.word)).toEqual(['राम', 'आँखा', 'रात', 'किताब']);
     expect(answers.map((list) => list[0]?.tier)).toEqual([1, 2, 3, 4]);
     expect(answers[0]?.[0]).toBeInstanceOf(Suggestion);
@@ -41,8 +43,8 @@ describe('getSuggestions through the store', () => {
     const bare = createApp({ corpora: [[1, 'राम', 0]], meanings: [[1, 1, null, null, "['x']"]] });
     try {
       const store = bare.run();
-      expect(await store.getSuggestions('ram')).toEqual([]);
-      expect((await store.getWordSearchList('रा')).map((c) => c.word)).toEqual(['राम']);
+      expect(await store.ask('getSuggestions', 'ram')).toEqual([]);
+      expect((await store.ask('getWordSearchList', 'रा')).map((c) => c.word)).toEqual(['राम']);
     } finally {
       bare.dispose();
     }

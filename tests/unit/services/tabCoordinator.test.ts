@@ -1,7 +1,14 @@
 import { toCorporaColumns } from '../../../src/models/corporaColumns';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoreBackend } from '../../../src/services/storeBackend';
-import type { StoreAnswer, StoreArgs, StoreCall, StoreKind } from '../../../src/services/storeProtocol';
+import { STORE_OPERATIONS } from '../../../src/services/storeOperations';
+import type {
+  StoreAnswer,
+  StoreArgs,
+  StoreCall,
+  StoreEvent,
+  StoreKind,
+} from '../../../src/services/storeProtocol';
 import { createTabCoordinatedBackend, TabCoordinatorBackend } from '../../../src/services/tabCoordinator';
 import type { TabChannel, TabLocks, TabMessage } from '../../../src/services/tabCoordinatorProtocol';
 
@@ -48,11 +55,13 @@ class FakeStore implements StoreBackend {
   closed = false;
   private readonly file: SharedFile;
   private readonly name: string;
+  private readonly events: (event: StoreEvent) => void;
   private arrival: (() => void) | undefined;
 
-  constructor(file: SharedFile, name: string) {
+  constructor(file: SharedFile, name: string, events: (event: StoreEvent) => void) {
     this.file = file;
     this.name = name;
+    this.events = events;
   }
 
   /** Resolves when this store has received `count` requests in all. */
@@ -82,6 +91,15 @@ class FakeStore implements StoreBackend {
     this.received.push(request);
     this.arrival?.();
     if (this.stall === 'before') return new Promise(() => undefined);
+    // As the store does: a change that may have run already is not run again.
+    if (request.mayHaveRun && STORE_OPERATIONS[request.kind].writes) {
+      const error = {
+        name: 'StoreError',
+        code: 'interrupted',
+        message: `${request.kind}: not repeated`,
+      } as const;
+      return { kind: request.kind, ok: false, error } as StoreAnswer<K>;
+    }
     const value = this.run(request);
     if (this.stall === 'after') return new Promise(() => undefined);
     await Promise.resolve();
@@ -97,6 +115,8 @@ class FakeStore implements StoreBackend {
       return null;
     }
     if (request.kind === 'isFavourite') return this.file.favourites.has(request.args[0]);
+    // Stands for a replaced dictionary: the store says so between this answer and the one before.
+    if (request.kind === 'clearHistory') this.events({ type: 'upgraded' });
     if (request.kind === 'getAllFavorites')
       return toCorporaColumns([...this.file.favourites].map((n) => ({ id: n, word: `w${n}` })));
     // A search answers with its own text, so a test can tell whose answer it got.
@@ -112,13 +132,18 @@ function world() {
   const file = new SharedFile();
   const stores = new Map<string, FakeStore>();
   const created: string[] = [];
+  /** Per tab, what it heard: the events published in its page, and (pushed by a test) its answers. */
+  const heardBy = new Map<string, string[]>();
   const tab = (name: string) => {
+    const heard: string[] = [];
+    heardBy.set(name, heard);
     const coordinator = new TabCoordinatorBackend({
       tabId: name,
       locks,
       channel: new BroadcastChannel('velmora-test') as TabChannel,
-      createLocal: () => {
-        const store = new FakeStore(file, name);
+      events: (event) => heard.push(event.type),
+      createLocal: (events) => {
+        const store = new FakeStore(file, name, events);
         stores.set(name, store);
         created.push(name);
         return store;
@@ -127,7 +152,7 @@ function world() {
     open.push(coordinator);
     return coordinator;
   };
-  return { file, stores, created, tab };
+  return { file, stores, created, tab, heardBy };
 }
 
 function ask<K extends StoreKind>(
@@ -186,9 +211,7 @@ describe('one holder serves every tab', () => {
     await until(() => a.isHolder);
     // The tabs' requests interleave at the holder: each must get back its own answers.
     const search = (t: StoreBackend, name: string, n: number) =>
-      ask(t, 'getWordSearchList', `${name}${n}`, false).then((x) =>
-        order.push(x.ok ? x.value.words : 'failed'),
-      );
+      ask(t, 'getWordSearchList', `${name}${n}`).then((x) => order.push(x.ok ? x.value.words : 'failed'));
     const order: string[] = [];
     const asks = [
       ...[1, 2, 3].map((n) => search(b, 'B', n)),
@@ -211,6 +234,28 @@ describe('one holder serves every tab', () => {
   });
 });
 
+describe("the store's events", () => {
+  it('reach every tab, in order with the answers', async () => {
+    const { tab, heardBy } = world();
+    const a = tab('A');
+    const b = tab('B');
+    const c = tab('C');
+    await until(() => a.isHolder);
+    const note = (name: string, what: string) => () => heardBy.get(name)?.push(what);
+    await Promise.all([
+      ask(b, 'getWordSearchList', 'before').then(note('B', 'old answer')),
+      ask(b, 'clearHistory').then(note('B', 'answer')),
+      ask(b, 'getWordSearchList', 'after').then(note('B', 'new answer')),
+    ]);
+    await until(() => heardBy.get('C')?.length === 1);
+    expect(heardBy.get('B')).toEqual(['old answer', 'upgraded', 'answer', 'new answer']);
+    // The holder's own page hears it too, once.
+    expect(heardBy.get('A')).toEqual(['upgraded']);
+    expect(heardBy.get('C')).toEqual(['upgraded']);
+    expect(c.isHolder).toBe(false);
+  });
+});
+
 describe('when the holder goes away', () => {
   it.each([
     ['a search the holder never started', 'before' as const],
@@ -222,7 +267,7 @@ describe('when the holder goes away', () => {
     const c = tab('C');
     await until(() => a.isHolder);
     stores.get('A')!.stall = stall;
-    const pending = ask(c, 'getWordSearchList', 'क', false);
+    const pending = ask(c, 'getWordSearchList', 'क');
     await stores.get('A')!.receivedCount(1);
     a.close();
 
@@ -231,6 +276,8 @@ describe('when the holder goes away', () => {
     expect(b.isHolder).toBe(true);
     expect(c.isHolder).toBe(false);
     expect(file.ran.filter((line) => line.startsWith('B:'))).toEqual(['B:getWordSearchList(क)']);
+    // A had taken it in both cases, and B cannot know how far it got: it says so, and a search runs again.
+    expect(stores.get('B')?.received.at(-1)?.mayHaveRun).toBe(true);
   });
 
   it('runs once a change that never reached the old holder', async () => {
@@ -283,7 +330,7 @@ describe('when the holder goes away', () => {
     const c = tab('C');
     await until(() => a.isHolder);
     stores.get('A')!.stall = 'before';
-    const first = ask(c, 'getWordSearchList', 'क', false);
+    const first = ask(c, 'getWordSearchList', 'क');
     await stores.get('A')!.receivedCount(1);
     a.close();
     const second = ask(c, 'isFavourite', 1);

@@ -4,7 +4,9 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CorporaColumns } from '../../../src/models/corporaColumns';
 import type { SqlConnection, StoragePlatform } from '../../../src/services/sqlTypes';
+import { StoreCore } from '../../../src/services/storeCore';
 import { writeRows, type Rows } from '../../support/dictionaryFixture.ts';
 import { createApp, describeAsset, replaceCompressed, type App } from '../../support/storeHarness.ts';
 
@@ -39,7 +41,7 @@ async function markedA(): Promise<App> {
   const app = (opened = createApp(A));
   await describeAsset(app);
   const service = app.run();
-  for (const id of [1, 3, 4]) await service.toggleFavourite(id);
+  for (const id of [1, 3, 4]) await service.ask('toggleFavourite', id);
   return app;
 }
 
@@ -55,10 +57,10 @@ async function ship(app: App, content: Rows): Promise<void> {
 }
 
 const favourites = async (app: App, platform?: StoragePlatform) =>
-  (await app.run(platform).getAllFavorites()).map((w) => `${w.id} ${w.word}`);
+  (await app.run(platform).ask('getAllFavorites')).map((w) => `${w.id} ${w.word}`);
 
 const dictionaryFiles = (app: App) =>
-  readdirSync(app.databasesDirectory).filter((name) => name !== 'user.sqlite3' && !name.endsWith('-journal'));
+  readdirSync(app.databasesDirectory).filter((name) => /^tolvan.*\.sqlite3$/.test(name));
 
 describe('upgrading the installed dictionary', () => {
   it('carries the marks over by word and keeps the mark of a word the new file lacks', async () => {
@@ -66,12 +68,15 @@ describe('upgrading the installed dictionary', () => {
     await ship(app, B);
     const { service, core } = app.start();
     // Until the switch the old file answers.
-    expect((await service.getWordSearchList('न')).map((w) => w.word)).toEqual([]);
+    expect((await service.ask('getWordSearchList', 'न')).map((w) => w.word)).toEqual([]);
     expect(await core.upgrade()).toMatchObject({ kind: 'upgraded' });
-    expect((await service.getWordSearchList('न')).map((w) => w.word)).toEqual(['नयाँ', 'नदी']);
+    expect((await service.ask('getWordSearchList', 'न')).map((w) => w.word)).toEqual(['नयाँ', 'नदी']);
     // The packaged file's own mark is not the user's.
-    expect((await service.getAllFavorites()).map((w) => `${w.id} ${w.word}`)).toEqual(['101 राम', '104 मन']);
-    expect(await service.isFavourite(104)).toBe(true);
+    expect((await service.ask('getAllFavorites')).map((w) => `${w.id} ${w.word}`)).toEqual([
+      '101 राम',
+      '104 मन',
+    ]);
+    expect(await service.ask('isFavourite', 104)).toBe(true);
     expect(dictionaryFiles(app)).toHaveLength(1);
     expect(dictionaryFiles(app)[0]).not.toBe('tolvan.sqlite3');
 
@@ -85,20 +90,65 @@ describe('upgrading the installed dictionary', () => {
     expect(await favourites(app)).toEqual(['101 राम', '104 मन', '107 दिन']);
   });
 
+  it('tells once which marked words the new file lacks, and keeps them in the backup', async () => {
+    const app = await markedA();
+    await ship(app, B);
+    const first = app.watch();
+    expect(await first.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect(first.notices).toEqual([{ kind: 'marks-not-in-dictionary', words: ['दिन'] }]);
+    const backup = await first.service.ask('exportBackup');
+    expect(backup.favourites.map((mark) => mark.word).sort()).toEqual(['दिन', 'मन', 'राम'].sort());
+
+    // Said once: nothing at the next start, nor when a later file lacks the word as well.
+    const second = app.watch();
+    expect(await second.core.upgrade()).toEqual({ kind: 'current' });
+    await second.service.ask('getAllFavorites');
+    await ship(app, { corpora: [...(B.corpora ?? []), [108, 'नाम', 0]] });
+    const third = app.watch();
+    expect(await third.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect([...second.notices, ...third.notices]).toEqual([]);
+    // And the mark is back when a dictionary has the word again.
+    await ship(app, C);
+    const fourth = app.watch();
+    expect(await fourth.core.upgrade()).toMatchObject({ kind: 'upgraded' });
+    expect(fourth.notices).toEqual([]);
+    expect(await favourites(app)).toEqual(['101 राम', '104 मन', '107 दिन']);
+  });
+
   it('answers every request made around the switch, old ones from the old file, new ones from the new', async () => {
     const app = await markedA();
     await ship(app, B);
     const { service, core } = app.start();
-    await service.getAllFavorites();
-    const before = service.getWordSearchList('द');
+    await service.ask('getAllFavorites');
+    const before = service.ask('getWordSearchList', 'द');
     const upgrade = core.upgrade();
-    const during = Array.from({ length: 20 }, () => service.getWordSearchList(''));
+    const during = Array.from({ length: 20 }, () => service.ask('getWordSearchList', ''));
     await upgrade;
-    const after = await service.getWordSearchList('');
+    const after = await service.ask('getWordSearchList', '');
     expect((await before).map((w) => w.word)).toEqual(['दिन']);
     const lists = (await Promise.all(during)).map((list) => list.length);
     expect(lists.every((length) => length === 4 || length === 5)).toBe(true);
     expect(after).toHaveLength(5);
+  });
+
+  it('says it has switched after the last answer from the old file and before the first from the new', async () => {
+    const app = await markedA();
+    await ship(app, B);
+    const heard: string[] = [];
+    const core = new StoreCore({ platform: app.platform(), onUpgraded: () => heard.push('upgraded') });
+    const search = () =>
+      core.handle({ kind: 'getWordSearchList', args: [''] }).then((answer) => {
+        heard.push(answer.ok && (answer.value as CorporaColumns).ids.length === 5 ? 'new' : 'old');
+      });
+    await search();
+    const upgrade = core.upgrade();
+    // Asked without a pause from before the switch until after it, as screens do.
+    while (!heard.includes('upgraded')) await Promise.all([search(), search()]);
+    await Promise.all([search(), search(), upgrade]);
+    const switched = heard.indexOf('upgraded');
+    expect(heard.slice(0, switched).every((answer) => answer === 'old')).toBe(true);
+    expect(heard.slice(switched + 1).every((answer) => answer === 'new')).toBe(true);
+    expect(heard.filter((answer) => answer === 'upgraded')).toHaveLength(1);
   });
 
   it('does nothing without a manifest, or when the manifest describes the installed file', async () => {
@@ -198,11 +248,11 @@ describe('an upgrade interrupted', () => {
       void interrupted.core.upgrade();
       await new Promise((resolve) => setTimeout(resolve, 200));
       // The interrupted run still answers from the old file, and so does a new one.
-      expect((await interrupted.service.getAllFavorites()).map((w) => w.id)).toEqual([1, 3, 4]);
+      expect((await interrupted.service.ask('getAllFavorites')).map((w) => w.id)).toEqual([1, 3, 4]);
       expect(await favourites(app)).toEqual(['1 राम', '3 दिन', '4 मन']);
 
       const next = app.start();
-      await next.service.getAllFavorites();
+      await next.service.ask('getAllFavorites');
       expect(await next.core.upgrade()).toMatchObject({ kind: 'upgraded' });
       expect(await favourites(app)).toEqual(['101 राम', '104 मन']);
       expect(dictionaryFiles(app)).toHaveLength(1);

@@ -81,66 +81,66 @@ describe('the copy of the favourite marks', () => {
     const app = open(content);
     const service = app.run();
     const before = Date.now();
-    await service.toggleFavourite(3);
+    await service.ask('toggleFavourite', 3);
     expect(words(app)).toEqual(['दिन', 'रीत']);
     const marked = mirror(app).find((row) => row.word === 'दिन');
     expect(marked?.marked_at).toBeGreaterThanOrEqual(before);
     expect(marked?.marked_at).toBeLessThanOrEqual(Date.now());
-    await service.toggleFavourite(2);
+    await service.ask('toggleFavourite', 2);
     expect(words(app)).toEqual(['दिन']);
   });
 
   it('keeps a word while a second headword of the same text is still marked', async () => {
     const app = open(content);
     const service = app.run();
-    await service.toggleFavourite(1);
-    await service.toggleFavourite(4);
-    await service.toggleFavourite(1);
+    await service.ask('toggleFavourite', 1);
+    await service.ask('toggleFavourite', 4);
+    await service.ask('toggleFavourite', 1);
     expect(words(app)).toContain('राम');
-    await service.toggleFavourite(4);
+    await service.ask('toggleFavourite', 4);
     expect(words(app)).not.toContain('राम');
   });
 
   it('takes the marks of a dictionary installed before the user file existed', async () => {
     const app = open(content);
-    await app.run().toggleFavourite(3);
+    await app.run().ask('toggleFavourite', 3);
     rmSync(userPath(app));
-    expect((await app.run().getAllFavorites()).map((w) => w.id)).toEqual([2, 3]);
+    expect((await app.run().ask('getAllFavorites')).map((w) => w.id)).toEqual([2, 3]);
     expect(words(app)).toEqual(['दिन', 'रीत']);
   });
 
   it('is brought in line with the dictionary at open, keeping words the dictionary lacks', async () => {
     const app = open(content);
-    await app.run().getAllFavorites();
+    await app.run().ask('getAllFavorites');
     const db = new Database(userPath(app));
     // As after a toggle whose copy never got written, and a mark from an earlier dictionary.
     db.prepare('DELETE FROM favourite_marks').run();
     db.prepare("INSERT INTO favourite_marks VALUES ('दिन', 1), ('पुरानो', 2)").run();
     db.prepare('UPDATE installed_dictionary SET unchecked_writes = 1').run();
     db.close();
-    expect(await app.run().isFavourite(3)).toBe(false);
+    expect(await app.run().ask('isFavourite', 3)).toBe(false);
     expect(words(app)).toEqual(['पुरानो', 'रीत']);
   });
 
   it('gives the marks back when the dictionary file is gone but the user file is not', async () => {
     const app = open(content);
     const first = app.run();
-    await first.toggleFavourite(3);
-    await first.toggleFavourite(2);
+    await first.ask('toggleFavourite', 3);
+    await first.ask('toggleFavourite', 2);
     rmSync(app.installedPath);
     const second = app.run();
-    expect((await second.getAllFavorites()).map((w) => w.id)).toEqual([3]);
-    expect(await second.isFavourite(2)).toBe(false);
+    expect((await second.ask('getAllFavorites')).map((w) => w.id)).toEqual([3]);
+    expect(await second.ask('isFavourite', 2)).toBe(false);
   });
 
   it('leaves a toggle answered when the copy cannot be written: the dictionary holds', async () => {
     const app = open(content);
     const service = app.run();
-    await service.getAllFavorites();
+    await service.ask('getAllFavorites');
     const db = new Database(userPath(app));
     db.exec('DROP TABLE favourite_marks');
     db.close();
-    await expect(service.toggleFavourite(3)).resolves.toBeUndefined();
-    expect(await service.isFavourite(3)).toBe(true);
+    await expect(service.ask('toggleFavourite', 3)).resolves.toBeUndefined();
+    expect(await service.ask('isFavourite', 3)).toBe(true);
   });
 });

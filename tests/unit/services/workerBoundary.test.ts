@@ -67,11 +67,11 @@ describe('across the worker boundary', () => {
     );
     const seen: string[] = [];
     const [list, meanings] = await Promise.all([
-      store.getWordSearchList('र').finally(() => seen.push('list')),
-      store.getWordMeanings(1).finally(() => seen.push('meanings')),
-      store.toggleFavourite(2).finally(() => seen.push('toggle')),
-      store.isFavourite(2).then((set) => seen.push(`favourite ${String(set)}`)),
-      store.isFavourite(7).catch((error: Error) => seen.push(error.message)),
+      store.ask('getWordSearchList', 'र').finally(() => seen.push('list')),
+      store.ask('getWordMeanings', 1).finally(() => seen.push('meanings')),
+      store.ask('toggleFavourite', 2).finally(() => seen.push('toggle')),
+      store.ask('isFavourite', 2).then((set) => seen.push(`favourite ${String(set)}`)),
+      store.ask('isFavourite', 7).catch((error: Error) => seen.push(error.message)),
     ]);
     expect(seen).toEqual([
       'list',
@@ -92,7 +92,7 @@ describe('across the worker boundary', () => {
     const store = new DBService(
       new WorkerBackend({ baseUrl: 'http://x/', createWorker: () => worker as never }),
     );
-    await expect(store.getAllFavorites()).rejects.toThrow(/not set up/);
+    await expect(store.ask('getAllFavorites')).rejects.toThrow(/not set up/);
   });
 
   it('brings a failure back with the name and code of the error the store threw', async () => {
@@ -100,13 +100,19 @@ describe('across the worker boundary', () => {
     const store = new DBService(
       new WorkerBackend({ baseUrl: 'http://x/', createWorker: () => fakeWorker(app.platform()) as never }),
     );
-    await expect(store.getWordSearchList('र')).rejects.toMatchObject({
+    await expect(store.ask('getWordSearchList', 'र')).rejects.toMatchObject({
       name: 'RowError',
       code: 'bad-row',
       message: expect.stringMatching(/^getWordSearchList: column "id" must be an integer/),
     });
-    await expect(store.isFavourite(99)).rejects.toMatchObject({ name: 'StoreError', code: 'not-found' });
-    await expect(store.isFavourite(1.5)).rejects.toMatchObject({ name: 'StoreError', code: 'bad-argument' });
+    await expect(store.ask('isFavourite', 99)).rejects.toMatchObject({
+      name: 'StoreError',
+      code: 'not-found',
+    });
+    await expect(store.ask('isFavourite', 1.5)).rejects.toMatchObject({
+      name: 'StoreError',
+      code: 'bad-argument',
+    });
   });
 
   it('rejects every waiting request when the worker fails, and starts a new worker for the next', async () => {
@@ -118,12 +124,12 @@ describe('across the worker boundary', () => {
       createWorker: () => workers[started++] as never,
     });
     const store = new DBService(backend);
-    const waiting = store.getAllFavorites();
+    const waiting = store.ask('getAllFavorites');
     workers[0]?.crash();
     await expect(waiting).rejects.toThrow(/store worker stopped: SyntaxError in the worker/);
     await expect(waiting).rejects.toMatchObject({ code: 'unavailable' });
     expect(workers[0]?.terminated).toBe(true);
-    expect((await store.getAllFavorites()).map(String)).toEqual(['Corpora{id: 1, word: राम}']);
+    expect((await store.ask('getAllFavorites')).map(String)).toEqual(['Corpora{id: 1, word: राम}']);
     expect(started).toBe(2);
   });
 });

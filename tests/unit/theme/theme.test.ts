@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeManager, themeManager } from '../../../src/theme/themeManager';
-import { darkTheme, themeOf } from '../../../src/theme/themeConstants';
+import { darkTheme, scaledFont, themeOf } from '../../../src/theme/themeConstants';
 
 const lightTheme = themeOf('light');
 
@@ -55,6 +55,18 @@ describe('ThemeManager', () => {
   });
 });
 
+describe('scaledFont', () => {
+  it.each([
+    [40, 1, 40],
+    [20, 1.5, 30],
+    [14, 0.9, 12.6],
+  ])('%s px at the step factor %s is %s px on a 16 px root', (px, factor, expected) => {
+    const match = /^calc\(([\d.]+)rem \* var\(--vm-text-scale, 1\)\)$/.exec(scaledFont(px));
+    expect(match).not.toBeNull();
+    expect(Number(match![1]) * 16 * factor).toBeCloseTo(expected, 6);
+  });
+});
+
 describe('themes', () => {
   it.each([
     ['light', lightTheme, '#000000', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.87)'],
@@ -63,13 +75,22 @@ describe('themes', () => {
     expect(theme.palette.mode).toBe(mode);
     expect(themeOf(mode)).toBe(theme);
     const { displayLarge, displayMedium, displaySmall } = theme.typography;
-    expect([displayLarge.fontSize, displayLarge.fontWeight, displayLarge.color]).toEqual([40, 700, large]);
+    // The sizes follow the reader's text size step: 40, 32 and 20 px at the default one.
+    expect([displayLarge.fontSize, displayLarge.fontWeight, displayLarge.color]).toEqual([
+      scaledFont(40),
+      700,
+      large,
+    ]);
     expect([displayMedium.fontSize, displayMedium.fontWeight, displayMedium.color]).toEqual([
-      32,
+      scaledFont(32),
       500,
       medium,
     ]);
-    expect([displaySmall.fontSize, displaySmall.fontWeight, displaySmall.color]).toEqual([20, 400, small]);
+    expect([displaySmall.fontSize, displaySmall.fontWeight, displaySmall.color]).toEqual([
+      scaledFont(20),
+      400,
+      small,
+    ]);
     expect(theme.palette.bottomBar.item).toBe(large);
   });
 });

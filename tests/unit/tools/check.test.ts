@@ -265,3 +265,76 @@ describe('check', () => {
     }
   });
 });
+
+describe('check: the English glosses', () => {
+  /** A provider's file with a glosses table of its own making, holding `rows` (corpora_id, english). */
+  function withGlosses(rows: readonly (readonly unknown[])[], extraSql = ''): string {
+    const file = looseFile(goodRows());
+    optimizeDictionary(file);
+    const db = new Database(file);
+    db.exec('CREATE TABLE glosses(corpora_id, english)');
+    const insert = db.prepare('INSERT INTO glosses VALUES (?, ?)');
+    // Whole numbers as INTEGER, as a provider's tool stores ids; the driver would bind them as REAL.
+    const bind = (value: unknown) => (Number.isInteger(value) ? BigInt(value as number) : value);
+    for (const row of rows) insert.run(...row.map(bind));
+    if (extraSql) db.exec(extraSql);
+    db.close();
+    return file;
+  }
+
+  it("passes a file without glosses, and a provider's glosses once optimize has added their keys and uses", () => {
+    expect(lines(looseFile(goodRows())).errors).toEqual([]);
+    const file = withGlosses([
+      [1, 'now'],
+      [2, 'lotus; a flower'],
+    ]);
+    expect(lines(file)).toEqual({
+      ok: true,
+      errors: [],
+      warnings: [
+        'warning: the English glosses have no lookup keys (velmora-db optimize adds them): the app finds no headword by its gloss',
+      ],
+    });
+    optimizeDictionary(file);
+    expect(lines(file)).toEqual({ ok: true, errors: [], warnings: [] });
+    const db = new Database(file, { readonly: true });
+    expect(db.prepare('select corpora_id, uses from glosses order by corpora_id').raw().all()).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+    db.close();
+  });
+
+  it('names each row the app would refuse or misread, and warns of a gloss that is no plain English', () => {
+    const file = withGlosses([
+      [1, 'now'],
+      [2, Buffer.from('lotus')],
+      [9, 'nobody'],
+      [3, 'a name'],
+      [3, 'a second name'],
+      [1.5, 'half'],
+      [2, 'cafe\u0301'],
+      [2, 'कमल'],
+    ]);
+    const { ok, errors, warnings } = lines(file);
+    expect(ok).toBe(false);
+    expect(errors).toEqual([
+      "error: glosses.english is not text, which the app's reader refuses: 1 (first: 2)",
+      'error: glosses.corpora_id names no headword: 1 (first: 9)',
+      'error: a second gloss for one headword in glosses: 3 (first: 3, 2, 2)',
+      'error: glosses.corpora_id is not an integer: 1 (first: row 6)',
+      'error: glosses.english is not in Unicode NFC form: 1 (first: 2)',
+    ]);
+    expect(warnings).toContain('warning: glosses.english is not a plain English gloss: 2 (first: 2, 2)');
+    expect(checkDictionary(file, { strict: true }).findings.map(formatFinding)).toContain(
+      'error: glosses.english is not a plain English gloss: 2 (first: 2, 2)',
+    );
+  });
+
+  it('refuses an index on the glosses that the tools do not write', () => {
+    const file = withGlosses([[1, 'now']], 'CREATE INDEX glosses_text ON glosses(english)');
+    expect(lines(file).errors).toEqual([
+      'error: index glosses_text on glosses is not one the tools write (CREATE INDEX glosses_text ON glosses(english)): the searches rely on their own indexes; drop it (velmora-db optimize adds the right ones)',
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
-// .ci/run on a machine that lacks some of what the install and the tests need: it asks Debian for exactly
-// the missing packages, then runs the README's test command. apt-get and npm are stand-ins that record.
+// .ci/run on a machine that lacks some of what the install needs: it asks Debian for exactly the missing
+// packages, then runs the README's test command. apt-get and npm are stand-ins that record.
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,16 +31,17 @@ function runWith(present: string[]): string[] {
 
 describe('.ci/run', () => {
   it.each([
-    [[], ['apt-get update', 'apt-get install -y chromium build-essential python3']],
+    [[], ['apt-get update', 'apt-get install -y build-essential python3']],
     [
-      ['chromium', 'cc', 'c++', 'python3'],
+      ['cc', 'c++', 'python3'],
       ['apt-get update', 'apt-get install -y build-essential'],
     ],
     [
-      ['cc', 'c++', 'make', 'python3'],
-      ['apt-get update', 'apt-get install -y chromium'],
+      ['cc', 'c++', 'make'],
+      ['apt-get update', 'apt-get install -y python3'],
     ],
-    [['chromium', 'cc', 'c++', 'make', 'python3'], []],
+    // Chromium is the test command's to get.
+    [['cc', 'c++', 'make', 'python3'], []],
   ])('with %j on the PATH installs what is missing, then installs and tests', (present, apt) => {
     expect(runWith(present)).toEqual([...apt, 'npm ci', 'npm test']);
   });

@@ -196,18 +196,25 @@ describe('import tsv', () => {
   });
 });
 
-describe('build with a thesaurus and examples for its headwords', () => {
-  function source(own: object[], thesaurus: string[], examples: string[] = []): string {
-    const dir = writeSource({ 'a.jsonl': own });
-    mkdirSync(join(dir, 'third_party', 'th'), { recursive: true });
-    writeFileSync(join(dir, 'third_party', 'th', 'th.dat'), dat(...thesaurus));
-    if (examples.length) {
-      mkdirSync(join(dir, 'examples'));
-      writeFileSync(join(dir, 'examples', 'th.jsonl'), examples.join('\n') + '\n');
-    }
-    return dir;
+/** A source folder; `more` holds other files by their path in it (english/th.tsv, corrections/th.tsv). */
+function source(
+  own: object[],
+  thesaurus: string[],
+  examples: string[] = [],
+  more: Record<string, string[]> = {},
+): string {
+  const dir = writeSource({ 'a.jsonl': own });
+  mkdirSync(join(dir, 'third_party', 'th'), { recursive: true });
+  writeFileSync(join(dir, 'third_party', 'th', 'th.dat'), dat(...thesaurus));
+  const files = { ...(examples.length ? { 'examples/th.jsonl': examples } : {}), ...more };
+  for (const [path, lines] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), lines.join('\n') + '\n');
   }
+  return dir;
+}
 
+describe('build with a thesaurus and examples for its headwords', () => {
   it('keeps an own entry over the thesaurus, adds the rest, attaches the examples, and passes the strict check', () => {
     const dir = source(
       [entry('कमल', ['own lotus'])],
@@ -254,6 +261,66 @@ describe('build with a thesaurus and examples for its headwords', () => {
   });
 });
 
+describe('build with English glosses', () => {
+  const THESAURUS = [
+    'कलम|1',
+    '(ना)|लेख्ने साधन',
+    'मसि|1',
+    '(ना)|कलम डुबाएर लेख्ने रङ',
+    'कागत|1',
+    '(ना)|कलम चलाइने पाना',
+  ];
+
+  it("stores the own entries' glosses and english/'s for the thesaurus in a table of their own", () => {
+    const dir = source(
+      [entry('कमल', ['फूल'], { english: 'lotus' }), entry('घर')],
+      [...THESAURUS, 'कमल|1', '(ना)|thesaurus lotus'],
+      [],
+      {
+        // The thesaurus writes मसी as मसि; its corrections apply to the glosses' headwords too.
+        'corrections/th.tsv': ['wrong\tright', 'मसि\tमसी'],
+        'english/th.tsv': ['कलम\tpen', 'मसि\tink', 'कमल\tlotus flower', ''],
+      },
+    );
+    const out = join(tempDir(), 'd.sqlite3');
+    const log: string[] = [];
+    expect(buildDictionary(dir, out, (line) => log.push(line)).errors).toEqual([]);
+    expect(log).toContain(
+      'English glosses added to 2 imported headwords (1 lines for own entries passed over: they have their own)',
+    );
+    const db = new Database(out, { readonly: true });
+    const rows = db
+      .prepare(
+        'select c.word, g.english, g.uses from glosses g join corpora c on c.id = g.corpora_id order by c.id',
+      )
+      .all();
+    db.close();
+    // कलम is a word of two other entries' senses; the others of none.
+    expect(rows).toEqual([
+      { word: 'कमल', english: 'lotus', uses: 0 },
+      { word: 'कलम', english: 'pen', uses: 2 },
+      { word: 'मसी', english: 'ink', uses: 0 },
+    ]);
+    expect(checkDictionary(out, { strict: true }).findings).toEqual([]);
+  });
+
+  it('refuses a gloss for no headword, a headword twice, a gloss that is no plain English and a line without its tab', () => {
+    const dir = source([entry('कमल')], THESAURUS, [], {
+      'english/th.tsv': ['खुर्पा\tsickle', 'कलम\tpen', 'कलम\tquill', 'मसि\tमसी', 'कागत paper', 'मसि\t ink'],
+    });
+    const errors = buildDictionary(dir, join(tempDir(), 'd.sqlite3')).errors.map((e) =>
+      e.replaceAll(dir, '<src>'),
+    );
+    expect(errors).toEqual([
+      '<src>/english/th.tsv:1: no imported headword "खुर्पा"',
+      '<src>/english/th.tsv:3: a gloss for "कलम" again (first at <src>/english/th.tsv:2)',
+      '<src>/english/th.tsv:4: english "मसी" is not a plain English gloss',
+      '<src>/english/th.tsv:5: expected headword<TAB>gloss, found 1 fields',
+      '<src>/english/th.tsv:6: english " ink" is not a plain English gloss',
+    ]);
+  });
+});
+
 describe('import mythes: glosses split at their commas', () => {
   // Real lines of the vendored thesaurus, where the source wrote a gloss's commas with the synonyms' bar.
   it.each<[string, string, string[]]>([
@@ -281,6 +348,11 @@ describe('import mythes: glosses split at their commas', () => {
       'one-word items ended by a description',
       '(ना)|पानी|कोइला|खनिज तेल वा अन्य कुनै शक्तिबाट उत्पन्न हुने विद्युत्-तरङ्ग',
       ['पानी, कोइला, खनिज तेल वा अन्य कुनै शक्तिबाट उत्पन्न हुने विद्युत्-तरङ्ग'],
+    ],
+    [
+      'participles ended by the noun they describe',
+      '(ना)|मिस्ने|मिसाउने काम|मिलावट',
+      ['मिस्ने, मिसाउने काम', 'मिलावट'],
     ],
     [
       'a description headed by a kind',

@@ -66,6 +66,40 @@ describe('velmora-db query', () => {
     expect(JSON.parse((await query('isFavourite', '2', '--db', one)).stdout)).toBe(false);
   });
 
+  it('searches the meanings and resolves the words of a page, as the store answers them', async () => {
+    const indexed = join(app.root, 'indexed.sqlite3');
+    writeRows(
+      indexed,
+      {
+        corpora: [
+          [1, 'पानी', 0],
+          [2, 'खोला', 0],
+        ],
+        meanings: [
+          [10, 1, 'ना.', null, "['पिउने तरल पदार्थ']"],
+          [11, 2, 'ना.', null, "['बग्ने पानीको धारा']"],
+        ],
+      },
+      { optimized: true },
+    );
+    const found = await query('searchMeanings', 'पानी धारा', '--db', indexed);
+    expect(found.code).toBe(0);
+    expect(JSON.parse(found.stdout)).toEqual({
+      terms: ['पानि', 'धारा'],
+      hits: [{ id: 2, word: 'खोला', text: 'बग्ने पानीको धारा' }],
+    });
+    const links = await query('resolveLinks', 'पानीको', 'कम्प्युटर', 'खोलामा', '--db', indexed);
+    expect(links.code).toBe(0);
+    expect(JSON.parse(links.stdout)).toEqual([{ id: 1, word: 'पानी' }, null, { id: 2, word: 'खोला' }]);
+  });
+
+  it('says that a file without the meaning index has none, and exits non-zero', async () => {
+    const { code, stdout, stderr } = await query('searchMeanings', 'एक', '--db', db);
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr).toBe('searchMeanings: this dictionary has no meaning index');
+  });
+
   it('fails clearly for a file that does not exist, and creates none', async () => {
     const missing = join(app.root, 'nowhere', 'y.sqlite3');
     const { code, stderr } = await query('getAllFavorites', '--db', missing);

@@ -6,6 +6,7 @@ import {
   vocabularyReport,
   wordsOf,
 } from '../../../tools/lib/vocabularyReport.ts';
+import { linkReport, meaningSearchReport } from '../../../tools/lib/linkReport.ts';
 import { writeRows } from '../../support/dictionaryFixture.ts';
 import { tempDir } from '../../support/sourceFixture.ts';
 
@@ -57,5 +58,63 @@ describe('velmora-db report', () => {
 
   it('takes words without danda, digits, Latin or joiners at their edges', () => {
     expect(wordsOf('घर।\u200Dपानी १२ abc गर्\u200Dयो')).toEqual(['घर', 'पानी', 'गर्\u200Dयो']);
+  });
+
+  it('counts the words shown that are links, by how each was found, and leaves out abbreviations and the page itself', () => {
+    const file = join(tempDir(), 'links.sqlite3');
+    writeRows(file, {
+      corpora: [
+        [1, 'घर'],
+        [2, 'गर्नु'],
+        [3, 'पानी'],
+      ],
+      meanings: [
+        [1, 1, 'ना.', null, "['मानिस बस्ने घर, सं. गृह', 'पानि पर्दा ओत लाग्ने ठाउँ']"],
+        [2, 2, 'सक्रि.', null, "['घरमा काम गरिने']"],
+      ],
+      examples: [[1, 3, 'पानी घरमा']],
+    });
+    const report = linkReport(file);
+    // Words: मानिस बस्ने घर सं गृह | पानि पर्दा ओत लाग्ने ठाउँ | घरमा काम गरिने | पानी घरमा.
+    expect(report).toMatchObject({
+      pages: 3,
+      words: 15,
+      links: 3,
+      byKind: { exact: 0, folded: 1, form: 2 },
+      abbreviations: 1,
+      ownHeadword: 3,
+    });
+    expect(report.forms).toEqual([{ word: 'घरमा', headword: 'घर' }]);
+    expect(report.lookups).toHaveLength(3);
+  });
+
+  it('searches the meanings for headwords by two distinctive words of their first sense', () => {
+    const file = join(tempDir(), 'search.sqlite3');
+    const words = ['घर', 'पानी', 'खोला', 'बादल', 'किताब'];
+    writeRows(
+      file,
+      {
+        corpora: words.map((word, i) => [i + 1, word] as [number, string]),
+        meanings: [
+          [1, 1, 'ना.', null, "['मानिस बस्ने ठाउँ']"],
+          [2, 2, 'ना.', null, "['पिउने तरल पदार्थ']"],
+          [3, 3, 'ना.', null, "['बग्ने पानीको धारा']"],
+          [4, 4, 'ना.', null, "['आकाशको बाफ']"],
+          [5, 5, 'ना.', null, "['पुस्तक']"],
+        ],
+      },
+      { optimized: true },
+    );
+    const report = meaningSearchReport(file, 10);
+    // किताब's one word is too few; the others are found first by two words of their own sense.
+    expect(report.cases.map((c) => [c.headword, c.rank]).sort()).toEqual(
+      words
+        .filter((w) => w !== 'किताब')
+        .map((w) => [w, 1])
+        .sort(),
+    );
+    expect(report.cases.find((c) => c.headword === 'खोला')?.query).toBe('बग्ने पानीको');
+    expect(report.skipped).toBe(1);
+    expect(report.topTen).toBe(1);
   });
 });

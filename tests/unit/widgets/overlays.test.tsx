@@ -54,6 +54,60 @@ describe('a tooltip bubble', () => {
   ] as const)('%s', (_name, anchor, view, left, top, side) => {
     expect(bubblePlace(anchor, size, view)).toEqual({ left, top, side });
   });
+
+  // A sign's bubble (60 × 28) on a meaning page: the head word above its title line, a sense right under it.
+  const sign = { width: 60, height: 28 };
+  const head = { left: 16, top: 40, width: 358, height: 70 };
+  const sense = { left: 16, top: 159, width: 358, height: 30 };
+  it.each([
+    [
+      'beside a sign at the start of its line, where below and above would hide the sense and the word',
+      { left: 16, top: 116, width: 40, height: 43 },
+      phone,
+      [head, sense],
+      { left: 63, top: 123.5, side: 'right' },
+    ],
+    [
+      'left of a sign at the end of its line',
+      { left: 330, top: 116, width: 44, height: 43 },
+      phone,
+      [head, sense],
+      { left: 263, top: 123.5, side: 'left' },
+    ],
+    [
+      'above, where only below is kept in sight',
+      { left: 170, top: 300, width: 50, height: 40 },
+      phone,
+      [{ left: 16, top: 354, width: 358, height: 30 }],
+      { left: 165, top: 258, side: 'above' },
+    ],
+    [
+      'below as usual where what is kept in sight lies elsewhere',
+      { left: 170, top: 300, width: 50, height: 40 },
+      phone,
+      [head, { left: 16, top: 500, width: 358, height: 30 }],
+      { left: 165, top: 354, side: 'below' },
+    ],
+    [
+      'where it hides least, when no spot that fits hides nothing',
+      { left: 70, top: 300, width: 60, height: 40 },
+      { width: 200, height: 844 },
+      [
+        { left: 0, top: 340, width: 200, height: 60 },
+        { left: 0, top: 250, width: 200, height: 10 },
+      ],
+      { left: 70, top: 258, side: 'above' },
+    ],
+    [
+      'as usual when it hides everything everywhere',
+      { left: 170, top: 300, width: 50, height: 40 },
+      phone,
+      [{ left: 0, top: 0, width: 390, height: 844 }],
+      { left: 165, top: 354, side: 'below' },
+    ],
+  ] as const)('goes %s', (_name, anchor, view, keepClear, spot) => {
+    expect(bubblePlace(anchor, sign, view, keepClear)).toEqual(spot);
+  });
 });
 
 describe('the popup menu', () => {
