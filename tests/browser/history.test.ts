@@ -293,8 +293,9 @@ describe('backup', () => {
           buffer,
         });
         await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(BACKUP_REFUSALS[refusal]);
-        // Escape dismisses the message, so that the next one is the next file's.
-        await page.keyboard.press('Escape');
+        // A tap sends the message away, so that the next one is the next file's. Not Escape: on a loaded
+        // machine the message may have timed out already, and Escape would then leave the page.
+        await page.evaluate(() => document.querySelector<HTMLElement>('[data-notice="backup"]')?.click());
         await page.locator('[data-notice="backup"]').waitFor({ state: 'detached' });
         // Nothing of it went in: no history, no mark.
         expect(await historyWords(page)).toEqual([]);

@@ -61,6 +61,8 @@ export interface FileOptions {
   indexes?: boolean;
   /** With the shipped file's search index and planner statistics, so the search reads the index instead. */
   optimized?: boolean;
+  /** The known spellings an optimized file holds: none unless a test needs them (the vendored list is 34,000). */
+  knownSpellings?: readonly string[];
   /** Raw statements run after the rows are in, for rows that a typed insert cannot express. */
   extraSql?: string;
 }
@@ -89,7 +91,7 @@ export function writeRows(path: string, rows: Rows, options: FileOptions = {}): 
   } finally {
     db.close();
   }
-  if (options.optimized) optimizeDictionary(path);
+  if (options.optimized) optimizeDictionary(path, options.knownSpellings ?? []);
 }
 
 /** Creates the tables in an open (say, in-memory) database and puts the rows in; `optimized` needs a file. */

@@ -1,19 +1,24 @@
 import { readArgs, singleFile } from '../lib/args.ts';
 import Database from 'better-sqlite3';
 import { applySpeedLayout } from '../lib/layout.ts';
+import { vendoredSpellings } from '../lib/knownSpellings.ts';
 import { writeSuggestionKeys } from '../lib/suggestionKeys.ts';
 
 const USAGE = 'usage: velmora-db optimize <file>';
 
 /**
  * Adds the lookup indexes, the suggestion keys (rebuilt from the headwords the file holds now) and the
- * planner statistics to a dictionary file in place, all or nothing.
+ * planner statistics to a dictionary file in place, all or nothing. The known spellings are the vendored list
+ * unless others are given (tests' small files leave it empty: it is most of their bytes and time).
  */
-export function optimizeDictionary(file: string): string[] {
+export function optimizeDictionary(
+  file: string,
+  spellings: readonly string[] = vendoredSpellings(),
+): string[] {
   const db = new Database(file, { fileMustExist: true });
   try {
     return db.transaction(() => {
-      writeSuggestionKeys(db);
+      writeSuggestionKeys(db, spellings);
       return applySpeedLayout(db);
     })();
   } finally {
