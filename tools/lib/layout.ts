@@ -19,7 +19,7 @@ export const SPEED_INDEXES = {
   corpora_id_folded: `CREATE INDEX corpora_id_folded ON corpora(id, ${FOLDED_WORD_SQL}, word, favourite)`,
   // Folded word first: a word search for a plain prefix reads its rows as one range of this index.
   [PREFIX_INDEX]: PREFIX_INDEX_SQL,
-  // The folded word read backwards first: a rhyme pattern ("%ाम") reads its rows as one range of this index.
+  // The folded word's last two letters, the last one first: a rhyme pattern ("%ाम") reads its rows as one key.
   [RHYME_INDEX]: RHYME_INDEX_SQL,
   // Only the marked headwords, in id order (the table's own): the favourites and the store's comparison of
   // the marks with the user's copy, at every start, read these few rows instead of the whole table.
