@@ -1,9 +1,9 @@
 // A storage quota that holds the store's install (the pool with the installed dictionary and the user's
 // files, and the compressed download's copy) but not the app's offline copy besides it. Which of the two takes
 // the room first is a race, and the app comes out of either clearly: the dictionary installed and the user
-// told once, in Nepali, that the app was not saved for offline use; or the offline copy made and the store's
-// failure said in Nepali (no room). Never both working, never a blank or half-working screen. The quota is set
-// through Chromium's DevTools protocol before the first visit.
+// told once, in Nepali, that the app was not saved for offline use; or the store's failure said in Nepali (no
+// room), beside the offline copy or its own refusal. Never both working, never a blank or half-working
+// screen. The quota is set through Chromium's DevTools protocol before the first visit.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -100,12 +100,21 @@ describe('a quota that holds the store or the offline copy, not both', () => {
         expect(await notice.count()).toBe(0);
         expect(await activeWorker(page)).toBeNull();
       } else {
-        // The offline copy came first: the store says it has no room, in Nepali, with its retry.
+        // The offline copy came first (or took room from the store's copy, and both gave up): the store says
+        // it has no room, in Nepali, with its retry; an offline copy that did not fit is said once as well.
         expect(await failure(page).getAttribute('data-reason')).toBe('storage');
         expect(await failure(page).getByText(INSTALL_FAILED_TEXT).count()).toBe(1);
         expect(await failure(page).getByText(INSTALL_FAILURE_REASONS.storage).count()).toBe(1);
-        await poll(() => activeWorker(page)).toBe('activated');
-        expect(await notice.count()).toBe(0);
+        const settled = async () =>
+          (await activeWorker(page)) === 'activated' || (await reports(page)).length > 0;
+        await poll(settled).toBe(true);
+        if ((await activeWorker(page)) === 'activated') {
+          expect(await notice.count()).toBe(0);
+        } else {
+          expect(await reports(page)).toEqual(['QuotaExceededError']);
+          await poll(() => notice.count()).toBe(1);
+          expect(await notice.textContent()).toBe(OFFLINE_SAVE_FAILED_STORAGE);
+        }
 
         // A retry and the next start meet the same lack of room and say so again; nothing half-installed answers.
         await failure(page).locator('[data-button="retry"]').click();
