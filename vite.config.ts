@@ -7,13 +7,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, inlineScripts } from './scripts/csp.ts';
 import { manifestIcons, renderIcons } from './scripts/icons.ts';
 import { version } from './package.json';
-import { APP_TITLE, TAB_FAVOURITES, TAB_RANDOM } from './src/texts/texts.ts';
+import { APP_TITLE, TAB_FAVOURITES, TAB_RANDOM, WORD_OF_THE_DAY_TITLE } from './src/texts/texts.ts';
 import { dictionaryFacts } from './scripts/dictionaryFacts.ts';
 
-/** The launcher's long-press menu: the random word and the favourites tab, named as their tabs are. */
+/**
+ * The launcher's long-press menu: the random word and the favourites tab, named as their tabs are, and the
+ * word of the day, named as its page is.
+ */
 const SHORTCUTS = [
-  { name: TAB_RANDOM, tab: 'random' },
-  { name: TAB_FAVOURITES, tab: 'favourites' },
+  { name: TAB_RANDOM, link: 'tab=random' },
+  { name: TAB_FAVOURITES, link: 'tab=favourites' },
+  { name: WORD_OF_THE_DAY_TITLE, link: 'page=today' },
 ] as const;
 
 /** The colour of the first (dark) frame, so the splash and the system bars match it. */
@@ -341,10 +345,10 @@ export default defineConfig({
           enctype: 'application/x-www-form-urlencoded',
           params: { title: 'q', text: 'q' },
         },
-        shortcuts: SHORTCUTS.map(({ name, tab }) => ({
+        shortcuts: SHORTCUTS.map(({ name, link }) => ({
           name,
           short_name: name,
-          url: `./?tab=${tab}`,
+          url: `./?${link}`,
           icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
         })),
         // Not a member browsers read; it tells which release an installed manifest belongs to.

@@ -199,16 +199,40 @@ const IRREGULAR: Readonly<Record<string, string>> = {
   भएर: 'हुनु',
   भनी: 'भन्नु',
   गरी: 'गर्नु',
-  // The oblique of a pronoun that a case marker goes onto: जसले, तिनका, कसको.
+};
+
+/**
+ * The oblique of a pronoun that a case marker goes onto: जसले, तिनका, कसको. Only with its marker: a bare कस is
+ * no form of को; and the genitive and ले never go onto the pronoun itself (कोको is no कसको), where the others
+ * may (कोसँग, जोलाई).
+ */
+const OBLIQUE: Readonly<Record<string, string>> = {
   जस: 'जो',
   तिन: 'ती',
   कस: 'को',
 };
 
+/** The genitive, whose का and की agree with what follows. */
+const GENITIVES = ['को', 'का', 'की'];
+
+/** The particles among the markers, which go onto any word (तीनै, त्यहीँ): not case markers. */
+const PARTICLES = ['नै', 'मै', 'कै'];
+
+/** The markers that go onto a pronoun's oblique only. */
+const OBLIQUE_ONLY = [...GENITIVES, 'ले'];
+
+/**
+ * The conjunctive and the feminine past of a consonant stem: पारी, हानी, लागी → पार्नु, हान्नु, लाग्नु. Only
+ * as a whole word: no case marker goes onto either.
+ */
+const CONJUNCTIVE = 'ी';
+
 /** The adjective's agreement: राम्रा, राम्री → राम्रो. */
 const ADJECTIVE_ENDINGS = ['ा', 'ी'];
 
-/** The emphatic ै written onto a word: एकै → एक, पूरै → पूरा (चारैतिर loses its तिर first). */
+/**
+ * The emphatic ै written onto a word: एकै → एक, पूरै → पूरा, पुरानै → पुरानो (चारैतिर loses its तिर first).
+ */
 const EMPHATIC = 'ै';
 
 interface Rule {
@@ -217,11 +241,29 @@ interface Rule {
   readonly replacement: string;
   /** Whether the result may lose more endings (a noun after its case marker can still be plural). */
   readonly continues: boolean;
+  /** Only off the whole word, with no ending outside it. */
+  readonly alone?: boolean;
+  /** Endings that never stand outside this one: the infinitive in -न takes no ले (धुनले is धुन's). */
+  readonly notInside?: readonly string[];
 }
 
-function rules(endings: readonly string[], replacement: string, continues: boolean): Rule[] {
-  return endings.map((ending) => ({ ending, replacement, continues }));
+function rules(
+  endings: readonly string[],
+  replacement: string,
+  continues: boolean,
+  more: Pick<Rule, 'alone' | 'notInside'> = {},
+): Rule[] {
+  return endings.map((ending) => ({
+    ending,
+    replacement,
+    continues,
+    ...more,
+    ...(INFINITIVE_ENDINGS.includes(ending) ? { notInside: ['ले'] } : {}),
+  }));
 }
+
+/** The bare infinitive in -न (गर्न, खान), of both kinds of stem. */
+const INFINITIVE_ENDINGS = ['्न', 'न'];
 
 /** The rules as written; `rulesIn` gives them in the fold of the text they are applied to. */
 const WRITTEN_RULES: readonly Rule[] = [
@@ -243,6 +285,9 @@ const WRITTEN_RULES: readonly Rule[] = [
   ),
   ...rules([EMPHATIC], '', false),
   ...rules([EMPHATIC], 'ा', false),
+  ...rules([EMPHATIC], 'ो', false),
+  ...rules([CONJUNCTIVE], `${VIRAMA}नु`, false, { alone: true }),
+  ...rules([CONJUNCTIVE], 'नु', false, { alone: true }),
   ...rules(VOWEL_STEM_PASSIVE_ENDINGS, 'नु', false),
   ...rules(ADJECTIVE_ENDINGS, 'ो', false),
 ];
@@ -250,6 +295,13 @@ const WRITTEN_RULES: readonly Rule[] = [
 interface FoldedTables {
   readonly rules: readonly Rule[];
   readonly irregular: ReadonlyMap<string, string>;
+  readonly oblique: ReadonlyMap<string, string>;
+  /** The pronouns that have an oblique (जो, ती, को). */
+  readonly withOblique: ReadonlySet<string>;
+  readonly genitives: ReadonlySet<string>;
+  readonly obliqueOnly: ReadonlySet<string>;
+  /** The case markers proper: every marker but the particles. */
+  readonly caseMarkers: ReadonlySet<string>;
 }
 
 // Made once per fold (a fold is a function the callers keep: variantFold, foldLongVowels).
@@ -263,11 +315,22 @@ const foldedTables = new WeakMap<(text: string) => string, FoldedTables>();
 function tablesIn(fold: (text: string) => string): FoldedTables {
   let tables = foldedTables.get(fold);
   if (!tables) {
+    const folded = (table: Readonly<Record<string, string>>) =>
+      new Map(Object.entries(table).map(([form, word]) => [fold(form), fold(word)]));
     tables = {
-      rules: WRITTEN_RULES.map((rule) => ({ ...rule, ending: fold(rule.ending) }))
+      rules: WRITTEN_RULES.map((rule) => ({
+        ...rule,
+        ending: fold(rule.ending),
+        notInside: rule.notInside?.map(fold),
+      }))
         .filter((rule) => rule.ending !== '')
         .sort((a, b) => b.ending.length - a.ending.length),
-      irregular: new Map(Object.entries(IRREGULAR).map(([form, word]) => [fold(form), fold(word)])),
+      irregular: folded(IRREGULAR),
+      oblique: folded(OBLIQUE),
+      withOblique: new Set(Object.values(OBLIQUE).map(fold)),
+      genitives: new Set(GENITIVES.map(fold)),
+      obliqueOnly: new Set(OBLIQUE_ONLY.map(fold)),
+      caseMarkers: new Set(CASE_MARKERS.filter((marker) => !PARTICLES.includes(marker)).map(fold)),
     };
     foldedTables.set(fold, tables);
   }
@@ -281,7 +344,8 @@ function tablesIn(fold: (text: string) => string): FoldedTables {
  */
 export function irregularWord(text: string): string | undefined {
   const form = text.normalize('NFC');
-  return Object.hasOwn(IRREGULAR, form) ? IRREGULAR[form] : undefined;
+  if (Object.hasOwn(IRREGULAR, form)) return IRREGULAR[form];
+  return Object.hasOwn(OBLIQUE, form) ? OBLIQUE[form] : undefined;
 }
 
 /** A stem must keep at least one letter with something on it; "को" alone is no form of anything. */
@@ -322,16 +386,30 @@ function endingsOff(folded: string, fold: (text: string) => string): Map<string,
   for (let depth = 0; depth <= 2 && frontier.length; depth++) {
     const next: FormCandidate[] = [];
     for (const { stem: text, endings } of frontier) {
-      const irregular = tables.irregular.get(text);
+      const irregular = tables.irregular.get(text) ?? (depth > 0 ? tables.oblique.get(text) : undefined);
       if (irregular) add(irregular, [...endings, text]);
       if (depth === 2) continue;
+      const outer = endings[endings.length - 1];
       for (const rule of tables.rules) {
         if (!text.endsWith(rule.ending)) continue;
+        if (rule.alone && depth > 0) continue;
+        if (outer !== undefined && rule.notInside?.includes(outer)) continue;
         const base = text.slice(0, text.length - rule.ending.length);
         if (!isStem(base)) continue;
+        const marker = tables.caseMarkers.has(rule.ending);
+        if (tables.obliqueOnly.has(rule.ending) && tables.withOblique.has(base)) continue;
         // Folded again: a replacement can make a new conjunct that the fold writes otherwise (बन + ्नु).
         const candidate = { stem: fold(base + rule.replacement), endings: [...endings, rule.ending] };
-        add(candidate.stem, candidate.endings);
+        // A case marker inside another stands only on a participle, which an irregular past then names
+        // (भएकाले, गएकाको → भए, गए): a noun takes one, but for the plain genitive before a postposition
+        // (पहिलेकोमा). कोशिकाको is no कोशी + का + को.
+        const stacked =
+          marker &&
+          outer !== undefined &&
+          tables.caseMarkers.has(outer) &&
+          tables.genitives.has(rule.ending) &&
+          (rule.ending !== fold('को') || tables.genitives.has(outer));
+        if (!stacked) add(candidate.stem, candidate.endings);
         if (rule.continues) next.push(candidate);
       }
     }

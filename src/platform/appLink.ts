@@ -1,5 +1,6 @@
-// The links that open the app at a lookup or a tab: `/?q=<text>` and `?tab=<name>` on the web,
-// `velmora://lookup?q=<text>` on Android; `&in=meanings` after the text searches inside the meanings. Parsing never throws: anything it cannot read opens the app normally.
+// The links that open the app at a lookup, a tab or a page: `/?q=<text>`, `?tab=<name>` and `?page=<name>`
+// on the web, `velmora://lookup?q=<text>` on Android; `&in=meanings` after the text searches inside the
+// meanings. Parsing never throws: anything it cannot read opens the app normally.
 
 /** The longest looked-up text, in code points: enough for any headword, short enough for any field. */
 export const LOOKUP_MAX_CHARS = 64;
@@ -7,9 +8,15 @@ export const LOOKUP_MAX_CHARS = 64;
 export const LINK_TABS = { random: 2, favourites: 3 } as const;
 export type LinkTab = keyof typeof LINK_TABS;
 
+/** The pages a link opens over the Dashboard: the word of the day and the practice. */
+export const LINK_PAGES = ['today', 'practice'] as const;
+export type LinkPage = (typeof LINK_PAGES)[number];
+
 export type AppLink =
   /** `inMeanings`: the text is searched inside the meanings rather than among the headwords. */
-  { kind: 'lookup'; text: string; inMeanings?: true } | { kind: 'tab'; tab: LinkTab };
+  | { kind: 'lookup'; text: string; inMeanings?: true }
+  | { kind: 'tab'; tab: LinkTab }
+  | { kind: 'page'; page: LinkPage };
 
 const IN_MEANINGS = 'meanings';
 
@@ -75,6 +82,11 @@ function tabFrom(params: URLSearchParams): LinkTab | null {
   return tab !== null && Object.hasOwn(LINK_TABS, tab) ? (tab as LinkTab) : null;
 }
 
+function pageFrom(params: URLSearchParams): LinkPage | null {
+  const page = params.get('page');
+  return LINK_PAGES.find((name) => name === page) ?? null;
+}
+
 /** What a link asks for, or null for a link that is not one of ours or asks nothing readable. */
 export function parseAppLink(href: string): AppLink | null {
   const url = parseUrl(href);
@@ -87,10 +99,12 @@ export function parseAppLink(href: string): AppLink | null {
   const lookup = lookupLink(url.searchParams);
   if (lookup !== null) return lookup;
   const tab = tabFrom(url.searchParams);
-  return tab === null ? null : { kind: 'tab', tab };
+  if (tab !== null) return { kind: 'tab', tab };
+  const page = pageFrom(url.searchParams);
+  return page === null ? null : { kind: 'page', page };
 }
 
-const LINK_PARAMS = ['q', 'tab', 'in'] as const;
+const LINK_PARAMS = ['q', 'tab', 'in', 'page'] as const;
 
 /** The address without the link's parameters, so a reload opens the app as usual. */
 export function withoutLinkParams(href: string): string | null {

@@ -2,9 +2,10 @@
 // in the order shown; an entry's page is a script of its own, loaded when it is first opened. The menu
 // itself loads once the first list is on screen (or when its button is pressed first).
 import { pushPage } from '../platform/pageStack';
-import { TEXT_SIZE_TITLE } from '../texts/texts';
+import { PRACTICE_TITLE, TEXT_SIZE_TITLE, WORD_OF_THE_DAY_TITLE } from '../texts/texts';
 import { PopupMenu, type PopupMenuItem } from '../widgets/popupMenu';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { PracticePage, WordOfTheDayPage } from './learnPages';
 
 type Page = LazyScreen<{ onClose: () => void }>;
 
@@ -20,6 +21,8 @@ const TextSizeScreen: Page = lazyScreen(() => import('./textSize').then((module)
 /** The menu's entries, in order. */
 export const APP_MENU_ENTRIES: readonly AppMenuEntry[] = [
   { label: TEXT_SIZE_TITLE, action: 'text-size', page: TextSizeScreen },
+  { label: WORD_OF_THE_DAY_TITLE, action: 'word-of-the-day', page: WordOfTheDayPage },
+  { label: PRACTICE_TITLE, action: 'practice', page: PracticePage },
 ];
 
 /** Pushes the entry's page over the Dashboard; its back arrow and the system back close it. */

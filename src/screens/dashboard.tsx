@@ -30,6 +30,7 @@ import {
 import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
+import { openLearnPage } from './learnPages';
 import { MeaningSearchScreen } from './openMeaningSearch';
 import { Search } from './search';
 import { StoreNotices } from './storeNotices';
@@ -126,12 +127,15 @@ interface ShownScreen {
 
 function useDashboardState(): _DashboardState {
   // The address the app was opened with is read before the first frame, so its tab or lookup is the first
-  // thing drawn.
+  // thing drawn; a page it names opens over the Dashboard once that is drawn.
+  const [launch] = useState(takeAddressLink);
   const [shown, setShown] = useState<ShownScreen>(() => {
-    const launch = takeAddressLink();
     if (launch?.kind === 'tab') return { index: LINK_TABS[launch.tab], lookup: undefined };
-    return { index: SEARCH_TAB, lookup: launch ? linkLookup(launch, 1) : undefined };
+    return { index: SEARCH_TAB, lookup: launch?.kind === 'lookup' ? linkLookup(launch, 1) : undefined };
   });
+  useEffect(() => {
+    if (launch?.kind === 'page') void openLearnPage(launch.page);
+  }, [launch]);
   const _onItemTapped = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= _widgetOptions.length) return;
     // Leaving the tab ends the link's lookup with the rest of the screen's state.
@@ -142,15 +146,17 @@ function useDashboardState(): _DashboardState {
     let pending = Promise.resolve();
     // A later link replaces the earlier one: the pages over the Dashboard close, then the link's screen shows.
     const follow = (link: AppLink) => {
-      pending = pending
-        .then(closeAllPages)
-        .then(() =>
-          setShown((last) =>
-            link.kind === 'tab'
-              ? { index: LINK_TABS[link.tab], lookup: undefined }
-              : { index: SEARCH_TAB, lookup: linkLookup(link, (last.lookup?.serial ?? 0) + 1) },
-          ),
+      pending = pending.then(closeAllPages).then(() => {
+        if (link.kind === 'page') {
+          void openLearnPage(link.page);
+          return;
+        }
+        setShown((last) =>
+          link.kind === 'tab'
+            ? { index: LINK_TABS[link.tab], lookup: undefined }
+            : { index: SEARCH_TAB, lookup: linkLookup(link, (last.lookup?.serial ?? 0) + 1) },
         );
+      });
     };
     return listenForAppLinks(follow);
   }, []);

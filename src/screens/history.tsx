@@ -1,9 +1,12 @@
 // The history page, pushed over the Dashboard: the headwords opened lately, newest first, with the pause
-// switch, "clear all", one entry at a time, and the backup of favourites and history (export and import).
+// switch, "clear all", one entry at a time, the backup of favourites and history (export and import) and the
+// favourites as a flashcard file. An entry of a word the installed dictionary lacks (id 0) says so and opens
+// nothing: there is no page to open.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { flashcardsFile, flashcardsFileName } from '../models/flashcards';
 import type { HistoryEntryData } from '../models/historyEntry';
 import { saveTextFile } from '../platform/saveFile';
 import { BACKUP_MAX_BYTES, backupFileName, backupRefusal } from '../services/backupFormat';
@@ -26,8 +29,16 @@ import {
   LABEL_MORE,
   LABEL_PAUSE_HISTORY,
   labelRemoveEntry,
+  NOT_IN_DICTIONARY,
 } from '../texts/texts';
 import { nepaliDateTime } from '../texts/dates';
+import {
+  FLASHCARD_COLUMNS,
+  FLASHCARDS_EMPTY,
+  FLASHCARDS_EXPORT_FAILED,
+  FLASHCARDS_SAVED,
+  LABEL_EXPORT_FLASHCARDS,
+} from '../texts/learn';
 import { ConfirmDialog } from '../widgets/confirmDialog';
 import { Icon } from '../widgets/icon';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
@@ -43,6 +54,7 @@ import { VirtualList } from '../widgets/virtualList';
 import { WordRow } from '../widgets/wordRow';
 import { openMeaning } from './meaning';
 import { syncTextSize } from './textSizeSetting';
+import { useRefreshOnUserData } from './useStoreWait';
 
 /** How long a backup's outcome stays on the page, unless tapped away. */
 const MESSAGE_MS = 6000;
@@ -65,13 +77,16 @@ function useHistoryState() {
     );
   }, [mounted]);
 
-  useEffect(() => {
+  const reloadAll = useCallback(() => {
     reload();
     DBService.instance.ask('getHistoryPaused').then(
       (value) => mounted.current && setPaused(value),
       (error: unknown) => warnIgnoredFailure('getHistoryPaused', error),
     );
   }, [reload, mounted]);
+  useEffect(reloadAll, [reloadAll]);
+  // An import (here, or in another tab) brings entries and the pause setting.
+  useRefreshOnUserData(reloadAll);
 
   // A change the store could not save is said on the page, which goes on showing what is stored.
   const unsaved = useCallback(
@@ -83,6 +98,28 @@ function useHistoryState() {
   );
   const after = (operation: string, work: Promise<unknown>) =>
     work.then(reload, (error: unknown) => unsaved(operation, error));
+
+  /** Makes a file of the store's answer and hands it to the user; says how that went, or that it had nothing. */
+  const exportFile = async <T,>(
+    operation: 'exportBackup' | 'getFavouriteCards',
+    ask: () => Promise<T>,
+    file: (answer: T) => { name: string; text: string; type?: string } | undefined,
+    says: { saved: string; failed: string; empty?: string },
+  ) => {
+    try {
+      const made = file(await ask());
+      if (!made) {
+        if (mounted.current) setMessage(says.empty ?? says.failed);
+        return;
+      }
+      const outcome = await saveTextFile(made.name, made.text, made.type);
+      if (outcome === 'failed') setMessage(says.failed);
+      else if (outcome !== 'cancelled') setMessage(says.saved);
+    } catch (error) {
+      warnIgnoredFailure(operation, error);
+      if (mounted.current) setMessage(says.failed);
+    }
+  };
 
   return {
     entries,
@@ -98,17 +135,27 @@ function useHistoryState() {
         () => mounted.current && setPaused(value),
         (error: unknown) => unsaved('setHistoryPaused', error),
       ),
-    exportBackup: async () => {
-      try {
-        const data = await DBService.instance.ask('exportBackup');
-        const outcome = await saveTextFile(backupFileName(new Date()), JSON.stringify(data, null, 2));
-        if (outcome === 'failed') setMessage(BACKUP_EXPORT_FAILED);
-        else if (outcome !== 'cancelled') setMessage(BACKUP_SAVED);
-      } catch (error) {
-        warnIgnoredFailure('exportBackup', error);
-        if (mounted.current) setMessage(BACKUP_EXPORT_FAILED);
-      }
-    },
+    exportBackup: () =>
+      exportFile(
+        'exportBackup',
+        () => DBService.instance.ask('exportBackup'),
+        (data) => ({ name: backupFileName(new Date()), text: JSON.stringify(data, null, 2) }),
+        { saved: BACKUP_SAVED, failed: BACKUP_EXPORT_FAILED },
+      ),
+    exportFlashcards: () =>
+      exportFile(
+        'getFavouriteCards',
+        () => DBService.instance.ask('getFavouriteCards'),
+        (cards) =>
+          cards.length === 0
+            ? undefined
+            : {
+                name: flashcardsFileName(new Date()),
+                text: flashcardsFile(cards, FLASHCARD_COLUMNS),
+                type: 'text/tab-separated-values',
+              },
+        { saved: FLASHCARDS_SAVED, failed: FLASHCARDS_EXPORT_FAILED, empty: FLASHCARDS_EMPTY },
+      ),
     importBackup: async (file: File) => {
       // Refused before it is read: a file this large is no backup of this app.
       if (file.size > BACKUP_MAX_BYTES) {
@@ -147,11 +194,12 @@ function HistoryRow({
   onOpen: (entry: HistoryEntryData) => void;
   onRemove: (entry: HistoryEntryData) => void;
 }) {
+  const lacking = entry.id === 0;
   return (
     <WordRow
       item={entry}
-      note={viewedAtText(entry.viewedAt)}
-      onTap={() => onOpen(entry)}
+      note={lacking ? `${viewedAtText(entry.viewedAt)} · ${NOT_IN_DICTIONARY}` : viewedAtText(entry.viewedAt)}
+      {...(lacking ? {} : { onTap: () => onOpen(entry) })}
       action={
         <IconButton
           aria-label={labelRemoveEntry(entry.word)}
@@ -215,6 +263,11 @@ export function HistoryScreen({ onClose }: { onClose: () => void }) {
         items={[
           { label: LABEL_EXPORT_BACKUP, action: 'export', onPick: () => void state.exportBackup() },
           { label: LABEL_IMPORT_BACKUP, action: 'import', onPick: () => picker.current?.click() },
+          {
+            label: LABEL_EXPORT_FLASHCARDS,
+            action: 'export-flashcards',
+            onPick: () => void state.exportFlashcards(),
+          },
         ]}
       />
       <input

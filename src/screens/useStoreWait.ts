@@ -14,6 +14,7 @@ export interface StoreWaitState {
 
 const currentStatus = () => storeEvents.status;
 const upgradeCount = () => storeEvents.upgrades;
+const userDataChanges = () => storeEvents.userDataChanges;
 
 export function useStoreWait(): StoreWaitState {
   // The build's first frame reads the same getters: no store runs there, so it shows the state before any.
@@ -34,16 +35,28 @@ export function useUpgradeCount(): number {
   return useSyncExternalStore(storeEvents.subscribe, upgradeCount, upgradeCount);
 }
 
+/** Calls `refresh` whenever `count` moves on while the screen is shown. */
+function useRefreshOnCount(count: number, refresh: () => void): void {
+  const seen = useRef(count);
+  useEffect(() => {
+    if (count === seen.current) return;
+    seen.current = count;
+    refresh();
+  }, [count, refresh]);
+}
+
 /**
  * Calls `refresh` whenever the dictionary is replaced while the screen is shown: the rows it shows hold ids
  * of the old file, which in the new one name other headwords or none.
  */
 export function useRefreshOnUpgrade(refresh: () => void): void {
-  const upgrades = useUpgradeCount();
-  const seen = useRef(upgrades);
-  useEffect(() => {
-    if (upgrades === seen.current) return;
-    seen.current = upgrades;
-    refresh();
-  }, [upgrades, refresh]);
+  useRefreshOnCount(useUpgradeCount(), refresh);
+}
+
+/**
+ * Calls `refresh` whenever an import (in this tab or another) changed the user's marks and history at once
+ * while the screen is shown: a screen beneath the history page, or in another tab, still shows the old lists.
+ */
+export function useRefreshOnUserData(refresh: () => void): void {
+  useRefreshOnCount(useSyncExternalStore(storeEvents.subscribe, userDataChanges, userDataChanges), refresh);
 }

@@ -1,13 +1,22 @@
 // The backup file of the user's own data: favourite marks by headword text with their times, the history of
-// opened headwords, the pause setting and (from version 2) the reader's other settings. A file is read whole or refused whole: nothing of a file that fails
-// any check is ever merged.
+// opened headwords, the pause setting, (from version 2) the reader's other settings and (from version 3) the
+// practice of the favourites. A file is read whole or refused whole: nothing of a file that fails any check is
+// ever merged. What is refused is only what this app cannot read (a value of the wrong kind, a version it does
+// not know); a field it does not know of is passed over, and a section a file leaves out is taken as empty, so
+// that an edited or partial file still imports.
 import * as z from 'zod/mini';
+import { LEITNER_BOXES } from '../models/leitner';
+import { dayNumber } from '../models/localDate';
 import { isTextSize, type TextSize } from '../models/textSize';
+import type { PracticeEntry } from './practiceStore';
 import { StoreError } from './storeErrors';
 
 export const BACKUP_FORMAT = 'velmora-backup';
-/** 2 adds `settings`; a file of version 1 still imports, and leaves the settings as they are. */
-export const BACKUP_VERSION = 2;
+/**
+ * 2 adds `settings`, 3 adds `practice`; a file of an earlier version still imports, and leaves what it has no
+ * field for as it is.
+ */
+export const BACKUP_VERSION = 3;
 /** A backup of 1,000 history entries and tens of thousands of marks stays far below this. */
 export const BACKUP_MAX_BYTES = 5 * 1024 * 1024;
 /** Longer than any headword; a longer "word" is no word of a backup. */
@@ -32,11 +41,16 @@ export interface BackupSettings {
 export interface BackupData {
   readonly format: typeof BACKUP_FORMAT;
   readonly version: number;
-  readonly exportedAt: number;
+  /** Absent from a file that leaves it out; nothing is read from it. */
+  readonly exportedAt?: number;
+  /** Empty where a file leaves the section out. */
   readonly favourites: readonly BackupMark[];
   readonly history: readonly BackupView[];
-  readonly historyPaused: boolean;
+  /** Absent where a file leaves it out: the switch then stays as it is. */
+  readonly historyPaused?: boolean;
   readonly settings?: BackupSettings;
+  /** Each practised word's place, by headword text; absent from a file of version 1 or 2. */
+  readonly practice?: readonly PracticeEntry[];
 }
 
 /** Why a file was refused; the screen says it in words. */
@@ -84,18 +98,37 @@ function schemas() {
     /** What is read first: a file of another app, or of a later version of this one, is refused as such. */
     head: z.looseObject({ format: z.literal(BACKUP_FORMAT) }),
     version: z.looseObject({ version: z.int().check(z.minimum(1)) }),
-    backup: z.strictObject({
+    // Plain objects drop the fields they do not name: a later app's additions, a tool's own notes.
+    backup: z.object({
       format: z.literal(BACKUP_FORMAT),
       version: z.int(),
-      exportedAt: time,
-      favourites: z.array(z.strictObject({ word, markedAt: time })),
-      history: z.array(z.strictObject({ word, viewedAt: time })),
-      historyPaused: z.boolean(),
-      settings: z.optional(z.strictObject({ textSize: z.optional(z.int().check(z.refine(isTextSize))) })),
+      exportedAt: z.optional(time),
+      favourites: z._default(z.array(z.object({ word, markedAt: time })), []),
+      history: z._default(z.array(z.object({ word, viewedAt: time })), []),
+      historyPaused: z.optional(z.boolean()),
+      settings: z.optional(z.object({ textSize: z.optional(z.int().check(z.refine(isTextSize))) })),
+      practice: z.optional(
+        z.array(
+          z.object({
+            word,
+            box: z.int().check(z.minimum(1), z.maximum(LEITNER_BOXES)),
+            due: z.string().check(z.refine((text) => dayNumber(text) !== undefined)),
+            answeredAt: time,
+          }),
+        ),
+      ),
     }),
   };
 }
 let built: ReturnType<typeof schemas> | undefined;
+
+/**
+ * Whether a text that is no JSON is a backup cut off or otherwise damaged: an object that names this app's
+ * format (a file the app wrote names it first; a tool's copy may have moved it).
+ */
+function beganAsBackup(text: string): boolean {
+  return /^\s*\{/.test(text) && new RegExp(`"format"\\s*:\\s*"${BACKUP_FORMAT}"`).test(text);
+}
 
 function damagedAt(issues: readonly z.core.$ZodIssue[]): BackupError {
   const [issue] = issues;
@@ -116,6 +149,7 @@ export function parseBackup(text: string): BackupData {
   try {
     value = JSON.parse(text);
   } catch {
+    if (beganAsBackup(text)) throw new BackupError('malformed', 'the backup is cut off or damaged');
     throw new BackupError('not-backup', 'the file is not JSON');
   }
   const parse = { jitless: true } as const;

@@ -4,6 +4,7 @@
 import type { BackupImportSummary } from '../models/historyEntry';
 import { BACKUP_FORMAT, BACKUP_VERSION, parseBackup, type BackupData } from './backupFormat';
 import { historyPaused, mergeViews, setHistoryPaused, storedViews } from './historyStore';
+import { mergePractice, practiceEntries } from './practiceStore';
 import { readInteger, readText } from './rowReaders';
 import { setTextSize, textSize } from './settingsStore';
 import type { SqlConnection } from './sqlTypes';
@@ -16,7 +17,7 @@ export interface ImportSteps {
   keepMark(word: string, markedAt: number): void;
 }
 
-/** The user's copy of the marks (which holds words the dictionary lacks too), history and settings. */
+/** The user's copy of the marks (which holds words the dictionary lacks too), history, settings and practice. */
 export function exportBackup(user: SqlConnection, now: number): BackupData {
   const favourites = user
     .all('SELECT word, marked_at FROM favourite_marks ORDER BY marked_at, word', [])
@@ -28,6 +29,7 @@ export function exportBackup(user: SqlConnection, now: number): BackupData {
     favourites,
     history: storedViews(user),
     historyPaused: historyPaused(user),
+    practice: practiceEntries(user),
     settings: { textSize: textSize(user) },
   };
 }
@@ -53,18 +55,27 @@ function headwordsOf(
   return found;
 }
 
-/** Merges the backup in `text`; throws a `BackupError` (and changes nothing) for a file it refuses. */
+/** A time further ahead than this is no clock of another phone but a damaged one: it would stay on top. */
+export const FUTURE_TOLERANCE_MS = 24 * 60 * 60 * 1000;
+
+/** Merges the backup in `text` at `now`; throws a `BackupError` (and changes nothing) for a file it refuses. */
 export function importBackup(
   dictionary: SqlConnection,
   user: SqlConnection,
   text: string,
+  now: number,
   steps: ImportSteps,
 ): BackupImportSummary {
   const backup = parseBackup(text);
-  const words = [...new Set([...backup.favourites, ...backup.history].map((entry) => entry.word))];
+  let futureTimes = 0;
+  const history = backup.history.map((view) => {
+    if (view.viewedAt <= now + FUTURE_TOLERANCE_MS) return view;
+    futureTimes += 1;
+    return { word: view.word, viewedAt: now };
+  });
+  const words = [...new Set([...backup.favourites, ...history].map((entry) => entry.word))];
   const headwords = headwordsOf(dictionary, words);
   let marksAdded = 0;
-  const missing = new Set(words.filter((word) => !headwords.has(word)));
   const seen = new Set<string>();
   for (const { word, markedAt } of backup.favourites) {
     if (seen.has(word)) continue;
@@ -78,8 +89,19 @@ export function importBackup(
     for (const headword of unmarked) steps.toggle(headword.id);
     if (unmarked.length > 0) marksAdded += 1;
   }
-  const entriesAdded = mergeViews(user, backup.history);
-  setHistoryPaused(user, backup.historyPaused);
+  const merge = mergeViews(user, history);
+  if (backup.historyPaused !== undefined) setHistoryPaused(user, backup.historyPaused);
   if (backup.settings?.textSize !== undefined) setTextSize(user, backup.settings.textSize);
-  return { marksAdded, entriesAdded, missingWords: missing.size };
+  const practiceAdded = mergePractice(user, backup.practice ?? []);
+  // What is kept of the words the dictionary lacks: every mark, and the entries the history's limit kept.
+  const missing = new Set([...seen, ...merge.kept].filter((word) => !headwords.has(word)));
+  return {
+    marksAdded,
+    entriesAdded: merge.kept.length,
+    entriesLeftOut: merge.leftOut,
+    ownEntriesRemoved: merge.removed,
+    futureTimes,
+    missingWords: missing.size,
+    practiceAdded,
+  };
 }

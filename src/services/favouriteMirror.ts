@@ -20,6 +20,28 @@ export function presentInDictionary(dictionary: SqlConnection, words: readonly s
   return new Set(rows.map((row) => readText(row, 'word')));
 }
 
+/** The marked words the dictionary has no headword of (an upgrade removed them, a backup brought them). */
+export function marksNotInDictionary(dictionary: SqlConnection, user: UserStore): string[] {
+  const words = user.markedWords();
+  const present = presentInDictionary(dictionary, words);
+  return words.filter((word) => !present.has(word));
+}
+
+/**
+ * Removes the marks of `words` (of every word, without `words`) that the dictionary lacks; a mark of a word
+ * it has goes only with its headword's toggle, which keeps the dictionary's column in line. Returns how many.
+ */
+export function forgetMarksNotInDictionary(
+  dictionary: SqlConnection,
+  user: UserStore,
+  words?: readonly string[],
+): number {
+  const lacking = new Set(marksNotInDictionary(dictionary, user));
+  const gone = words === undefined ? [...lacking] : words.filter((word) => lacking.has(word));
+  inTransaction(user.connection, () => user.unmark(gone));
+  return gone.length;
+}
+
 /**
  * After an interrupted toggle or an older app the copy may disagree with the dictionary, which holds. A
  * copied word the dictionary lacks stays: it comes back marked when a later dictionary has it again.

@@ -65,23 +65,42 @@ export function recordView(dictionary: SqlConnection, user: SqlConnection, id: n
   return true;
 }
 
+/** What a merge of another history did, as the history keeps it. */
+export interface ViewsMerge {
+  /** The words whose given time is now their entry's, newest first. */
+  readonly kept: readonly string[];
+  /** Entries that would have been new (a word not listed, or at a later time) but are not among the newest. */
+  readonly leftOut: number;
+  /** Entries of this history that newer ones pushed past the limit. */
+  readonly removed: number;
+}
+
 /**
  * Adds entries of another history: a word not yet listed, or listed with an older time, takes the given
- * time; the same word at the same or a later time is already there. Returns how many entries it added.
+ * time; the same word at the same or a later time is already there. The limit then keeps the newest, and the
+ * answer says what that kept and what it pushed out, so that a merge never drops the user's entries unsaid.
  */
 export function mergeViews(
   user: SqlConnection,
   views: readonly { word: string; viewedAt: number }[],
-): number {
-  let added = 0;
-  for (const { word, viewedAt } of views) {
-    const [row] = user.all('SELECT viewed_at FROM history WHERE word = ?', [word]);
-    if (row && readInteger(row, 'viewed_at') >= viewedAt) continue;
-    upsertView(user, word, viewedAt);
-    added += 1;
-  }
+): ViewsMerge {
+  const latest = new Map<string, number>();
+  for (const { word, viewedAt } of views) if ((latest.get(word) ?? -1) < viewedAt) latest.set(word, viewedAt);
+  const before = new Map(storedViews(user).map((view) => [view.word, view.viewedAt]));
+  const fresh = [...latest].filter(([word, at]) => (before.get(word) ?? -1) < at).sort((a, b) => b[1] - a[1]);
+  // Below the time of the limit's last entry none can stay: writing them (a file may hold 100,000) would only
+  // have the limit remove them again.
+  const floor = fresh[HISTORY_LIMIT - 1]?.[1] ?? -1;
+  for (const [word, at] of fresh) if (at >= floor) upsertView(user, word, at);
   keepNewest(user);
-  return added;
+  const after = new Map(storedViews(user).map((view) => [view.word, view.viewedAt]));
+  const kept = fresh.filter(([word, at]) => after.get(word) === at);
+  return {
+    kept: kept.map(([word]) => word),
+    // A word of this history whose newer time did not stay is counted once, as one of this history's.
+    leftOut: fresh.filter(([word, at]) => after.get(word) !== at && !before.has(word)).length,
+    removed: [...before.keys()].filter((word) => !after.has(word)).length,
+  };
 }
 
 /** How many entries are stored. */

@@ -25,6 +25,25 @@ export const SQL = {
   toggleFavourite: 'update corpora set favourite = (1 - favourite) where id = ?',
 } as const;
 
+/** The statements of the learning pages: the word of the day, the practice and the flashcard export. */
+export const LEARN_SQL = {
+  /** A headword's first meaning, the one a card shows. */
+  firstMeaning: 'select * from meanings where corpora_id == ? order by id limit 1',
+  /** A headword's first usage example. */
+  firstExample: 'select * from examples where corpora_id == ? order by id limit 1',
+  /**
+   * Every headword with a usage example, with its first meaning: what the word of the day is drawn from
+   * (the handler keeps those whose meaning has a grammar and a defining sense).
+   */
+  dayCandidates:
+    'select c.id as id, c.word as word, m.grammar as grammar, m.senses as senses from corpora c, meanings m where m.corpora_id == c.id and m.id == (select min(id) from meanings where corpora_id == c.id) and exists (select 1 from examples where corpora_id == c.id) order by c.id',
+  /** The marked headwords, each text once under its first id, in the favourites' order. */
+  favouriteHeadwords:
+    'select min(id) as id, word from corpora where favourite == 1 group by word order by min(id)',
+  /** Whether a text is a headword. */
+  headwordOfWord: 'select id from corpora where word == ? limit 1',
+} as const;
+
 /**
  * The index that answers a prefix search as a range: folded word first, then the id, so each folded word's
  * rows are found without a scan. Files carry it once `velmora-db build`, `generate` or `optimize` wrote them.

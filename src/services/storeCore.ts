@@ -42,6 +42,8 @@ export interface StoreCoreOptions {
   onNotice?: (notice: StoreNotice) => void;
   /** Hears that a newer dictionary took over, between the last answer from the old one and the first from it. */
   onUpgraded?: () => void;
+  /** Hears that the user's marks and history changed at once (an import), before that request's answer. */
+  onUserDataChanged?: () => void;
 }
 
 /**
@@ -64,6 +66,7 @@ export class StoreCore {
   private readonly files: StoreFiles;
   private readonly onMarked: (() => void) | undefined;
   private readonly onUpgraded: (() => void) | undefined;
+  private readonly onUserDataChanged: (() => void) | undefined;
   // The tail of the request queue; it never rejects, so one failed request cannot stall the next.
   private tail: Promise<unknown> = Promise.resolve();
   private warmUpAsked = false;
@@ -77,6 +80,7 @@ export class StoreCore {
     onStatus,
     onNotice,
     onUpgraded,
+    onUserDataChanged,
   }: StoreCoreOptions) {
     this.files = new StoreFiles({
       platform,
@@ -89,6 +93,7 @@ export class StoreCore {
     });
     this.onMarked = onMarked;
     this.onUpgraded = onUpgraded;
+    this.onUserDataChanged = onUserDataChanged;
   }
 
   /** Queues one request; its whole work runs only after every earlier request has been answered. */
@@ -125,9 +130,10 @@ export class StoreCore {
     const { kind } = call;
     for (let tries = 0; ; tries++) {
       try {
-        const { value, records, writes } = await this.perform(call);
+        const { value, records, writes, changedUserData } = await this.perform(call);
         // The user's data may have changed: its second copy follows before the answer goes.
         if (writes) await this.files.afterChange();
+        if (changedUserData) this.onUserDataChanged?.();
         return (
           records === undefined ? { kind, ok: true, value } : { kind, ok: true, value, records }
         ) as StoreAnswer<K>;
@@ -182,7 +188,12 @@ export class StoreCore {
 
   private async perform<K extends StoreKind>(
     call: StoreCall<K>,
-  ): Promise<{ value: StoreResult<K>; records: RecordKind | undefined; writes: boolean }> {
+  ): Promise<{
+    value: StoreResult<K>;
+    records: RecordKind | undefined;
+    writes: boolean;
+    changedUserData: boolean;
+  }> {
     // Whatever arrives over the boundary is checked: a message from elsewhere may name anything.
     if (!isStoreKind(call.kind))
       throw new StoreError('unknown-operation', `unknown operation ${String(call.kind)}`);
@@ -196,14 +207,18 @@ export class StoreCore {
       );
     }
     const files = await this.files.open();
+    let changedUserData = false;
     const value = declaration.run(files.dictionary, args.data, {
       user: files.user,
       beforeWrite: () => this.files.beforeWrite(),
       afterToggle: (id) => {
         if (this.files.afterToggle(id)) this.onMarked?.();
       },
+      userDataChanged: () => {
+        changedUserData = true;
+      },
       now: Date.now,
     }) as StoreResult<K>;
-    return { value, records: declaration.records, writes: declaration.writes };
+    return { value, records: declaration.records, writes: declaration.writes, changedUserData };
   }
 }

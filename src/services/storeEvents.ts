@@ -1,7 +1,7 @@
 // What the store reports beside its answers, on the UI side: the dictionary's installation status, its
-// upgrades, the first favourite marks and what the user is to be told about their files. The tab that runs
-// the store publishes each event here and passes it to the other tabs, which publish it too
-// (`tabCoordinator.ts`), in order with the answers; screens subscribe.
+// upgrades, the first favourite marks, imports (which change the marks and history at once) and what the
+// user is to be told about their files. The tab that runs the store publishes each event here and passes it
+// to the other tabs, which publish it too (`tabCoordinator.ts`), in order with the answers; screens subscribe.
 import type { StoreNotice } from '../models/storeNotice';
 import { IDLE, isInstalling, type StoreStatus } from '../models/storeStatus';
 import type { StoreEvent } from './storeProtocol';
@@ -28,6 +28,7 @@ export class StoreEvents {
   private statusNow: StoreStatus = IDLE;
   private installingSince: number | undefined;
   private upgradeCount = 0;
+  private userDataCount = 0;
   private noticeList: readonly StoreNotice[] = [];
   private readonly listeners = new Set<Listener>();
 
@@ -45,6 +46,11 @@ export class StoreEvents {
     return this.upgradeCount;
   }
 
+  /** How many times this run the user's marks and history changed at once (imports, in any tab). */
+  get userDataChanges(): number {
+    return this.userDataCount;
+  }
+
   /** Every notice of this run, oldest first; a screen shows those it has not shown yet. */
   get notices(): readonly StoreNotice[] {
     return this.noticeList;
@@ -55,6 +61,7 @@ export class StoreEvents {
     if (event.type === 'status') this.publishStatus(event.status);
     else if (event.type === 'upgraded') this.publishUpgrade();
     else if (event.type === 'notice') this.publishNotice(event.notice);
+    else if (event.type === 'user-data-changed') this.publishUserDataChange();
     else keepStorage();
   };
 
@@ -67,6 +74,11 @@ export class StoreEvents {
 
   publishUpgrade(): void {
     this.upgradeCount++;
+    this.notify();
+  }
+
+  publishUserDataChange(): void {
+    this.userDataCount++;
     this.notify();
   }
 

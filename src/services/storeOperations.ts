@@ -26,6 +26,7 @@ import { searchMeanings } from './meaningSearch';
 import { resolveLinks } from './wordLinks';
 import { MAX_LINK_WORDS } from '../models/wordRuns';
 import { inTransaction, type UserStore } from './userStore';
+import { forgetMarksNotInDictionary, marksNotInDictionary } from './favouriteMirror';
 import { exportBackup, importBackup } from './backupMerge';
 import {
   clearHistory,
@@ -35,6 +36,10 @@ import {
   removeView,
   setHistoryPaused,
 } from './historyStore';
+import { dayNumber } from '../models/localDate';
+import { favouriteCards } from './learnCards';
+import { answerPractice, practiceState } from './practiceStore';
+import { wordOfTheDay } from './wordOfTheDay';
 import { setTextSize, textSize } from './settingsStore';
 import { isTextSize, type TextSize } from '../models/textSize';
 
@@ -46,6 +51,11 @@ export interface StoreContext {
   beforeWrite(): void;
   /** Copies a toggle, already carried out in the dictionary, into the user's copy of the marks. */
   afterToggle(id: number): void;
+  /**
+   * Says that the user's marks and history changed at once (an import): every tab's lists of them ask
+   * again, once the answer has gone.
+   */
+  userDataChanged(): void;
   now(): number;
 }
 
@@ -64,7 +74,13 @@ function named<T extends z.ZodMiniType>(name: string, schema: T, file?: true): T
 
 const HEADWORD_ID = named('id', z.int());
 const TEXT = named('text', z.string());
+/** A headword's text, as the user's own file keys its records. */
+const WORD = named('word', z.string().check(z.minLength(1)));
 const NO_ARGUMENTS = z.tuple([]);
+/** The page's local calendar date: the learning pages go by the user's days. */
+const DATE = named('date', z.string().check(z.refine((text) => dayNumber(text) !== undefined)));
+/** The day number of a date the schema has checked. */
+const dayOf = (date: string) => dayNumber(date)!;
 
 export interface OperationDeclaration<
   A extends z.ZodMiniTuple = z.ZodMiniTuple,
@@ -107,9 +123,13 @@ function operation(declaration: {
   return { records: undefined, ...declaration };
 }
 
-function requireUser(context: StoreContext): SqlConnection {
+function requireUserStore(context: StoreContext): UserStore {
   if (!context.user) throw new StoreError('unavailable', 'this store keeps no user data');
-  return context.user.connection;
+  return context.user;
+}
+
+function requireUser(context: StoreContext): SqlConnection {
+  return requireUserStore(context).connection;
 }
 
 /** Switches a headword's mark; the user's copy follows in the same step, so no request sees them apart. */
@@ -161,6 +181,24 @@ export const STORE_OPERATIONS = {
     writes: false,
     records: 'headwords',
     run: (db) => readCorporaColumns(db, SQL.favourites, []),
+  }),
+  /** Marked words the installed dictionary has no headword of: kept, and listed apart on the favourites tab. */
+  getMarksNotInDictionary: operation({
+    args: NO_ARGUMENTS,
+    writes: false,
+    run: (db, _args, context) => marksNotInDictionary(db, requireUserStore(context)),
+  }),
+  /** Removes the mark of one word the dictionary lacks (a word it has keeps its mark); how many went. */
+  removeMarkNotInDictionary: operation({
+    args: z.tuple([named('word', z.string().check(z.minLength(1)))]),
+    writes: true,
+    run: (db, [word], context) => forgetMarksNotInDictionary(db, requireUserStore(context), [word]),
+  }),
+  /** Removes the marks of every word the dictionary lacks; how many went. */
+  clearMarksNotInDictionary: operation({
+    args: NO_ARGUMENTS,
+    writes: true,
+    run: (db, _args, context) => forgetMarksNotInDictionary(db, requireUserStore(context)),
   }),
   isFavourite: operation({
     args: z.tuple([HEADWORD_ID]),
@@ -217,7 +255,7 @@ export const STORE_OPERATIONS = {
     run: (db, _args, context) => listHistory(db, requireUser(context)),
   }),
   removeHistoryEntry: operation({
-    args: z.tuple([named('word', z.string().check(z.minLength(1)))]),
+    args: z.tuple([WORD]),
     writes: true,
     run: (_db, [word], context) => removeView(requireUser(context), word),
   }),
@@ -235,6 +273,31 @@ export const STORE_OPERATIONS = {
     args: z.tuple([named('paused', z.boolean())]),
     writes: true,
     run: (_db, [paused], context) => setHistoryPaused(requireUser(context), paused),
+  }),
+  /** The card of the day's word (the same for every start that day), or null when no headword qualifies. */
+  getWordOfTheDay: operation({
+    args: z.tuple([DATE]),
+    writes: false,
+    run: (db, [date]) => wordOfTheDay(db, dayOf(date)),
+  }),
+  /** How many favourites are due on the date, and the next one's card. */
+  getPractice: operation({
+    args: z.tuple([DATE]),
+    writes: false,
+    run: (db, [date], context) => practiceState(db, requireUser(context), dayOf(date)),
+  }),
+  /** Records a practice answer (Leitner boxes) and gives the practice as it then stands. */
+  answerPractice: operation({
+    args: z.tuple([WORD, named('remembered', z.boolean()), DATE]),
+    writes: true,
+    run: (db, [word, remembered, date], context) =>
+      answerPractice(db, requireUser(context), { word, remembered }, dayOf(date), context.now()),
+  }),
+  /** A card for each marked word, in the favourites' order: what the flashcard file is made of. */
+  getFavouriteCards: operation({
+    args: NO_ARGUMENTS,
+    writes: false,
+    run: (db) => favouriteCards(db),
   }),
   /** The reader's text size step (a percentage of the app's own sizes). */
   getTextSize: operation({
@@ -260,14 +323,16 @@ export const STORE_OPERATIONS = {
       const user = requireUser(context);
       const now = context.now();
       // Both files in one step: a failure part-way leaves neither changed.
-      return inTransaction(db, () =>
+      const summary = inTransaction(db, () =>
         inTransaction(user, () =>
-          importBackup(db, user, text, {
+          importBackup(db, user, text, now, {
             toggle: (id) => toggleMark(db, id, context),
             keepMark: (word, markedAt) => context.user?.mark([word], Math.min(markedAt, now)),
           }),
         ),
       );
+      context.userDataChanged();
+      return summary;
     },
   }),
 };

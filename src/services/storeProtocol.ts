@@ -115,6 +115,8 @@ export type WorkerOutbound =
   | { readonly type: 'status'; readonly status: StoreStatus }
   /** The installed dictionary was replaced by the newer packaged one. */
   | { readonly type: 'upgraded' }
+  /** The user's marks and history changed at once (an import): the lists of them are out of date. */
+  | { readonly type: 'user-data-changed' }
   /** Something the user is to be told about their files, once. */
   | { readonly type: 'notice'; readonly notice: StoreNotice };
 

@@ -32,6 +32,7 @@ export function serveStore(
         onMarked: () => scope.postMessage({ type: 'marked' }),
         onStatus: (status) => scope.postMessage({ type: 'status', status }),
         onUpgraded: () => scope.postMessage({ type: 'upgraded' }),
+        onUserDataChanged: () => scope.postMessage({ type: 'user-data-changed' }),
         onNotice: (notice) => scope.postMessage({ type: 'notice', notice }),
       });
       return;

@@ -3,6 +3,7 @@
 // by migrations, run in order at open; `PRAGMA user_version` counts the ones applied.
 import { readInteger, readText } from './rowReaders';
 import { HISTORY_MIGRATION } from './historyStore';
+import { PRACTICE_MIGRATION } from './practiceStore';
 import type { SqlConnection, SqlRow } from './sqlTypes';
 
 export const USER_FILE_NAME = 'user.sqlite3';
@@ -31,6 +32,7 @@ export const USER_MIGRATIONS: readonly Migration[] = [
     `CREATE TABLE stray_dictionary_files (name TEXT PRIMARY KEY NOT NULL) WITHOUT ROWID`,
   ],
   HISTORY_MIGRATION,
+  PRACTICE_MIGRATION,
 ];
 
 export interface DictionaryIdentity {

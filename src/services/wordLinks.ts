@@ -61,17 +61,34 @@ interface Stem {
   readonly stem: string;
   /** How many endings were taken off. */
   readonly depth: number;
-  /** The outermost of them, folded. */
-  readonly outer: string | undefined;
+  /** The one next to the stem, folded. */
+  readonly inner: string | undefined;
 }
 
+/** The long ई of the endings next to the stem (राम्री, पारी, गरी), as the long-vowel fold writes it. */
+const FOLDED_II = 'ि';
+
 /**
- * An adjective agrees with a feminine noun in ी as written (राम्री → राम्रो); the fold makes a short ि look the
- * same, but a word that ends in one is no such form (सुधि, "awareness", is not सुधो's).
+ * The endings next to the stem that end in ी (the feminine राम्री, the conjunctive पारी, गरी) must be written
+ * so: the fold makes a short ि look the same, but a word written with one is no such form (सुधि, "awareness",
+ * is not सुधो's; हरिका is हरि's, not हरो's; गरि, a typo, is not गरी).
  */
-function misreadFeminine(word: string, { stem, outer }: Stem): boolean {
-  return outer === 'ि' && stem.endsWith('ो') && !word.endsWith('ी');
-}
+const misreadLongII = ({ stem, inner }: Stem, written: ReadonlySet<string>) =>
+  inner?.endsWith(FOLDED_II) === true && !written.has(stem);
+
+/** Kinds of word that agree with their noun, which ी makes feminine (राम्री, आफ्नी); nouns in ी are no such form. */
+const AGREEING = ['वि.', 'सर्व.'];
+
+/**
+ * Whether the candidate reads ी as the agreement of a word in -ो (तित्री is no form of the bird तित्रो), or ै as
+ * the emphatic of one (सानै, पुरानै): both only of the kinds that agree (दुबै is no form of the grass दुबो).
+ */
+const agreementOf = ({ stem, inner }: Stem) =>
+  (inner === FOLDED_II || inner === EMPHATIC) && stem.endsWith('ो');
+
+const EMPHATIC = 'ै';
+
+const agrees = (headword: Headword) => AGREEING.some((kind) => headword.kinds.has(kind));
 
 /**
  * Whether a stem that is an irregular form (`spelled`, as written) stands for the word it is a form of rather
@@ -97,46 +114,129 @@ function standsForItsWord(
  * name, or the one of those that the others are forms of; none where they name headwords of different kinds,
  * or a spelling that folds to two headwords, neither written as the form's stem.
  */
+interface FormLink {
+  readonly headword: Headword;
+  /** Whether the endings taken off the word as written leave the headword as it is written. */
+  readonly written: boolean;
+  /** Lower first: as written before folded alike, and the emphatic of a word in -ो last of each. */
+  readonly rank: number;
+}
+
+const emphaticOfAgreeing = ({ stem, inner }: Stem) => inner === EMPHATIC && stem.endsWith('ो');
+
 function formTarget(
   word: string,
   stems: readonly Stem[],
   byKey: ReadonlyMap<string, Headword[]>,
-): LinkTarget | null {
+): FormLink | null {
   // The same endings taken off the word as written give the stem's own spelling, which settles a stem that
   // folds to two headwords (दिनमा: दिन, not दीन).
   const written = new Set(deinflect(word, asWritten).map((c) => c.stem));
   const spelled = new Map([...written].map((stem) => [foldLongVowels(stem), stem]));
+  const writtenKeys = new Set(spelled.keys());
   let nearest: number | undefined;
-  const found: Headword[] = [];
+  let found: FormLink[] = [];
   for (const candidate of stems) {
     const { stem, depth } = candidate;
     if (nearest !== undefined && depth > nearest) continue;
-    if (misreadFeminine(word, candidate)) continue;
+    if (misreadLongII(candidate, writtenKeys)) continue;
     const own = byKey.get(stem) ?? [];
     if (standsForItsWord(spelled.get(stem) ?? stem, own, byKey)) continue;
-    const hits = own.filter(takesEndings);
+    const hits = own.filter((h) => takesEndings(h) && (!agreementOf(candidate) || agrees(h)));
     if (hits.length === 0) continue;
     const chosen = hits.find((h) => written.has(h.word)) ?? (hits.length === 1 ? hits[0] : undefined);
     if (!chosen) return null;
-    if (nearest === undefined || depth < nearest) found.length = 0;
+    // जस्ताको तस्तै: जस्तो's, as likely as zinc's; but बुढाले, written as बुढो's and only folding to बूढा, is
+    // बुढो's (the deeper reading, which this one then does not hide).
+    if (agreementOfAnother(spelled.get(stem) ?? stem, chosen, stems, byKey, depth)) {
+      if (written.has(chosen.word)) return null;
+      continue;
+    }
+    if (nearest === undefined || depth < nearest) found = [];
     nearest = depth;
-    if (!found.some((h) => h.id === chosen.id)) found.push(chosen);
+    if (!found.some((f) => f.headword.id === chosen.id)) {
+      const rank = (written.has(chosen.word) ? 0 : 2) + (emphaticOfAgreeing(candidate) ? 1 : 0);
+      found.push({ headword: chosen, written: written.has(chosen.word), rank });
+    }
   }
-  const [first, ...others] = found;
+  // A reading that leaves a headword as written beats one that only folds to one (पुरानै: पुरानो, not पूरा
+  // through पुरा + नै); the emphatic of a word in -ो comes after the other readings of ै (भोकै: भोक, बढ्दै:
+  // बढ्नु, not भोको, बढ्दो).
+  const best = Math.min(...found.map((f) => f.rank));
+  found = found.filter((f) => f.rank === best);
+  const [first, ...others] = found.map((f) => f.headword);
   if (!first || others.some((other) => !shareAKind(first, other))) return null;
   // Two headwords of a kind: the word is a form of both only where one is a form of the other (गरिने of गरिनु,
   // the passive of गर्नु); the link goes to that one. Else the endings do not say which (जान्छौ: जानु or जान्नु).
-  if (others.length === 0) return target(first);
-  const base = found.find((candidate) =>
-    found.every((other) => other === candidate || isFormOf(other, candidate)),
+  const base =
+    others.length === 0
+      ? first
+      : [first, ...others].find((candidate) =>
+          [first, ...others].every((other) => other === candidate || isFormOf(other, candidate)),
+        );
+  return base ? (found.find((f) => f.headword === base) ?? null) : null;
+}
+
+/** The agreement in ा of a word in -ो (लामा of लामो, जस्ता of जस्तो), as the long-vowel fold writes it. */
+const AGREEMENT_AA = 'ा';
+
+/**
+ * Whether a word written as a headword is just as well the agreement in ा of a word in -ो of another kind,
+ * which the endings cannot tell apart: लामा (a monk; लामा खुट्टा, long legs), जस्ता (zinc; लहरा जस्ता, like
+ * a vine), तल्ला (a storey; तल्ला कक्षा, the lower classes). Running text uses the agreement far more often,
+ * so such a word gets no link rather than a wrong one. (A noun in ी stays the headword: गोली is a bullet far
+ * more often than a round one.)
+ */
+function agreementOfAnother(
+  word: string,
+  headword: Headword,
+  stems: readonly Stem[],
+  byKey: ReadonlyMap<string, Headword[]>,
+  /** How many endings the word's own `word` (the whole word, or a stem of it) lies under. */
+  under = 0,
+): boolean {
+  if (agrees(headword) || !word.endsWith(AGREEMENT_AA)) return false;
+  // Only a word in -ो written as the word's own stem: बूढा (an old man, and बूढो's plural) is not बुढो's.
+  const own = `${word.slice(0, -AGREEMENT_AA.length)}ो`;
+  return stems.some(
+    ({ stem, depth, inner }) =>
+      depth === under + 1 &&
+      inner === AGREEMENT_AA &&
+      stem === foldLongVowels(own) &&
+      (byKey.get(stem) ?? []).some((other) => other.word === own && agrees(other)),
   );
-  return base ? target(base) : null;
 }
 
 /** Whether headword `form` is itself a form of headword `of` by the deinflection. */
 function isFormOf(form: Headword, of: Headword): boolean {
   const key = keyOf(of.word);
   return deinflect(keyOf(form.word), foldLongVowels).some((candidate) => candidate.stem === key);
+}
+
+/**
+ * The headword a word names: the headword written so, else the one headword that folds alike unless a form of
+ * the word leaves a headword as written (पारी: पार्नु, not the postposition पारि; बालीका: बाली + का, not
+ * बालिका), else the headword of the nearest form.
+ */
+function linkOf(
+  word: string,
+  key: string,
+  stems: readonly Stem[],
+  byKey: ReadonlyMap<string, Headword[]>,
+): LinkTarget | null {
+  const same = byKey.get(key) ?? [];
+  const written = word.normalize('NFC').replace(EDGE_JOINERS, '');
+  const spelled = same.find((t) => t.word === word.normalize('NFC'));
+  const alike = spelled ?? (same.length === 1 ? same[0] : undefined);
+  if (spelled) return agreementOfAnother(written, spelled, stems, byKey) ? null : target(spelled);
+  if (alike) {
+    const form = formTarget(written, stems, byKey);
+    if (form?.written) return target(form.headword);
+    return agreementOfAnother(written, alike, stems, byKey) ? null : target(alike);
+  }
+  if (same.length) return null;
+  const form = formTarget(written, stems, byKey);
+  return form ? target(form.headword) : null;
 }
 
 /**
@@ -152,7 +252,7 @@ export function resolveLinks(db: SqlConnection, words: readonly string[]): (Link
     const stems = deinflect(key, foldLongVowels).map((c) => ({
       stem: c.stem,
       depth: c.endings.length,
-      outer: c.endings[0],
+      inner: c.endings[c.endings.length - 1],
     }));
     candidates.set(word, { key, stems });
   }
@@ -176,11 +276,7 @@ export function resolveLinks(db: SqlConnection, words: readonly string[]): (Link
   }
   const resolved = new Map<string, LinkTarget | null>();
   for (const [word, { key, stems }] of candidates) {
-    const same = byKey.get(key) ?? [];
-    const spelled = same.find((t) => t.word === word.normalize('NFC'));
-    const alike = spelled ?? (same.length === 1 ? same[0] : undefined);
-    const written = word.normalize('NFC').replace(EDGE_JOINERS, '');
-    resolved.set(word, alike ? target(alike) : same.length ? null : formTarget(written, stems, byKey));
+    resolved.set(word, linkOf(word, key, stems, byKey));
   }
   return asked.map((word) => resolved.get(word) ?? null);
 }

@@ -76,7 +76,9 @@ export const CLEAR_HISTORY_QUESTION = 'सबै इतिहास मेटा
 export const LABEL_CONFIRM_CLEAR = 'मेटाउनुहोस्';
 export const LABEL_CANCEL = 'रद्द गर्नुहोस्';
 export const labelRemoveEntry = (word: string) => `${word} इतिहासबाट हटाउनुहोस्`;
-export const HISTORY_LIMIT_NOTE = 'पछिल्ला १,००० शब्द मात्र राखिन्छन्; त्योभन्दा पुराना आफैँ हट्छन्।';
+/** The history's limit, as the page's note and an import's summary say it. */
+const NEWEST_ONLY = 'पछिल्ला १,००० शब्द मात्र';
+export const HISTORY_LIMIT_NOTE = `${NEWEST_ONLY} राखिन्छन्; त्योभन्दा पुराना आफैँ हट्छन्।`;
 export const HISTORY_PAUSED_NOTE = 'इतिहास रोकिएको छ: अहिले खोलिएका शब्द राखिँदैनन्।';
 
 // The backup of favourites and history, from the history page's menu.
@@ -93,16 +95,50 @@ export const BACKUP_REFUSALS = {
   'too-large': 'फाइल ५ MB भन्दा ठूलो छ; केही पनि आयात गरिएन।',
   malformed: 'ब्याकअप फाइल बिग्रिएको छ; केही पनि आयात गरिएन।',
 } as const;
-/** The line after an import: what it added, and the words the dictionary lacks (kept all the same). */
+/** The line after an import: what it added and kept, what the history's limit left out or pushed out, the times it
+ * had to mend, and the words the dictionary lacks (kept all the same). */
 export function backupSummary(summary: {
   marksAdded: number;
   entriesAdded: number;
+  entriesLeftOut: number;
+  ownEntriesRemoved: number;
+  futureTimes: number;
   missingWords: number;
+  practiceAdded?: number;
 }): string {
-  const added = `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`;
-  if (summary.missingWords === 0) return added;
-  return `${added} शब्दकोशमा नभएका ${nepaliNumber(summary.missingWords)} शब्द पनि राखिए।`;
+  const lines = [
+    `${nepaliNumber(summary.marksAdded)} ${TAB_FAVOURITES} र इतिहासमा ${nepaliNumber(summary.entriesAdded)} शब्द थपिए।`,
+  ];
+  if (summary.practiceAdded)
+    lines.push(`${nepaliNumber(summary.practiceAdded)} शब्दको अभ्यासको प्रगति पनि आयो।`);
+  if (summary.futureTimes > 0)
+    lines.push(`भविष्यको मिति भएका ${nepaliNumber(summary.futureTimes)} शब्दलाई आजको मिति दिइयो।`);
+  const limited = [
+    ...(summary.entriesLeftOut > 0
+      ? [`ब्याकअपका ${nepaliNumber(summary.entriesLeftOut)} पुराना शब्द राखिएनन्`]
+      : []),
+    ...(summary.ownEntriesRemoved > 0
+      ? [`तपाईंको इतिहासका ${nepaliNumber(summary.ownEntriesRemoved)} पुराना शब्द हटे`]
+      : []),
+  ];
+  if (limited.length > 0) lines.push(`इतिहासमा ${NEWEST_ONLY} रहन्छन्, त्यसैले ${limited.join(' र ')}।`);
+  if (summary.missingWords > 0)
+    lines.push(`शब्दकोशमा नभएका ${nepaliNumber(summary.missingWords)} शब्द पनि राखिए।`);
+  return lines.join(' ');
 }
+
+// Words the installed dictionary has no headword of: favourites kept from an older dictionary or brought by
+// a backup (listed apart on the favourites tab), and history entries of them.
+export const NOT_IN_DICTIONARY = 'यो शब्दकोशमा छैन';
+export const marksNotInDictionaryHeading = (count: number) =>
+  `यो शब्दकोशमा नभएका ${TAB_FAVOURITES} शब्द (${nepaliNumber(count)})`;
+export const MARKS_NOT_IN_DICTIONARY_NOTE =
+  'यिनको अर्थ यो शब्दकोशमा छैन। यिनलाई ब्याकअपमा राखिन्छ, र पछिको शब्दकोशमा आए माथिको सूचीमा फर्किन्छन्।';
+export const labelRemoveMark = (word: string) => `${word} ${TAB_FAVOURITES}बाट हटाउनुहोस्`;
+export const LABEL_REMOVE_ALL_MARKS = 'यी सबै हटाउनुहोस्';
+export const removeAllMarksQuestion = (count: number) =>
+  `यो शब्दकोशमा नभएका ${nepaliNumber(count)} ${TAB_FAVOURITES} शब्द हटाउने?`;
+export const LABEL_CONFIRM_REMOVE = 'हटाउनुहोस्';
 
 // The Dashboard's notice when the app could not be saved for offline use, one text for each reason.
 export const OFFLINE_SAVE_FAILED_STORAGE =
@@ -169,6 +205,7 @@ const SAVE_FAILED = {
   history: 'यो शब्द इतिहासमा राख्न सकिएन',
   change: 'परिवर्तन सुरक्षित गर्न सकिएन',
   backup: 'ब्याकअप आयात गर्न सकिएन',
+  practice: 'उत्तर सुरक्षित गर्न सकिएन',
 } as const;
 export type UnsavedChange = keyof typeof SAVE_FAILED;
 
@@ -177,6 +214,11 @@ export function saveFailedText(change: UnsavedChange, noRoom: boolean): string {
     ? `${SAVE_FAILED[change]}: फोनमा पर्याप्त ठाउँ छैन। केही ठाउँ खाली गरेर फेरि प्रयास गर्नुहोस्।`
     : `${SAVE_FAILED[change]}। फेरि प्रयास गर्नुहोस्।`;
 }
+
+// The learner's pages, by their titles (the app bar's menu, the launcher's shortcut); their own texts are
+// in `learn.ts`, loaded with them.
+export const WORD_OF_THE_DAY_TITLE = 'आजको शब्द';
+export const PRACTICE_TITLE = 'अभ्यास';
 
 // The app bar's menu of the reader's and learner's pages.
 export const LABEL_APP_MENU = LABEL_MORE;

@@ -49,6 +49,17 @@ export const SELECTED_TAB_COLOUR = amber[800];
 /** The raised-button background in every state. */
 export const RAISED_BUTTON_COLOUR = blueGrey[500];
 
+/**
+ * The same behind a written label: white on blue grey 500 is 4.4 : 1, under the 4.5 : 1 that text of a
+ * button's size needs (600 gives 5.4 : 1); the buttons that show only an icon keep the lighter one.
+ */
+export const RAISED_LABEL_COLOUR = blueGrey[600];
+
+/** For a raised button with a label: its background in every state. */
+export const RAISED_LABEL_SX = {
+  '&, &:hover, &:active, &.Mui-focusVisible, &.Mui-disabled': { backgroundColor: RAISED_LABEL_COLOUR },
+} as const;
+
 /** How long the old theme takes to blend into the new one. */
 export const THEME_BLEND_MS = 200;
 

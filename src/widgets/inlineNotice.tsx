@@ -3,7 +3,7 @@
 // is always there.
 import Box from '@mui/material/Box';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 export interface InlineNoticeProps {
   message: string;
@@ -36,7 +36,10 @@ export function InlineNotice({
   }, [occasion, durationMs]);
 
   const showing = occasion !== 0 && occasion !== expired;
-  useEffect(() => {
+  // Listening from the moment it is drawn (a layout effect runs before the browser takes any input): after
+  // the render that shows it, the browser may deliver an Escape before React's later effects have run, and
+  // that Escape would go back from the page instead.
+  useLayoutEffect(() => {
     if (!showing || !dismissible) return undefined;
     const onKey = (event: KeyboardEvent) => {
       // An Escape pressed in a dialog (the menu, a question) closes that dialog and nothing beneath it.

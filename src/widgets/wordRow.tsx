@@ -42,7 +42,8 @@ const FAVOURITE_MARK = (
 
 export interface WordRowProps {
   item: CorporaData;
-  onTap: (item: CorporaData) => void;
+  /** Without it the row opens nothing (a word the dictionary lacks): no button, no "meaning" hint. */
+  onTap?: (item: CorporaData) => void;
   /** Favourites mark their rows with a filled heart at the leading end. */
   favourite?: boolean;
   /** A faint second line under the word (how a suggestion was found, the text a meaning search matched). */
@@ -50,7 +51,7 @@ export interface WordRowProps {
   /** The note's language where it is not Nepali (an English gloss), for screen readers. */
   noteLang?: string;
   /** What the row stands for, for whoever reads the page: a listed headword, a suggested one, a found one. */
-  row?: 'word' | 'suggestion' | 'meaning';
+  row?: 'word' | 'suggestion' | 'meaning' | 'lacking-word';
   /** A button of its own at the row's end, outside the tappable row (the history's remove button). */
   action?: ReactNode;
 }
@@ -90,7 +91,17 @@ export const WordRow = memo(function WordRow({
   row = 'word',
   action,
 }: WordRowProps) {
-  const tap = () => onTap(item);
+  const tap = () => onTap?.(item);
+  const text = (
+    <div className={ROW_CLASS.text} data-two={note === undefined ? undefined : ''}>
+      <span className={ROW_CLASS.word}>{item.word}</span>
+      {note !== undefined && (
+        <span className={ROW_CLASS.note} data-note="" lang={noteLang}>
+          {note}
+        </span>
+      )}
+    </div>
+  );
   return (
     <div
       className={ROW_CLASS.card}
@@ -99,25 +110,25 @@ export const WordRow = memo(function WordRow({
       data-id={item.id}
       data-beside={action ? '' : undefined}
     >
-      <div
-        className={ROW_CLASS.button}
-        role="button"
-        tabIndex={0}
-        onClick={tap}
-        onKeyDown={(event) => keyActs(event, tap)}
-        onKeyUp={(event) => keyActs(event, tap)}
-      >
-        {favourite && FAVOURITE_MARK}
-        <div className={ROW_CLASS.text} data-two={note === undefined ? undefined : ''}>
-          <span className={ROW_CLASS.word}>{item.word}</span>
-          {note !== undefined && (
-            <span className={ROW_CLASS.note} data-note="" lang={noteLang}>
-              {note}
-            </span>
-          )}
+      {onTap ? (
+        <div
+          className={ROW_CLASS.button}
+          role="button"
+          tabIndex={0}
+          onClick={tap}
+          onKeyDown={(event) => keyActs(event, tap)}
+          onKeyUp={(event) => keyActs(event, tap)}
+        >
+          {favourite && FAVOURITE_MARK}
+          {text}
+          {TRAILING}
         </div>
-        {TRAILING}
-      </div>
+      ) : (
+        <div className={ROW_CLASS.button} data-opens-nothing="">
+          {favourite && FAVOURITE_MARK}
+          {text}
+        </div>
+      )}
       {action}
     </div>
   );

@@ -63,6 +63,13 @@ function rowStyles(theme: Theme) {
       '&:active': { backgroundColor: palette.action.selected },
     },
     [`${c(ROW_CLASS.card)}[data-beside] ${c(ROW_CLASS.button)}`]: { flex: 1 },
+    // A row that opens nothing does not answer the pointer as if it would.
+    [`${c(ROW_CLASS.button)}[data-opens-nothing]`]: {
+      cursor: 'default',
+      userSelect: 'text',
+      '@media (hover: hover)': { '&:hover': { backgroundColor: 'transparent' } },
+      '&:active': { backgroundColor: 'transparent' },
+    },
     [c(ROW_CLASS.mark)]: {
       display: 'inline-flex',
       flexShrink: 0,

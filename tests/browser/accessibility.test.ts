@@ -7,15 +7,18 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   LABEL_ABOUT_BACK,
+  LABEL_APP_MENU,
   LABEL_BACK,
   LABEL_HELP,
   MEANING_PAGE_TITLE,
+  PRACTICE_TITLE,
   TAB_BAR_LABEL,
   TAB_FAVOURITES,
   TAB_INDEX,
   TAB_PATTERN,
   TAB_RANDOM,
   TAB_SEARCH,
+  WORD_OF_THE_DAY_TITLE,
 } from '../../src/texts/texts';
 import { poll, tabAt, waitForApp, waitForBlend } from '../support/appPage.ts';
 import { axeViolations, mustNotHave } from '../support/axe.ts';
@@ -188,6 +191,12 @@ const openRow = async (page: Page) => {
   await page.locator('[data-page] [data-screen="meaning"] [data-part="meaning"]').first().waitFor();
 };
 
+/** Opens one of the app bar's menu's pages. */
+async function openMenuEntry(page: Page, title: string) {
+  await page.locator('[data-layer="base"]').getByRole('button', { name: LABEL_APP_MENU }).click();
+  await page.getByRole('menuitem', { name: title }).click();
+}
+
 /** Until what fades or grows in has finished: axe reads the colours as they are drawn at that moment. */
 const settled = (page: Page) =>
   page.waitForFunction(() =>
@@ -272,6 +281,28 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
       await page.click('[data-action="history"]');
       await page.click('[data-action="clear-all"]');
       await page.locator('dialog [data-action="confirm-clear"]').waitFor();
+    },
+  ],
+  [
+    'the word of the day',
+    async (page) => {
+      await openMenuEntry(page, WORD_OF_THE_DAY_TITLE);
+      await page.locator('[data-page] [data-part="day-card"]').waitFor();
+    },
+  ],
+  [
+    // Last: it marks a word, which the favourites tab above would show.
+    'the practice with its card turned',
+    async (page) => {
+      await openRow(page);
+      await page.click('[data-page] [data-button="favourite"]');
+      await poll(() =>
+        page.locator('[data-page] [data-button="favourite"]').getAttribute('aria-pressed'),
+      ).toBe('true');
+      await toDashboard(page);
+      await openMenuEntry(page, PRACTICE_TITLE);
+      await page.click('[data-page] [data-button="reveal"]');
+      await page.locator('[data-page] [data-part="card-back"]').waitFor();
     },
   ],
 ];

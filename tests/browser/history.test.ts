@@ -3,6 +3,8 @@
 import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { NOTHING_IMPORTED } from '../support/backupFixture.ts';
+import { axeViolations, mustNotHave } from '../support/axe.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKUP_VERSION, type BackupData } from '../../src/services/backupFormat';
 import {
@@ -20,8 +22,12 @@ import {
   LABEL_MORE,
   LABEL_PAUSE_HISTORY,
   LABEL_TO_LIGHT,
+  LABEL_CONFIRM_REMOVE,
+  LABEL_REMOVE_ALL_MARKS,
   labelRemoveEntry,
+  labelRemoveMark,
   NO_RESULTS_TEXT,
+  NOT_IN_DICTIONARY,
   TAB_FAVOURITES,
   TAB_RANDOM,
   TAB_SEARCH,
@@ -69,6 +75,11 @@ async function withApp(body: (page: Page, app: AppSession) => Promise<void>, use
     await app.close();
   }
 }
+
+const lackingWords = (page: Page) =>
+  page
+    .locator('[data-screen="favorites"] [data-row="lacking-word"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-word')));
 
 const favouriteWords = (page: Page) =>
   page
@@ -218,7 +229,7 @@ describe('backup', () => {
     const lacking = 'अनुपस्थितशब्द';
     const extended: BackupData = {
       ...data,
-      favourites: [...data.favourites, { word: lacking, markedAt: data.exportedAt - 1000 }],
+      favourites: [...data.favourites, { word: lacking, markedAt: data.exportedAt! - 1000 }],
       history: [...data.history, { word: lacking, viewedAt: data.history.at(-1)!.viewedAt - 60_000 }],
     };
     await withApp(async (page) => {
@@ -233,7 +244,7 @@ describe('backup', () => {
         mimeType: 'application/json',
         buffer: Buffer.from(JSON.stringify(extended)),
       });
-      const summary = backupSummary({ marksAdded: 2, entriesAdded: 4, missingWords: 1 });
+      const summary = backupSummary({ ...NOTHING_IMPORTED, marksAdded: 2, entriesAdded: 4, missingWords: 1 });
       await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(summary);
       await poll(() => historyWords(page)).toEqual([c.word, b.word, a.word, lacking]);
       await closeHistory(page);
@@ -256,9 +267,74 @@ describe('backup', () => {
         buffer: Buffer.from(JSON.stringify(extended)),
       });
       await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(
-        backupSummary({ marksAdded: 0, entriesAdded: 0, missingWords: 1 }),
+        backupSummary({ ...NOTHING_IMPORTED, missingWords: 1 }),
       );
     });
+  });
+
+  it('refreshes the open favourites tab on an import, lists the words the dictionary lacks apart, and opens no page for them', async () => {
+    const [a, b] = words as [Row, Row];
+    const lacking = ['अनुपस्थितशब्द', 'अर्कोअनुपस्थित'];
+    const now = Date.now();
+    // A file of this version as some other tool left it: a field this app does not know, no pause setting.
+    const file = {
+      format: 'velmora-backup',
+      version: BACKUP_VERSION,
+      note: 'copied by hand',
+      favourites: [a.word, ...lacking].map((word) => ({ word, markedAt: now - 60_000 })),
+      history: [
+        { word: lacking[0]!, viewedAt: now - 1000 },
+        { word: a.word, viewedAt: now - 2000 },
+      ],
+    };
+    const consoleLines: string[] = [];
+    await withApp(async (page) => {
+      page.on('console', (message) => consoleLines.push(message.text()));
+      await look(page, b.word, true);
+      await tab(page, TAB_FAVOURITES).click();
+      await poll(() => favouriteWords(page)).toEqual([b.word]);
+      // The favourites tab stays open under the history page while the file goes in.
+      await openHistory(page);
+      await page.setInputFiles('[data-field="backup-file"]', {
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(file)),
+      });
+      await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(
+        backupSummary({ ...NOTHING_IMPORTED, marksAdded: 1, entriesAdded: 2, missingWords: 2 }),
+      );
+      await poll(() => historyWords(page)).toEqual([b.word, lacking[0], a.word]);
+
+      // The entry of a word the dictionary lacks says so and opens nothing; the next one opens its page.
+      const absent = historyPage(page).locator(`[data-row="word"][data-word="${lacking[0]}"]`);
+      expect(await absent.locator('[data-note]').textContent()).toContain(NOT_IN_DICTIONARY);
+      expect(await absent.getByRole('button').count()).toBe(1);
+      await absent.locator('[data-opens-nothing]').click();
+      await historyPage(page)
+        .locator(`[data-row="word"][data-word="${a.word}"] >> role=button >> nth=0`)
+        .click();
+      await poll(() => meaningPage(page).locator('[data-part="head"]').textContent()).toBe(a.word);
+      expect(await page.locator('[data-page]').count()).toBe(2);
+      await page.goBack();
+      await poll(() => meaningPage(page).count()).toBe(0);
+      await closeHistory(page);
+
+      // Without a reload: the mark of the file is in the list, the words the dictionary lacks apart below it.
+      await poll(() => favouriteWords(page)).toEqual(expect.arrayContaining([a.word, b.word]));
+      expect(await favouriteWords(page)).toHaveLength(2);
+      expect(await lackingWords(page)).toEqual([...lacking].sort());
+      // The part of the tab that lists them passes the same check as every screen.
+      const serious = (await axeViolations(page)).filter(mustNotHave);
+      expect(serious.map((violation) => `${violation.rule} ${violation.targets.join(' ; ')}`)).toEqual([]);
+      await page.getByRole('button', { name: labelRemoveMark(lacking[0]!) }).click();
+      await poll(() => lackingWords(page)).toEqual([lacking[1]]);
+      await page.getByRole('button', { name: LABEL_REMOVE_ALL_MARKS }).click();
+      await page.getByRole('dialog').getByRole('button', { name: LABEL_CONFIRM_REMOVE }).click();
+      await poll(() => lackingWords(page)).toEqual([]);
+      expect(await page.locator('[data-part="marks-not-in-dictionary"]').count()).toBe(0);
+      expect(await favouriteWords(page)).toHaveLength(2);
+    });
+    expect(consoleLines.filter((line) => line.includes('no headword'))).toEqual([]);
   });
 
   it('refuses each malformed file whole, with its reason', async () => {
@@ -275,6 +351,8 @@ describe('backup', () => {
       ['not JSON', Buffer.from('नमस्ते'), 'not-backup'],
       ['another app', Buffer.from(JSON.stringify({ ...valid, format: 'other' })), 'not-backup'],
       ['newer', Buffer.from(JSON.stringify({ ...valid, version: BACKUP_VERSION + 1 })), 'newer-version'],
+      // A download cut short is a damaged backup, not some other file.
+      ['cut off', Buffer.from(JSON.stringify(valid).slice(0, 90)), 'malformed'],
       [
         'a bad last entry',
         Buffer.from(
@@ -293,10 +371,10 @@ describe('backup', () => {
           buffer,
         });
         await poll(() => page.locator('[data-notice="backup"]').textContent()).toBe(BACKUP_REFUSALS[refusal]);
-        // A tap sends the message away, so that the next one is the next file's. Not Escape: on a loaded
-        // machine the message may have timed out already, and Escape would then leave the page.
-        await page.evaluate(() => document.querySelector<HTMLElement>('[data-notice="backup"]')?.click());
+        // Escape dismisses the message, so that the next one is the next file's, and leaves the page open.
+        await page.keyboard.press('Escape');
         await page.locator('[data-notice="backup"]').waitFor({ state: 'detached' });
+        expect(await historyPage(page).count()).toBe(1);
         // Nothing of it went in: no history, no mark.
         expect(await historyWords(page)).toEqual([]);
       }

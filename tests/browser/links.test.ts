@@ -8,6 +8,7 @@ import { ABBREVIATIONS } from '../../src/models/abbreviations';
 import { splitSigns } from '../../src/screens/abbreviationSigns';
 import { getGrammarEtymologyString } from '../../src/screens/meaningText';
 import {
+  LABEL_ABOUT,
   LABEL_CLEAR_FIELD,
   NO_RESULTS_TEXT,
   TAB_FAVOURITES,
@@ -15,6 +16,7 @@ import {
   TAB_RANDOM,
   TAB_SEARCH,
   signLabel,
+  WORD_OF_THE_DAY_TITLE,
 } from '../../src/texts/texts';
 import { field, meaningPage, poll, rowWords, tab } from '../support/appPage.ts';
 import { DBService } from '../../src/services/dbServices';
@@ -178,9 +180,26 @@ describe('look-up links', () => {
     await withApp(`${served.url}?tab=nonsense`, async (page) => {
       await poll(() => selectedTab(page)).toBe(TAB_SEARCH);
     });
+    // The word of the day opens over the Dashboard, whose search is beneath it once it is closed.
+    await withApp(`${served.url}?page=today`, async (page) => {
+      const today = page.locator('[data-page] [data-screen="word-of-the-day"]');
+      await poll(() => today.locator('[data-part="day-card"]').count()).toBe(1);
+      expect(await today.getByRole('heading', { level: 1 }).textContent()).toBe(WORD_OF_THE_DAY_TITLE);
+      await page.goBack();
+      await poll(() => today.count()).toBe(0);
+      await poll(() => selectedTab(page)).toBe(TAB_SEARCH);
+    });
+    // A page's link that arrives while the app runs closes the pages open, then opens its own.
+    await withApp(served.url, async (page) => {
+      await page.getByRole('button', { name: LABEL_ABOUT }).click();
+      await poll(() => page.locator('[data-page] [data-screen="about"]').count()).toBe(1);
+      await openLinkWhileRunning(page, `${served.url}?page=practice`);
+      await poll(() => page.locator('[data-page] [data-screen="practice"]').count()).toBe(1);
+      expect(await page.locator('[data-page]').count()).toBe(1);
+    });
   });
 
-  it('declares a share target and the two shortcuts in a manifest that Chromium reads without errors', async () => {
+  it('declares a share target and the three shortcuts in a manifest that Chromium reads without errors', async () => {
     await withApp(served.url, async (page, app) => {
       await field(page, 'search').waitFor();
       const cdp = await app.context.newCDPSession(page);
@@ -203,6 +222,7 @@ describe('look-up links', () => {
       expect(data.shortcuts?.map(({ name, url }) => [name, url])).toEqual([
         [TAB_RANDOM, './?tab=random'],
         [TAB_FAVOURITES, './?tab=favourites'],
+        [WORD_OF_THE_DAY_TITLE, './?page=today'],
       ]);
       // What the share target sends for a shared title and (quoted) text opens as a lookup of the text.
       await page.goto(

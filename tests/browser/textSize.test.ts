@@ -4,7 +4,15 @@
 // still 48 px or more.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LABEL_APP_MENU, LABEL_HELP, TAB_PATTERN, TAB_SEARCH, TEXT_SIZE_TITLE } from '../../src/texts/texts';
+import {
+  LABEL_APP_MENU,
+  LABEL_HELP,
+  PRACTICE_TITLE,
+  TAB_PATTERN,
+  TAB_SEARCH,
+  TEXT_SIZE_TITLE,
+  WORD_OF_THE_DAY_TITLE,
+} from '../../src/texts/texts';
 import { launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { field, meaningPage, openFromSearch, poll, tab, tabAt, waitForApp } from '../support/appPage.ts';
 
@@ -158,20 +166,31 @@ describe('the largest step at 360 px', () => {
         faults.push(...(await layoutFaults(page, `tab ${index}`)));
       }
       await tab(page, TAB_SEARCH).tap();
-      for (const [action, screen] of [
-        ['history', 'history'],
-        ['about', 'about'],
-      ] as const) {
-        await page.locator(`[data-action="${action}"]`).tap();
-        await page.locator(`[data-page] [data-screen="${screen}"]`).waitFor();
+      /** The faults of a page over the Dashboard, opened by `open` and drawn once `drawn` is in it. */
+      const pageFaults = async (open: () => Promise<void>, screen: string, drawn = '') => {
+        await open();
+        await page.locator(`[data-page] [data-screen="${screen}"] ${drawn}`).first().waitFor();
         await page.waitForTimeout(300);
         faults.push(...(await layoutFaults(page, screen)));
         await page.goBack();
         await page.locator(`[data-page] [data-screen="${screen}"]`).waitFor({ state: 'detached' });
-      }
-      await page.getByRole('button', { name: LABEL_APP_MENU, exact: true }).tap();
-      await page.getByRole('menuitem').first().waitFor();
+      };
+      const openMenu = async () => {
+        await page.getByRole('button', { name: LABEL_APP_MENU, exact: true }).tap();
+        await page.getByRole('menuitem').first().waitFor();
+      };
+      for (const screen of ['history', 'about'])
+        await pageFaults(() => page.locator(`[data-action="${screen}"]`).tap(), screen);
+      await openMenu();
       faults.push(...(await layoutFaults(page, 'menu')));
+      // The learner's pages: the day's card, and the practice (a fresh install has nothing to practise).
+      for (const [title, screen, drawn] of [
+        [WORD_OF_THE_DAY_TITLE, 'word-of-the-day', '[data-part="day-card"]'],
+        [PRACTICE_TITLE, 'practice', '[data-part="no-favourites"]'],
+      ] as const) {
+        await pageFaults(() => page.getByRole('menuitem', { name: title }).tap(), screen, drawn);
+        await openMenu();
+      }
       expect(faults).toEqual([]);
     });
   });

@@ -1,7 +1,7 @@
 // A stand-in for the store that records every request and answers only when a test says so, so a test can
 // choose the moment (and the order) in which answers arrive.
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Artha } from '../../src/models/artha';
 import { Corpora } from '../../src/models/corpora';
@@ -64,6 +64,16 @@ export class FakeStore implements Pick<DBService, 'ask'> {
 }
 
 export const store = new FakeStore();
+
+/** Answers the oldest outstanding request of `kind` with `value`, and lets the screen draw it. */
+export const answerRequest = async (kind: string, value: unknown) => {
+  await act(async () => store.pending(kind).resolve(value));
+};
+
+/** Fails the oldest outstanding request of `kind` with `error`, and lets the screen draw that. */
+export const failRequest = async (kind: string, error: Error) => {
+  await act(async () => store.pending(kind).reject(error));
+};
 
 /** What `vi.mock` puts in place of the store service module. */
 export const dbServicesModule = {

@@ -28,6 +28,8 @@ export interface WatchedRun {
   core: StoreCore;
   notices: StoreNotice[];
   statuses: StoreStatus[];
+  /** One entry for each time the store said the user's marks and history changed at once. */
+  userDataChanges: string[];
 }
 
 export interface App {
@@ -79,12 +81,14 @@ export function createApp(asset: AnyContent | Uint8Array, options: AppOptions = 
     watch(chosen = platform()) {
       const notices: StoreNotice[] = [];
       const statuses: StoreStatus[] = [];
+      const userDataChanges: string[] = [];
       const backend = new InThreadBackend({
         platform: chosen,
         onNotice: (notice) => notices.push(notice),
         onStatus: (status) => statuses.push(status),
+        onUserDataChanged: () => userDataChanges.push('user-data-changed'),
       });
-      return { service: new DBService(backend), core: backend.core, notices, statuses };
+      return { service: new DBService(backend), core: backend.core, notices, statuses, userDataChanges };
     },
     inspect(read) {
       const db = new Database(installedPath, { fileMustExist: true });

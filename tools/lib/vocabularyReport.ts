@@ -2,6 +2,7 @@
 // define (neither a headword nor a form the app reduces to one), and which headwords lack a definition.
 import Database from 'better-sqlite3';
 import { deinflect } from '../../src/models/deinflect.ts';
+import { isDefiningSense } from '../../src/models/definingSense.ts';
 import { variantFold } from '../../src/models/variantFold.ts';
 import { decodeSenses } from '../../src/services/rowReaders.ts';
 
@@ -26,11 +27,8 @@ export interface VocabularyReport {
   coverage: { top: number; share: number }[];
 }
 
-/** Whether a sense defines rather than lists: three words or more, not all of them one-word synonyms. */
-export function isDefiningSense(sense: string): boolean {
-  const words = sense.split(/\s+/u).filter(Boolean).length;
-  return words >= 3 && sense.split(';').some((part) => part.trim().split(/\s+/u).length >= 2);
-}
+// The word of the day draws from the headwords with such a sense: one rule for the report and the app.
+export { isDefiningSense };
 
 interface Rows {
   headwords: string[];

@@ -83,6 +83,11 @@ describe('parseAppLink', () => {
     [web('tab=random'), { kind: 'tab', tab: 'random' }],
     [web('tab=favourites'), { kind: 'tab', tab: 'favourites' }],
     [web(`tab=random&q=${encodeURIComponent(WORD)}`), { kind: 'lookup', text: WORD }],
+    [web('page=today'), { kind: 'page', page: 'today' }],
+    [web('page=practice'), { kind: 'page', page: 'practice' }],
+    // A lookup, then a tab, come before a page.
+    [web(`page=today&q=${encodeURIComponent(WORD)}`), { kind: 'lookup', text: WORD }],
+    [web('page=today&tab=random'), { kind: 'tab', tab: 'random' }],
     [web('q=%3Cscript%3Ealert(1)%3C%2Fscript%3E'), { kind: 'lookup', text: 'script>alert(1)</script' }],
     // Inside the meanings: in=meanings with the text, on the web and on Android; any other value is a lookup.
     [
@@ -109,6 +114,9 @@ describe('parseAppLink', () => {
     web('tab=2'),
     web('in=meanings'),
     web('q=%E0%A5%A4&in=meanings'),
+    web('page=nonsense'),
+    web('page=toString'),
+    web('page='),
     'velmora://settings?q=x',
     'velmora://lookup',
     'javascript:alert(1)//?q=x',
@@ -134,9 +142,11 @@ describe('parseAppLink', () => {
 describe('withoutLinkParams', () => {
   it('drops only the link parameters', () => {
     expect(withoutLinkParams(web('q=x&tab=random&lang=ne#top'))).toBe('/app/?lang=ne#top');
+    expect(withoutLinkParams(web('page=today&lang=ne'))).toBe('/app/?lang=ne');
     expect(withoutLinkParams(web('q=x'))).toBe('/app/');
     expect(withoutLinkParams(web('q=x&in=meanings&lang=ne'))).toBe('/app/?lang=ne');
     expect(withoutLinkParams(web('in=meanings'))).toBe('/app/');
+    expect(withoutLinkParams(web('page=practice&in=meanings'))).toBe('/app/');
     expect(withoutLinkParams(web('lang=ne'))).toBeNull();
     expect(withoutLinkParams('nonsense')).toBeNull();
   });

@@ -17,6 +17,7 @@ import {
   LABEL_CLEAR_HISTORY,
   LABEL_CONFIRM_CLEAR,
   LABEL_PAUSE_HISTORY,
+  NOT_IN_DICTIONARY,
   labelRemoveEntry,
 } from '../../../src/texts/texts';
 import { artha, random, renderScreen, store } from '../../support/fakeStore';
@@ -89,9 +90,20 @@ describe('the history page', () => {
     await answer('getHistoryPaused', false);
     const rows = [...document.querySelectorAll('[data-row="word"]')];
     expect(rows.map((row) => row.getAttribute('data-word'))).toEqual(['राम', 'दिन']);
-    expect(rows.map((row) => row.querySelector('[data-note]')?.textContent)).toEqual(
-      entries.map((entry) => viewedAtText(entry.viewedAt)),
-    );
+    // दिन is no word of the installed dictionary (id 0): its row says so and is no button, so it opens no
+    // empty page.
+    expect(rows.map((row) => row.querySelector('[data-note]')?.textContent)).toEqual([
+      viewedAtText(entries[0]!.viewedAt),
+      `${viewedAtText(entries[1]!.viewedAt)} · ${NOT_IN_DICTIONARY}`,
+    ]);
+    expect(rows.map((row) => row.querySelectorAll('[role="button"]').length)).toEqual([1, 0]);
+    const [calls, pages] = [store.calls.length, document.querySelectorAll('[data-page]').length];
+    fireEvent.click(rows[1]!.querySelector('[data-opens-nothing]')!);
+    expect(store.calls).toHaveLength(calls);
+    expect(document.querySelectorAll('[data-page]')).toHaveLength(pages);
+    // The other row opens its page (the check above would see it).
+    fireEvent.click(rows[0]!.querySelector('[role="button"]')!);
+    await waitFor(() => expect(store.log().slice(calls)).toContain('getWordMeanings(1)'));
 
     fireEvent.click(screen.getByRole('button', { name: labelRemoveEntry('दिन') }));
     expect(store.log().at(-1)).toBe('removeHistoryEntry("दिन")');
@@ -155,11 +167,15 @@ describe('the history page', () => {
     };
     await pick(JSON.stringify(good));
     await waitFor(() => expect(kinds()).toContain('importBackup'));
-    await answer('importBackup', { marksAdded: 2, entriesAdded: 3, missingWords: 1 });
-    await waitFor(() =>
-      expect(
-        screen.getByText(backupSummary({ marksAdded: 2, entriesAdded: 3, missingWords: 1 })),
-      ).toBeDefined(),
-    );
+    const summary = {
+      marksAdded: 2,
+      entriesAdded: 3,
+      entriesLeftOut: 4,
+      ownEntriesRemoved: 5,
+      futureTimes: 6,
+      missingWords: 1,
+    };
+    await answer('importBackup', summary);
+    await waitFor(() => expect(screen.getByText(backupSummary(summary))).toBeDefined());
   });
 });

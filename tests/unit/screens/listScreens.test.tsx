@@ -4,7 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hapticImpactMedium } from '../../../src/platform/haptics';
 import { pageCount } from '../../../src/platform/pageStack';
 import { Favourites } from '../../../src/screens/favorites';
-import { NO_RESULTS_TEXT, PATTERN_HELP_TEXT, SEARCH_HINT } from '../../../src/texts/texts';
+import {
+  LABEL_CONFIRM_REMOVE,
+  LABEL_REMOVE_ALL_MARKS,
+  labelRemoveMark,
+  marksNotInDictionaryHeading,
+  NO_RESULTS_TEXT,
+  PATTERN_HELP_TEXT,
+  saveFailedText,
+  SEARCH_HINT,
+} from '../../../src/texts/texts';
 import { Search } from '../../../src/screens/search';
 import { SearchRhyme } from '../../../src/screens/searchRhyme';
 import { storeEvents } from '../../../src/services/storeEvents';
@@ -21,6 +30,8 @@ const type = (text: string) => fireEvent.input(field(), { target: { value: text 
 const answerLatest = async (value: unknown) => {
   await act(async () => store.calls.at(-1)!.resolve(value));
 };
+const lackingWords = () =>
+  [...document.querySelectorAll('[data-row="lacking-word"]')].map((row) => row.getAttribute('data-word'));
 const noResultsShown = () => screen.queryByText(NO_RESULTS_TEXT) !== null;
 
 beforeEach(() => {
@@ -186,6 +197,63 @@ describe('Favourites', () => {
     expect(store.calls.filter((c) => c.kind === 'getAllFavorites')).toHaveLength(2);
     await answerLatest(words('क', 'ख'));
     expect(shownWords()).toEqual(['क', 'ख']);
+  });
+
+  // An import (here under the history page, or in another tab) changes both lists: the tab asks again.
+  it('loads both lists again after an import', async () => {
+    renderScreen(<Favourites />);
+    await act(async () => store.pending('getAllFavorites').resolve(words('क')));
+    await act(async () => store.pending('getMarksNotInDictionary').resolve([]));
+    act(() => storeEvents.publishUserDataChange());
+    await act(async () => store.pending('getAllFavorites').resolve(words('क', 'ख')));
+    await act(async () => store.pending('getMarksNotInDictionary').resolve(['क्ष']));
+    expect(shownWords()).toEqual(['क', 'ख']);
+    expect(lackingWords()).toEqual(['क्ष']);
+  });
+
+  it('lists the marked words the dictionary lacks apart: they open nothing, and go one by one or all', async () => {
+    renderScreen(<Favourites />);
+    await act(async () => store.pending('getAllFavorites').resolve(words('क')));
+    await act(async () => store.pending('getMarksNotInDictionary').resolve(['क्ष', 'त्र']));
+    expect(shownWords()).toEqual(['क']);
+    expect(lackingWords()).toEqual(['क्ष', 'त्र']);
+    expect(screen.getByText(marksNotInDictionaryHeading(2))).toBeTruthy();
+    expect(document.querySelectorAll('[data-row="lacking-word"] [role="button"]')).toHaveLength(0);
+    const calls = store.calls.length;
+    fireEvent.click(document.querySelector('[data-word="क्ष"] [data-opens-nothing]')!);
+    expect(store.calls).toHaveLength(calls);
+
+    fireEvent.click(screen.getByRole('button', { name: labelRemoveMark('क्ष') }));
+    await act(async () => store.pending('removeMarkNotInDictionary').resolve(1));
+    expect(store.log().slice(calls)).toEqual([
+      'removeMarkNotInDictionary("क्ष")',
+      'getMarksNotInDictionary()',
+    ]);
+    await act(async () => store.pending('getMarksNotInDictionary').resolve(['त्र']));
+    expect(lackingWords()).toEqual(['त्र']);
+
+    // All at once asks first.
+    fireEvent.click(screen.getByRole('button', { name: LABEL_REMOVE_ALL_MARKS }));
+    expect(store.log().at(-1)).toBe('getMarksNotInDictionary()');
+    fireEvent.click(await screen.findByRole('button', { name: LABEL_CONFIRM_REMOVE }));
+    await act(async () => store.pending('clearMarksNotInDictionary').resolve(1));
+    await act(async () => store.pending('getMarksNotInDictionary').resolve([]));
+    expect(lackingWords()).toEqual([]);
+    expect(shownWords()).toEqual(['क']);
+  });
+
+  it('says a removal that could not be saved', async () => {
+    renderScreen(<Favourites />);
+    await act(async () => store.pending('getAllFavorites').resolve([]));
+    await act(async () => store.pending('getMarksNotInDictionary').resolve(['क्ष']));
+    // No headword is marked: the words the dictionary lacks are what the tab shows, not NoResults.
+    expect(noResultsShown()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: labelRemoveMark('क्ष') }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => store.pending('removeMarkNotInDictionary').reject(new Error('disk I/O error')));
+    warn.mockRestore();
+    expect(screen.getByText(saveFailedText('change', false))).toBeTruthy();
+    expect(lackingWords()).toEqual(['क्ष']);
   });
 
   it.each([

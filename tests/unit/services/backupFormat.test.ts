@@ -11,7 +11,7 @@ import {
 const WORD = 'नदी';
 const good: BackupData = {
   format: 'velmora-backup',
-  version: 1,
+  version: 3,
   exportedAt: 1_766_286_000_000,
   favourites: [{ word: WORD, markedAt: 1_766_200_000_000 }],
   history: [
@@ -19,6 +19,7 @@ const good: BackupData = {
     { word: 'रात', viewedAt: 1_766_270_000_000 },
   ],
   historyPaused: true,
+  practice: [{ word: WORD, box: 3, due: '2026-12-24', answeredAt: 1_766_281_000_000 }],
 };
 const withChange = (change: (copy: Record<string, unknown>) => void) => {
   const copy = JSON.parse(JSON.stringify(good)) as Record<string, unknown>;
@@ -38,17 +39,30 @@ const refusalOf = (text: string) => {
 describe('parseBackup', () => {
   it('reads back what was written, also with no entries at all', () => {
     expect(parseBackup(JSON.stringify(good))).toEqual(good);
-    const empty = { ...good, favourites: [], history: [], historyPaused: false };
+    const empty = { ...good, favourites: [], history: [], historyPaused: false, practice: [] };
     expect(parseBackup(JSON.stringify(empty))).toEqual(empty);
     // Version 2 carries the settings; a file of version 1 has none and is read all the same.
-    const withSettings = { ...good, version: 2, settings: { textSize: 150 } };
+    const withSettings = { ...good, settings: { textSize: 150 } };
     expect(parseBackup(JSON.stringify(withSettings))).toEqual(withSettings);
+  });
+
+  it('is of version 3, and reads the files of versions 1 and 2, which have no practice', () => {
+    expect(BACKUP_VERSION).toBe(3);
+    const { practice: _practice, ...withoutPractice } = good;
+    for (const earlier of [
+      { ...withoutPractice, version: 1 },
+      { ...withoutPractice, version: 2, settings: { textSize: 115 } },
+    ]) {
+      const read = parseBackup(JSON.stringify(earlier));
+      expect(read).toEqual(earlier);
+      expect(read.practice).toBeUndefined();
+    }
   });
 
   it.each([
     ['an empty file', '', 'not-backup'],
     ['plain text', 'नमस्ते', 'not-backup'],
-    ['cut-off JSON', JSON.stringify(good).slice(0, 60), 'not-backup'],
+    ['a JSON text of another kind', '{"name": "नदी"', 'not-backup'],
     ['a JSON list', '[]', 'not-backup'],
     ['JSON null', 'null', 'not-backup'],
     ['another format', withChange((c) => (c.format = 'other-app')), 'not-backup'],
@@ -56,11 +70,9 @@ describe('parseBackup', () => {
     ['a newer version', withChange((c) => (c.version = BACKUP_VERSION + 1)), 'newer-version'],
     ['a text size that is no step', withChange((c) => (c.settings = { textSize: 120 })), 'malformed'],
     ['a text size in words', withChange((c) => (c.settings = { textSize: '150' })), 'malformed'],
-    ['an unknown setting', withChange((c) => (c.settings = { colour: 'red' })), 'malformed'],
     ['version 0', withChange((c) => (c.version = 0)), 'malformed'],
     ['a version in words', withChange((c) => (c.version = '1')), 'malformed'],
     ['a fractional version', withChange((c) => (c.version = 1.5)), 'malformed'],
-    ['no favourites', withChange((c) => delete c.favourites), 'malformed'],
     ['favourites not a list', withChange((c) => (c.favourites = {})), 'malformed'],
     ['a mark without its time', withChange((c) => (c.favourites = [{ word: WORD }])), 'malformed'],
     ['a mark as a bare word', withChange((c) => (c.favourites = [WORD])), 'malformed'],
@@ -75,14 +87,28 @@ describe('parseBackup', () => {
       withChange((c) => (c.history = [{ word: 'क'.repeat(2000), viewedAt: 1 }])),
       'malformed',
     ],
-    [
-      'an unknown field in an entry',
-      withChange((c) => (c.history = [{ word: WORD, viewedAt: 1, x: 1 }])),
+    ['practice not a list', withChange((c) => (c.practice = {})), 'malformed'],
+    ...(
+      [
+        ['box 0', { box: 0 }],
+        ['box 6', { box: 6 }],
+        ['a fractional box', { box: 2.5 }],
+        ['a box in words', { box: '2' }],
+        ['a due day that is no date', { due: '2026-02-30' }],
+        ['a due day in another form', { due: '24.12.2026' }],
+        ['a due day as a number', { due: 20_000 }],
+        ['no answer time', { answeredAt: undefined }],
+        ['an empty word', { word: '' }],
+      ] as const
+    ).map(([name, change]) => [
+      `a practised word with ${name}`,
+      withChange((c) => (c.practice = [{ ...(c.practice as object[])[0], ...change }])),
       'malformed',
-    ],
-    ['an unknown field', withChange((c) => (c.extra = true)), 'malformed'],
+    ]),
     ['a pause setting in words', withChange((c) => (c.historyPaused = 'yes')), 'malformed'],
-    ['no export time', withChange((c) => delete c.exportedAt), 'malformed'],
+    ['a history that is no list', withChange((c) => (c.history = null)), 'malformed'],
+    ['a pause setting of null', withChange((c) => (c.historyPaused = null)), 'malformed'],
+    ['settings that are a list', withChange((c) => (c.settings = [150])), 'malformed'],
     // One bad entry after many good ones refuses the whole file.
     [
       'a bad last entry',
@@ -99,6 +125,61 @@ describe('parseBackup', () => {
   ])('refuses %s', (_name, text, refusal) => {
     expect(refusalOf(text)).toBe(refusal);
   });
+
+  // A file cut off (a download or a copy that stopped) began as a backup: it is damaged, not another file.
+  it.each([
+    ['after its first field', 30],
+    ['inside a word', JSON.stringify(good).indexOf(WORD) + 1],
+    ['before its last brace', JSON.stringify(good).length - 1],
+  ])('calls a backup cut off %s damaged', (_name, length) => {
+    expect(refusalOf(JSON.stringify(good).slice(0, length))).toBe('malformed');
+    expect(refusalOf(JSON.stringify(good, null, 2).slice(0, length + 4))).toBe('malformed');
+  });
+
+  // What this version cannot read is refused; what it does not know of is passed over, and a section a file
+  // leaves out is taken as empty (or, for a setting, as not carried: the one in use stays).
+  it.each([
+    ['an unknown field', (c: Record<string, unknown>) => (c.extra = { any: [1] }), {}],
+    [
+      'an unknown field in an entry',
+      (c) => (c.history = [{ word: WORD, viewedAt: 1, x: 1 }]),
+      {
+        history: [{ word: WORD, viewedAt: 1 }],
+      },
+    ],
+    [
+      'an unknown field in a mark',
+      (c) => (c.favourites = [{ word: WORD, markedAt: 1, x: 1 }]),
+      {
+        favourites: [{ word: WORD, markedAt: 1 }],
+      },
+    ],
+    [
+      'an unknown setting',
+      (c) => (c.settings = { colour: 'red', textSize: 150 }),
+      { settings: { textSize: 150 } },
+    ],
+    [
+      'an unknown field in a practised word',
+      (c) => (c.practice = [{ ...(c.practice as object[])[0], ease: 2.5 }]),
+      {},
+    ],
+    ['no history', (c) => delete c.history, { history: [] }],
+    ['no favourites', (c) => delete c.favourites, { favourites: [] }],
+    ['no export time', (c) => delete c.exportedAt, { exportedAt: undefined }],
+    ['no pause setting', (c) => delete c.historyPaused, { historyPaused: undefined }],
+  ] as [string, (c: Record<string, unknown>) => unknown, Partial<BackupData>][])(
+    'accepts a file with %s',
+    (_name, change, differs) => {
+      const current = (c: Record<string, unknown>) => {
+        c.version = BACKUP_VERSION;
+        change(c);
+      };
+      const read = parseBackup(withChange(current));
+      expect(read).toEqual({ ...good, version: BACKUP_VERSION, ...differs });
+      expect(Object.keys(read)).not.toContain('extra');
+    },
+  );
 });
 
 describe('the limit', () => {
@@ -134,7 +215,9 @@ describe('the limit', () => {
         ),
       ),
     ).toBe('the backup is damaged at history[1].word');
-    expect(messageOf(withChange((c) => (c.extra = true)))).toBe('the backup is damaged at extra');
+    expect(messageOf(withChange((c) => (c.favourites = [{ word: WORD }])))).toBe(
+      'the backup is damaged at favourites[0].markedAt',
+    );
     expect(messageOf(withChange((c) => (c.version = 0)))).toBe('the backup is damaged at version');
   });
 });

@@ -43,6 +43,11 @@ describe('arguments', () => {
     ['resolveLinks', ['पानी'], /words must be an array, not "पानी"$/],
     ['resolveLinks', [['पानी', 3]], /words\.1 must be a string, not 3$/],
     ['resolveLinks', [Array.from({ length: 2001 }, () => 'क')], /words must not have more than 2000 items$/],
+    ['getWordOfTheDay', ['2026-02-30'], /date is not valid: "2026-02-30"$/],
+    ['getPractice', [20260301], /date must be a string, not 20260301$/],
+    ['answerPractice', ['राम', 'yes', '2026-03-01'], /remembered must be a boolean, not "yes"$/],
+    ['answerPractice', ['', true, '2026-03-01'], /word must not be empty$/],
+    ['getFavouriteCards', [1], /expected 0 arguments$/],
   ])('%s refuses %j before its handler runs', async (kind, args, message) => {
     const answer = await call(kind, args);
     expect(answer).toMatchObject({ ok: false, error: { code: 'bad-argument' } });

@@ -236,8 +236,26 @@ describe('deinflect', () => {
     ['एकै', 'एक'],
     ['पूरै', 'पूरा'],
     ['चारैतिर', 'चार'],
+    ['पुरानै', 'पुरानो'],
+    ['पारी', 'पार्नु'],
+    ['रोपी', 'रोप्नु'],
+    ['भएकाको', 'हुनु'],
+    ['पहिलेकोमा', 'पहिले'],
+    ['कसको', 'को'],
+    ['जससँग', 'जो'],
+    ['कोसँग', 'को'],
   ])('%s → %s', (form, headword) => {
     expect(stems(form)).toContain(variantFold(headword));
+  });
+
+  it.each([
+    ['धुनले', 'धुनु', 'the -न infinitive takes no ले'],
+    ['पारीमा', 'पार्नु', 'no case marker goes onto a conjunctive'],
+    ['कोशिकाको', 'कोशी', 'a genitive inside another marker stands only on a participle'],
+    ['कोको', 'को', 'the genitive goes onto the oblique कस'],
+    ['कस', 'को', 'an oblique stands only before its marker'],
+  ])('%s is no form of %s: %s', (form, headword) => {
+    expect(stems(form)).not.toContain(variantFold(headword));
   });
 
   it('proposes nothing for a bare word or an ending alone, and never the text itself', () => {

@@ -40,11 +40,45 @@ describe('numbers', () => {
   });
 
   it('leaves no Latin digit in the summary of an import', () => {
-    const summary = backupSummary({ marksAdded: 0, entriesAdded: 5, missingWords: 1200 });
+    const summary = backupSummary({
+      marksAdded: 0,
+      entriesAdded: 5,
+      entriesLeftOut: 99_000,
+      ownEntriesRemoved: 7,
+      futureTimes: 3,
+      missingWords: 1200,
+    });
     expect(summary).not.toMatch(LATIN_DIGIT);
     expect(summary).toContain('० ');
     expect(summary).toContain(' ५ ');
     expect(summary).toContain('१,२००');
+    expect(summary).toContain('९९,०००');
+    expect(summary).toContain(' ७ ');
+    expect(summary).toContain(' ३ ');
+  });
+
+  // Each count that is not 0 has its sentence; a plain import says only what it added.
+  it.each([
+    [{}, 1],
+    [{ futureTimes: 1 }, 2],
+    [{ entriesLeftOut: 1 }, 2],
+    [{ ownEntriesRemoved: 1 }, 2],
+    [{ entriesLeftOut: 1, ownEntriesRemoved: 1 }, 2],
+    [{ missingWords: 1 }, 2],
+    [{ practiceAdded: 37 }, 2],
+    [{ futureTimes: 1, entriesLeftOut: 1, missingWords: 1 }, 4],
+  ])('says an import of %o in %d sentences', (counts, sentences) => {
+    const summary = backupSummary({
+      marksAdded: 1,
+      entriesAdded: 1,
+      entriesLeftOut: 0,
+      ownEntriesRemoved: 0,
+      futureTimes: 0,
+      missingWords: 0,
+      ...counts,
+    });
+    expect(summary.split('।').length - 1).toBe(sentences);
+    expect(summary).not.toMatch(LATIN_DIGIT);
   });
 });
 

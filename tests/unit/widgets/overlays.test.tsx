@@ -4,6 +4,8 @@
 // nothing, and whose Escape a notice answers.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from '../../../src/widgets/confirmDialog';
 import { InlineNotice } from '../../../src/widgets/inlineNotice';
@@ -221,6 +223,46 @@ describe('a dismissible notice', () => {
     expect(notice()).not.toBeNull();
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(notice()).toBeNull();
+  });
+
+  // A notice that comes with a store's answer is drawn in a render of its own; an Escape the browser delivers
+  // next (input goes before other tasks) must find it listening, or it leaves the page under the notice.
+  it('answers an Escape pressed as soon as it is drawn', async () => {
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const acting = act.IS_REACT_ACT_ENVIRONMENT;
+    act.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      let show = (_occasion: number) => undefined as void;
+      function Later() {
+        const [occasion, setOccasion] = useState(0);
+        show = setOccasion;
+        return (
+          <InlineNotice message="saved" occasion={occasion} durationMs={60_000} dismissible name="outcome" />
+        );
+      }
+      flushSync(() => root.render(<Later />));
+      const answered = new Promise<boolean>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (!notice()) return;
+          watch.disconnect();
+          // The page stack's own listener, which goes back unless something answered first.
+          const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+          document.body.dispatchEvent(event);
+          resolve(event.defaultPrevented);
+        });
+        watch.observe(host, { childList: true, subtree: true });
+      });
+      void Promise.resolve().then(() => show(1));
+      expect(await answered).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(notice()).toBeNull();
+    } finally {
+      root.unmount();
+      host.remove();
+      act.IS_REACT_ACT_ENVIRONMENT = acting;
+    }
   });
 
   it('stays when the Escape belongs to an open dialog', () => {
