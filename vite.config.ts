@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -253,6 +254,37 @@ function eagerCompile(chunkName: string): Plugin {
 }
 
 /**
+ * The app installs the dictionary from its compressed copy (which the build writes beside it, named in its
+ * manifest): the plain file in public/ is for the build's own use and does not ship.
+ */
+function compressedDictionaryOnly(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velmora-compressed-dictionary-only',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    // Public files are copied before the bundle is written, and the service worker's precache list is
+    // made after it: the plain file is gone before that list is.
+    writeBundle: {
+      order: 'pre',
+      handler() {
+        const plain = resolve(import.meta.dirname, outDir, 'assets/db/tolvan.sqlite3');
+        const manifest = `${plain}.json`;
+        if (!existsSync(manifest))
+          throw new Error(`the build has no ${manifest}: npm run build:db writes it`);
+        const { gzip } = JSON.parse(readFileSync(manifest, 'utf8')) as { gzip?: { file?: string } };
+        if (!gzip?.file || !existsSync(resolve(plain, '..', gzip.file))) {
+          throw new Error(`${manifest} names no compressed dictionary beside it: npm run build:db writes it`);
+        }
+        rmSync(plain, { force: true });
+      },
+    },
+  };
+}
+
+/**
  * Serves the licence of the vendored thesaurus with the app, as its licence asks: where it came from, then the
  * LGPL-2.1 text itself, read from the vendored copy so the two never differ.
  */
@@ -285,6 +317,7 @@ export default defineConfig({
     inlineFonts(),
     contentSecurity(),
     thesaurusLicence(),
+    compressedDictionaryOnly(),
     eagerCompile('main'),
     VitePWA({
       // public/registerSW.js registers it (a script file: the policy allows no inline script), so that an
@@ -322,14 +355,11 @@ export default defineConfig({
         ...{ version },
       },
       workbox: {
-        // The app shell, the store worker, SQLite's wasm, the fonts, the packaged dictionary with its
-        // manifest and its sources' licences: after one visit the app starts, installs (or upgrades) its
-        // database and searches with no network.
-        globPatterns: [
-          '**/*.{html,js,css,wasm,woff2,svg,png,sqlite3}',
-          'assets/db/*.sqlite3.json',
-          'licenses/*.txt',
-        ],
+        // The app shell, the store worker, SQLite's wasm, the fonts, the packaged dictionary's manifest and
+        // its sources' licences: after one visit the app starts, installs (or upgrades) its database and
+        // searches with no network. The compressed dictionary itself is kept by sw-dictionary.js, in the
+        // cache the store's install shares.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png}', 'assets/db/*.sqlite3.json', 'licenses/*.txt'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         // Only file names carrying a content hash may skip the revision check; the dictionary keeps its
         // name from build to build and must be fetched again when it changes.
@@ -341,7 +371,7 @@ export default defineConfig({
         // An address naming a file (csp.txt, a licence text) is never answered with the shell; the imported
         // script sends addresses deeper than the scope's top to the app's start, where the shell's assets resolve.
         navigateFallbackDenylist: [/^[^?]*\/[^/?]*\.[^/?]*(\?|$)/],
-        importScripts: ['sw-navigation.js', 'sw-install-report.js'],
+        importScripts: ['sw-navigation.js', 'sw-install-report.js', 'sw-dictionary.js'],
       },
     }),
   ],

@@ -39,6 +39,8 @@ const TYPES: Readonly<Record<string, string>> = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.sqlite3': 'application/octet-stream',
+  // The packaged dictionary, compressed by the build: sent as it is, for the app to decompress.
+  '.gz': 'application/gzip',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.svg': 'image/svg+xml',

@@ -90,6 +90,9 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
   };
 }
 
+/** The parts a local asset is handed on in. */
+const ASSET_PART = 64 * 1024;
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 }
@@ -125,19 +128,27 @@ export function createNodePlatform({
     async createDirectory(path) {
       await fs.mkdir(path, { recursive: true });
     },
-    async loadAsset(key, onProgress) {
+    loadAsset: (key) => fs.readFile(join(assetsRoot, ...key.split('/'))),
+    async openAsset(key) {
+      // The command line and the tests install from local files, read whole; handed on in parts as a
+      // download would arrive.
       const bytes = await fs.readFile(join(assetsRoot, ...key.split('/')));
-      // A local file arrives at once: one report, complete.
-      onProgress?.(bytes.length, bytes.length);
-      return bytes;
+      let offset = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (offset >= bytes.length) return controller.close();
+          controller.enqueue(bytes.subarray(offset, (offset += ASSET_PART)));
+        },
+      });
+      return { body, length: bytes.length, release: () => Promise.resolve() };
     },
     // Written beside the target and renamed into place, so the path holds either nothing or every byte.
-    async writeFile(path, bytes) {
+    async writeFile(path, next) {
       const partial = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.partial`);
       try {
         const file = await fs.open(partial, 'wx');
         try {
-          await file.writeFile(bytes);
+          for (let part = await next(); part !== undefined; part = await next()) await file.writeFile(part);
           await file.sync();
         } finally {
           await file.close();

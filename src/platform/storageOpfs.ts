@@ -1,12 +1,8 @@
 // The store's platform in the browser worker: the databases directory is an opfs-sahpool VFS directory in
 // the origin-private file system, and the packaged dictionary is fetched from the app's own origin.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  restatingFailures,
-  type DownloadProgress,
-  type SqlConnection,
-  type StoragePlatform,
-} from '../services/sqlTypes';
+import { restatingFailures, type SqlConnection, type StoragePlatform } from '../services/sqlTypes';
+import { plainDownload, sharedDownload } from './sharedDownload';
 import { sqliteWasmConnection } from './storageSqliteWasm';
 
 /** The pool's directory in OPFS; changing it would orphan every installed dictionary. */
@@ -23,6 +19,7 @@ export interface OpfsPool {
     | 'getFileNames'
     | 'importDb'
     | 'OpfsSAHPoolDb'
+    | 'reduceCapacity'
     | 'unlink'
   >;
 }
@@ -33,6 +30,11 @@ export interface OpfsPlatformOptions {
   directory?: string;
   /** Tests hand in a wrapped pool to inject faults; the app uses the real one. */
   openPool?: (directory: string) => Promise<OpfsPool>;
+  /**
+   * The dictionary's download is shared with the app's service worker, through the cache both use (where
+   * the app has one: not inside the Android app, which has its files at hand).
+   */
+  shareDownload?: boolean;
 }
 
 let module: Promise<Sqlite3Static> | undefined;
@@ -84,6 +86,20 @@ function sayWhenFull(connection: SqlConnection, pool: Pool): SqlConnection {
   });
 }
 
+/**
+ * A failed import frees its slot but leaves the bytes written so far in the slot's file, holding storage
+ * that the next try (after running out of room, say) needs: the free slots are given back and made anew.
+ */
+async function releaseFreeSlots(pool: Pool): Promise<void> {
+  try {
+    const free = freeSlots(pool);
+    if (free <= 0) return;
+    await pool.addCapacity(await pool.reduceCapacity(free));
+  } catch {
+    // The slots stay as they were; the next import writes over one.
+  }
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Another worker of this origin still holds the pool's files: the previous page after a reload, say. */
@@ -120,35 +136,11 @@ export async function openSahPool(directory: string, waitMs = 4000): Promise<Opf
   }
 }
 
-/** The body of a response, read part by part so that a long download can show how far it has come. */
-async function readBody(response: Response, onProgress?: DownloadProgress): Promise<Uint8Array> {
-  const length = Number(response.headers.get('Content-Length'));
-  const total = Number.isSafeInteger(length) && length > 0 ? length : undefined;
-  const reader = onProgress ? response.body?.getReader() : undefined;
-  if (!reader || !onProgress) return new Uint8Array(await response.arrayBuffer());
-  const parts: Uint8Array[] = [];
-  let received = 0;
-  onProgress(0, total);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    received += value.length;
-    onProgress(received, total);
-  }
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
-}
-
 export function createOpfsPlatform({
   baseUrl,
   directory = DATABASES_DIRECTORY,
   openPool = openSahPool,
+  shareDownload = false,
 }: OpfsPlatformOptions): StoragePlatform {
   let opening: Promise<OpfsPool> | undefined;
   // A pool that failed to come up (say, another tab holds it) is tried again by the next request.
@@ -177,16 +169,28 @@ export function createOpfsPlatform({
       // Installing the pool has created its directory already.
       await ready();
     },
-    async loadAsset(key, onProgress) {
+    async loadAsset(key) {
       const url = new URL(key, baseUrl);
       const response = await fetch(url);
       if (!response.ok) throw new Error(`could not load ${key}: HTTP ${response.status}`);
-      return readBody(response, onProgress);
+      return new Uint8Array(await response.arrayBuffer());
     },
-    async writeFile(path, bytes) {
+    openAsset(key, { keepCopy = true } = {}) {
+      const url = new URL(key, baseUrl).href;
+      if (!shareDownload || !keepCopy) return plainDownload(url);
+      const scope = globalThis as { caches?: CacheStorage; navigator?: { locks?: LockManager } };
+      return sharedDownload(url, { caches: scope.caches, locks: scope.navigator?.locks });
+    },
+    async writeFile(path, next) {
       const { pool } = await ready();
-      // The pool records the name only once the import has completed, so a failed import leaves no file.
-      await pool.importDb(poolName(path), bytes);
+      // The pool takes the parts one by one and records the name only once the last has been written, so a
+      // failed or refused import leaves no file.
+      try {
+        await pool.importDb(poolName(path), next);
+      } catch (error) {
+        await releaseFreeSlots(pool);
+        throw error;
+      }
     },
     async openDatabase(path, { create = false } = {}) {
       const { sqlite3, pool } = await ready();

@@ -29,3 +29,17 @@ export function startsWithFolded(text: string, foldedPrefix: string): boolean {
   }
   return true;
 }
+
+/**
+ * Every text that folds to `folded` (itself folded): each short i and u vowel sign may have been long. Undefined
+ * where there would be more than `limit` of them.
+ */
+export function unfoldings(folded: string, limit: number): string[] | undefined {
+  let texts = [''];
+  for (const unit of folded) {
+    const forms = unit === SHORT_I ? [SHORT_I, LONG_I] : unit === SHORT_U ? [SHORT_U, LONG_U] : [unit];
+    if (texts.length * forms.length > limit) return undefined;
+    texts = texts.flatMap((text) => forms.map((form) => text + form));
+  }
+  return texts;
+}

@@ -45,3 +45,14 @@ export function prefixEnd(prefix: string): string {
   const last = (points.pop() ?? '\0').codePointAt(0) as number;
   return points.join('') + String.fromCodePoint(last + 1);
 }
+
+/**
+ * For a rhyme pattern whose only wildcard is one leading "%" ("%ाम": the folded words that end in "ाम"), that
+ * ending, folded, as its code points; undefined for any other pattern. The same code points are refused as in
+ * a plain prefix, for the same reasons.
+ */
+export function rhymeEnding(pattern: string): string[] | undefined {
+  const folded = foldLongVowels(pattern);
+  if (!folded.startsWith('%') || !prefixRange(folded.slice(1))) return undefined;
+  return Array.from(folded.slice(1));
+}

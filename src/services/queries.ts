@@ -68,6 +68,51 @@ export const PREFIX_SQL = {
   searchPlan: `explain query plan ${SQL.searchHeadwords}`,
 } as const;
 
+/**
+ * The folded word's last two code points, the last one first: the key of the rhyme index. A rhyme pattern
+ * ("%ाम") matches folded words that end in its text, so their key is that text's last two code points (one
+ * key, whose rows the index holds in id order), or, for a text of one code point, begins with it. SQLite's
+ * substr counts characters from the end as LIKE reads them, up to the first NUL, and gives nothing before the
+ * start of a shorter word; so the key needs no function of the app's, and any SQLite tool can write, analyze
+ * and vacuum the file.
+ */
+const RHYME_KEY = `substr(${FOLDED_WORD}, -1, 1) || substr(${FOLDED_WORD}, -2, 1)`;
+
+/**
+ * The index that answers a rhyme pattern from one key (or one range of keys): it holds the word too, so the
+ * answer is read from the index alone, in id order within a key.
+ */
+export const RHYME_INDEX = 'corpora_rhyme_key';
+export const RHYME_INDEX_SQL = `CREATE INDEX ${RHYME_INDEX} ON corpora((${RHYME_KEY}), id, word)`;
+
+/**
+ * Statements that give the search statement's answer (its ids and words, which are all the search reads of
+ * it) for a rhyme pattern on a file with that index; used only where that holds (see prefixSearch.ts).
+ */
+export const RHYME_SQL = {
+  /** The first rows by id, as many as a search answers, with one key: an ending of two code points. */
+  rowsWithKey: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? order by id limit ${SEARCH_LIMIT}`,
+  /**
+   * The same, of those whose word has one of the given texts (the rest of the ending, and its forms with long
+   * vowels) at the given place counted from its end: an ending of more code points. Reading the stored word's
+   * few letters costs less than folding every word of the key.
+   */
+  rowsWithKeyAndOneOf: (texts: number) =>
+    `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? and substr(word, ?, ?) in (${Array(texts).fill('?').join(', ')}) order by id limit ${SEARCH_LIMIT}`,
+  /** The same, where the rest has too many forms to list: folded and compared. */
+  rowsWithKeyAndFolded: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) = ? and replace(replace(substr(word, ?, ?), 'ी', 'ि'), 'ू', 'ु') = ? order by id limit ${SEARCH_LIMIT}`,
+  /** How many rows have a key in [low, high), up to a cap: an ending of one code point. */
+  countInRange: `select count(*) as matches from (select id from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) >= ? and (${RHYME_KEY}) < ? limit ?)`,
+  /** The first rows by id, as many as a search answers, with a key in [low, high). */
+  rowsInRange: `select id, word from corpora indexed by ${RHYME_INDEX} where (${RHYME_KEY}) >= ? and (${RHYME_KEY}) < ? order by id limit ${SEARCH_LIMIT}`,
+  /** The search statement's scan between two ids (from the first, before the second), in id order. */
+  scanBetweenIds: `select * from corpora where ${FOLDED_WORD} like ? and id >= ? and id < ? order by id limit ${SEARCH_LIMIT}`,
+  /** Where the table's ids begin. */
+  firstId: 'select min(id) as first from corpora',
+  /** The definition of the rhyme index, if the file has one. */
+  indexDefinition: `select sql from sqlite_master where type = 'index' and name = '${RHYME_INDEX}' and tbl_name = 'corpora'`,
+} as const;
+
 /** The largest integer a JavaScript number holds exactly: ids beyond it are refused, one by one. */
 const SAFE_ID = '9007199254740991';
 

@@ -64,6 +64,36 @@ export function restatingFailures(
 /** Bytes received so far of a download, and its expected length when the server or manifest tells it. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
+export type AssetOutcome = 'sound' | 'refused' | 'failed';
+
+/** A packaged file being read, part by part, as it arrives. */
+export interface AssetStream {
+  readonly body: ReadableStream<Uint8Array>;
+  /** Its length in bytes where the server or the file system tells it. */
+  readonly length: number | undefined;
+  /** A copy is being kept for others as it is read (the service worker's offline copy). */
+  readonly copied?: boolean;
+  /**
+   * Called once, after the body was read to the end and found whole (`sound`), found not to be the file
+   * (`refused`: a copy kept for others, the service worker's, goes with it), or given up for another reason
+   * (`failed`: no room, say; a copy that was not complete goes, a whole one found kept stays).
+   */
+  release(outcome: AssetOutcome): Promise<void>;
+}
+
+/** The next part of a file being written, or undefined after the last; a rejection stops the write. */
+export type ChunkSource = () => Promise<Uint8Array | undefined>;
+
+/** A file already held whole, as the one part of a write. */
+export function wholeFile(bytes: Uint8Array): ChunkSource {
+  let given = false;
+  return () => {
+    const part = given ? undefined : bytes;
+    given = true;
+    return Promise.resolve(part);
+  };
+}
+
 /** The platform operations that installing and opening the dictionary file needs. */
 export interface StoragePlatform {
   /** The absolute path of the application's databases directory; the same for the whole run. */
@@ -71,10 +101,18 @@ export interface StoragePlatform {
   fileExists(path: string): Promise<boolean>;
   /** Creates the directory with any missing parents; an existing directory is no error. */
   createDirectory(path: string): Promise<void>;
-  /** All bytes of one packaged asset; `onProgress` hears of each part as it arrives. */
-  loadAsset(key: string, onProgress?: DownloadProgress): Promise<Uint8Array>;
-  /** Leaves either no file at `path` or all of `bytes`, flushed to storage, once it resolves. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** All bytes of one small packaged asset (the dictionary's manifest). */
+  loadAsset(key: string): Promise<Uint8Array>;
+  /**
+   * One packaged asset as a stream, for a file too large to hold whole (the dictionary); `keepCopy: false`
+   * asks for no copy kept for others on the way (where one is kept at all).
+   */
+  openAsset(key: string, options?: { keepCopy?: boolean }): Promise<AssetStream>;
+  /**
+   * Writes the parts `next` gives, in order, to `path` (where no file may be). Leaves either no file there
+   * or all of them, flushed to storage, once it settles: a rejected `next` leaves none.
+   */
+  writeFile(path: string, next: ChunkSource): Promise<void>;
   /** Every byte of the file at `path`, which no connection is writing to just then. */
   readFile(path: string): Promise<Uint8Array>;
   /**

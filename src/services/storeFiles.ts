@@ -25,7 +25,7 @@ import { countViews } from './historyStore';
 import { classify, installPackaged, type InstallProgress } from './installer';
 import type { LostFileCause, StoreNotice } from '../models/storeNotice';
 import { failureReason, type StoreStatus } from '../models/storeStatus';
-import type { SqlConnection, StoragePlatform } from './sqlTypes';
+import { wholeFile, type SqlConnection, type StoragePlatform } from './sqlTypes';
 import { USER_COPY_FILE_NAME, UserCopy } from './userCopy';
 import { inTransaction, readVersion, USER_FILE_NAME, UserStore, type DictionaryIdentity } from './userStore';
 
@@ -473,7 +473,7 @@ export class StoreFiles {
     const bytes = await copy.read();
     if (!bytes) return undefined;
     try {
-      await this.platform.writeFile(path, bytes);
+      await this.platform.writeFile(path, wholeFile(bytes));
     } catch (error) {
       // Without room the copy waits for a later start; any other failure leaves a fresh file.
       if (isOutOfRoom(error)) throw error;

@@ -141,7 +141,7 @@ function toggleMark(db: SqlConnection, id: number, context: StoreContext): void 
 
 function searchColumns(db: SqlConnection, query: string, rhymes: boolean) {
   const read = ({ sql, params }: SearchStatement) => readLimitedCorporaColumns(db, sql, params);
-  return runSearch(db, query, rhymes, read);
+  return runSearch(db, query, rhymes, read, (columns) => columns.ids.length);
 }
 
 export const STORE_OPERATIONS = {

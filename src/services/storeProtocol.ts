@@ -92,7 +92,12 @@ export type StoreAnswer<K extends StoreKind = StoreKind> = StoreSuccess<K> | Sto
 
 /** Messages the page sends to the store worker: one `init` first, then requests numbered by the page. */
 export type WorkerInbound =
-  | { readonly type: 'init'; readonly baseUrl: string }
+  | {
+      readonly type: 'init';
+      readonly baseUrl: string;
+      /** The app has a service worker, whose offline copy of the dictionary shares the store's download. */
+      readonly shareDownload?: boolean;
+    }
   | { readonly type: 'request'; readonly id: number; readonly call: StoreCall }
   /** Install and open the dictionary now: requests are on their way. */
   | { readonly type: 'open' }

@@ -17,15 +17,18 @@ export interface WorkerScope {
   postMessage(message: WorkerOutbound, transfer?: Transferable[]): void;
 }
 
-/** `platformFor` gets the page's base URL. */
-export function serveStore(scope: WorkerScope, platformFor: (baseUrl: string) => StoragePlatform): void {
+/** `platformFor` gets the page's base URL, and whether the download is shared with a service worker. */
+export function serveStore(
+  scope: WorkerScope,
+  platformFor: (baseUrl: string, shareDownload: boolean) => StoragePlatform,
+): void {
   let core: StoreCore | undefined;
   let upgradeAsked = false;
   scope.addEventListener('message', (event) => {
     const message = event.data;
     if (message.type === 'init') {
       core ??= new StoreCore({
-        platform: platformFor(message.baseUrl),
+        platform: platformFor(message.baseUrl, message.shareDownload === true),
         onMarked: () => scope.postMessage({ type: 'marked' }),
         onStatus: (status) => scope.postMessage({ type: 'status', status }),
         onUpgraded: () => scope.postMessage({ type: 'upgraded' }),

@@ -4,7 +4,7 @@
 // that SQLite has just found whole, so that damage is never copied over the good copy. The cost of a change
 // is one quick check, one read and one write of the user file, which the history's limit keeps small.
 import { passesQuickCheck } from './fileDamage';
-import type { SqlConnection, StoragePlatform } from './sqlTypes';
+import { wholeFile, type SqlConnection, type StoragePlatform } from './sqlTypes';
 
 export const USER_COPY_FILE_NAME = 'user-copy.sqlite3';
 
@@ -64,7 +64,7 @@ export class UserCopy {
       this.held ??= await this.read();
       if (this.held && sameBytes(this.held, bytes)) return;
       this.held = undefined;
-      await this.platform.writeFile(this.copyPath, bytes);
+      await this.platform.writeFile(this.copyPath, wholeFile(bytes));
       this.held = bytes;
     } catch {
       this.held = undefined;

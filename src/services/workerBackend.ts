@@ -18,8 +18,20 @@ interface Pending {
 export interface WorkerBackendOptions {
   baseUrl?: string;
   createWorker?: () => Worker;
+  /** Whether the app's service worker keeps an offline copy of the dictionary (see registerSW.js). */
+  shareDownload?: boolean;
   /** Hears the store's events; the page's own `storeEvents` unless a tab coordinator passes them on. */
   events?: (event: StoreEvent) => void;
+}
+
+/** As public/registerSW.js decides: a service worker serves the app, except inside the Android app. */
+function hasServiceWorker(): boolean {
+  const scope = globalThis as { navigator?: object; Capacitor?: { isNativePlatform?: () => boolean } };
+  return (
+    scope.navigator !== undefined &&
+    'serviceWorker' in scope.navigator &&
+    scope.Capacitor?.isNativePlatform?.() !== true
+  );
 }
 
 function startStoreWorker(): Worker {
@@ -34,6 +46,7 @@ export class WorkerBackend implements StoreBackend {
   private nextId = 1;
   private readonly baseUrl: string;
   private readonly createWorker: () => Worker;
+  private readonly shareDownload: boolean;
   private readonly events: (event: StoreEvent) => void;
 
   /**
@@ -43,10 +56,12 @@ export class WorkerBackend implements StoreBackend {
   constructor({
     baseUrl = document.baseURI,
     createWorker = startStoreWorker,
+    shareDownload = hasServiceWorker(),
     events = storeEvents.publish,
   }: WorkerBackendOptions = {}) {
     this.baseUrl = baseUrl;
     this.createWorker = createWorker;
+    this.shareDownload = shareDownload;
     this.events = events;
   }
 
@@ -139,7 +154,7 @@ export class WorkerBackend implements StoreBackend {
       fail(event.message || 'it could not be loaded');
     });
     worker.addEventListener('messageerror', () => fail('an answer could not be read'));
-    const init: WorkerInbound = { type: 'init', baseUrl: this.baseUrl };
+    const init: WorkerInbound = { type: 'init', baseUrl: this.baseUrl, shareDownload: this.shareDownload };
     worker.postMessage(init);
     this.worker = worker;
     return worker;

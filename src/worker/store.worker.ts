@@ -6,4 +6,4 @@ declare const self: DedicatedWorkerGlobalScope;
 
 // The engine compiles while the page draws its first screen; the dictionary waits for the first request.
 compileSqlite();
-serveStore(self, (baseUrl) => createOpfsPlatform({ baseUrl }));
+serveStore(self, (baseUrl, shareDownload) => createOpfsPlatform({ baseUrl, shareDownload }));

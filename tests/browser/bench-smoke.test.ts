@@ -16,6 +16,8 @@ const OPERATIONS = [
   'search, no match',
   'search, empty text',
   'pattern "%ाम"',
+  'pattern "%नु"',
+  'pattern "%ेको"',
   'pattern "म%"',
   'pattern "र_म"',
   'meanings',

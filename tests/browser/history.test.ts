@@ -2,7 +2,6 @@
 // dictionary: recording, move-to-top, pause, clear one and all, reload, the random tab, export and import.
 import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { NOTHING_IMPORTED } from '../support/backupFixture.ts';
 import { axeViolations, mustNotHave } from '../support/axe.ts';
@@ -44,6 +43,7 @@ import {
   tab,
 } from '../support/appPage.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
 interface Row {
   id: number;
@@ -54,7 +54,7 @@ let db: Database.Database;
 let served: Served;
 let words: Row[];
 beforeAll(async () => {
-  db = new Database(join(DIST, 'assets/db/tolvan.sqlite3'), { readonly: true });
+  db = new Database(plainDictionary(DIST), { readonly: true });
   // Headwords whose text no other headword shares, so that a word names one page.
   words = db
     .prepare('select id, word from corpora group by word having count(*) = 1 order by id limit 5 offset 20')

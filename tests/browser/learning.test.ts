@@ -34,6 +34,7 @@ import { encodeSenses } from '../../tools/lib/senses.ts';
 import { meaningPage, poll, waitForApp } from '../support/appPage.ts';
 import { writeDictionary, type FixtureContent } from '../support/dictionaryFixture.ts';
 import { startFrontServer, type FrontServer } from '../support/frontServer.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 import { createApp, type App } from '../support/storeHarness.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 
@@ -47,7 +48,7 @@ const closing: { close(): Promise<unknown> }[] = [];
 beforeAll(async () => {
   served = await serve();
   work = await mkdtemp(join(tmpdir(), 'velmora-learning-'));
-  reference = createApp(new Uint8Array(readFileSync(join(DIST, DB))));
+  reference = createApp(new Uint8Array(readFileSync(plainDictionary(DIST))));
 });
 afterAll(async () => {
   for (const item of closing.reverse()) await item.close().catch(() => undefined);
@@ -358,9 +359,10 @@ let sites = 0;
 async function site(content: FixtureContent): Promise<Served> {
   const root = join(work, `site-${++sites}`);
   await cp(DIST, root, { recursive: true });
-  await rm(join(root, DB));
+  // The build ships the compressed copy alone; a plain file is written here for the manifest to describe.
+  await rm(join(root, DB), { force: true });
   writeDictionary(join(root, DB), content);
-  writeManifest(join(root, DB));
+  await writeManifest(join(root, DB));
   const backend = await serve(root);
   closing.push(backend);
   return backend;

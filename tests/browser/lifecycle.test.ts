@@ -3,7 +3,7 @@
 // failures with a retry, and each damaged or lost file (the dictionary, the user's own file) made again with
 // every mark, the history and the setting, the user told. Runs against dist/.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { cp, mkdtemp, rm, stat } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -88,10 +88,11 @@ let sites = 0;
 async function site(content: FixtureContent | string): Promise<Served> {
   const root = join(space.dir(), `site-${++sites}`);
   await cp(ROOT, root, { recursive: true });
-  await rm(join(root, DB));
+  // The build ships the compressed copy alone; a plain file is written here for the manifest to describe.
+  await rm(join(root, DB), { force: true });
   if (typeof content === 'string') await cp(content, join(root, DB));
   else writeDictionary(join(root, DB), content);
-  writeManifest(join(root, DB));
+  await writeManifest(join(root, DB));
   return space.serve(root);
 }
 
@@ -186,9 +187,11 @@ describe('an upgrade with two tabs open', () => {
     await searchWords(installed.page, 'र');
     await installed.close({ keepProfile: true });
 
-    // B's download takes some 4 s: long enough for a second tab to search the old file while it comes in.
+    // B's download (its compressed file, as the app fetches it) takes some 4 s: long enough for a second tab
+    // to search the old file while it comes in.
     server.backend = await site(B);
-    const size = (await stat(join(space.dir(), `site-${sites}`, DB))).size;
+    const manifest = readFileSync(join(space.dir(), `site-${sites}`, `${DB}.json`), 'utf8');
+    const size = (JSON.parse(manifest) as { gzip: { bytes: number } }).gzip.bytes;
     server.mode = { kind: 'throttle', bytesPerSecond: Math.ceil(size / 4) };
     const holder = await launch(server.url, installed.userDataDir);
     await searchWords(holder.page, 'म');

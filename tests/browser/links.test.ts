@@ -1,7 +1,6 @@
 // Links into the app (look-up links, the share target, the launcher's shortcuts and Android's VIEW links), the
 // search fields' clear button and Enter, and the explained signs of the meaning page, on the bundled dictionary.
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cleanLookupText } from '../../src/platform/appLink';
@@ -22,8 +21,9 @@ import {
 import { field, meaningPage, poll, rowWords, tab } from '../support/appPage.ts';
 import { DBService } from '../../src/services/dbServices';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
-const DB_PATH = join(DIST, 'assets/db/tolvan.sqlite3');
+const DB_PATH = plainDictionary(DIST);
 const SUGGESTIONS_BUILT = 'getSuggestions' in DBService.prototype;
 
 interface Row {

@@ -13,6 +13,7 @@ import { contentSecurityPolicy } from '../../scripts/csp.ts';
 import { HOLDER_LOCK } from '../../src/services/tabCoordinatorProtocol';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 import { rowWords, tabAt } from '../support/appPage.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
@@ -191,16 +192,18 @@ async function publishNewerBuild(folder: string, marker: string, word: string) {
     join(folder, 'index.html'),
     html.replace('</head>', `<meta name="build" content="${marker}" /></head>`),
   );
+  // The build ships the compressed copy only: the newer build's plain file starts as the packaged one.
+  await cp(plainDictionary(folder), join(folder, 'assets/db/tolvan.sqlite3'));
   const db = new Database(join(folder, 'assets/db/tolvan.sqlite3'));
   expect(db.prepare('update corpora set favourite = 1 where word = ?').run(word).changes).toBe(1);
   db.close();
-  writeManifest(join(folder, 'assets/db/tolvan.sqlite3'));
+  await writeManifest(join(folder, 'assets/db/tolvan.sqlite3'));
   const sw = await readFile(join(folder, 'sw.js'), 'utf8');
   const newer = sw.replace(
-    /(url:"(?:index\.html|assets\/db\/tolvan\.sqlite3(?:\.json)?)",revision:")[0-9a-f]+"/g,
+    /(url:"(?:index\.html|assets\/db\/tolvan\.sqlite3\.json)",revision:")[0-9a-f]+"/g,
     `$1${marker}"`,
   );
-  expect(newer.split(marker)).toHaveLength(4);
+  expect(newer.split(marker)).toHaveLength(3);
   await writeFile(join(folder, 'sw.js'), newer);
 }
 

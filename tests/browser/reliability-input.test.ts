@@ -1,7 +1,6 @@
 // Hostile typing in both search fields of the built app, and a burst of interleaved requests at the shipped
 // store worker: nothing throws, and every answer is the reference model's on the shipped dictionary.
 import fc from 'fast-check';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectRows, tab } from '../support/appPage.ts';
@@ -11,6 +10,7 @@ import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel
 import { readSnapshot, storedMarks, type DictionarySnapshot } from '../support/storeModel.ts';
 import { checkArrivals, storeOps } from '../support/storeOps.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
 // Lets a developer point the test at another build without touching dist/.
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
@@ -19,7 +19,7 @@ let served: Served;
 let snapshot: DictionarySnapshot;
 let headwords: Headword[];
 beforeAll(async () => {
-  snapshot = readSnapshot(join(ROOT, 'assets/db/tolvan.sqlite3'));
+  snapshot = readSnapshot(plainDictionary(ROOT));
   headwords = inRowidOrder(snapshot.headwords.map(({ id, word }) => ({ id, word })));
   served = await serve(ROOT);
 });
@@ -143,9 +143,7 @@ describe('a burst of requests at the shipped store worker', () => {
       expect(report.outOfOrder).toBe(0);
       expect(report.mismatches.slice(0, 3)).toEqual([]);
       // The store switched marks in its installed copy only; the packaged file is never written.
-      expect(storedMarks(join(ROOT, 'assets/db/tolvan.sqlite3'))).toEqual(
-        snapshot.headwords.map((h) => [h.id, h.favourite]),
-      );
+      expect(storedMarks(plainDictionary(ROOT))).toEqual(snapshot.headwords.map((h) => [h.id, h.favourite]));
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -1,7 +1,7 @@
 // The browser ended in the middle of installing a large dictionary, and favourites across a reload, a
 // restart, going offline and a new build: the app always comes back whole, and no favourite is lost.
 import Database from 'better-sqlite3';
-import { cp, readFile } from 'node:fs/promises';
+import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -14,6 +14,7 @@ import type { FrontServer } from '../support/frontServer.ts';
 import { inRowidOrder, modelSearch, type Headword } from '../support/searchModel.ts';
 import { DIST, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 const REPO = resolve(import.meta.dirname, '../..');
@@ -26,7 +27,7 @@ async function buildWith(name: string, dictionary: string): Promise<string> {
   const root = join(space.dir(), name);
   await cp(ROOT, root, { recursive: true });
   await cp(dictionary, join(root, DB));
-  writeManifest(join(root, DB));
+  await writeManifest(join(root, DB));
   return root;
 }
 
@@ -122,7 +123,7 @@ async function expectFavourites(page: Page, expected: readonly number[]) {
 
 describe('favourites', () => {
   it('survive a reload, a restart, going offline and a new build served over the old one', async () => {
-    const packaged = join(ROOT, DB);
+    const packaged = plainDictionary(ROOT);
     const headwords = headwordsOf(packaged);
     const server = await front(ROOT);
     const first = await launch(server.url);
@@ -160,6 +161,17 @@ describe('favourites', () => {
     const publicDir = join(space.dir(), 'public-newer');
     await cp(join(REPO, 'public'), publicDir, { recursive: true });
     await cp(newer, join(publicDir, DB));
+    const { gzip } = await writeManifest(join(publicDir, DB));
+    // Described as the file already installed, so a start keeps its own: the newer bytes are only shipped.
+    const described = JSON.parse(await readFile(join(publicDir, `${DB}.json`), 'utf8')) as object;
+    const identity = JSON.parse(await readFile(join(ROOT, `${DB}.json`), 'utf8')) as {
+      bytes: number;
+      sha256: string;
+    };
+    await writeFile(
+      join(publicDir, `${DB}.json`),
+      JSON.stringify({ ...described, bytes: identity.bytes, sha256: identity.sha256 }),
+    );
     const newerRoot = join(space.dir(), 'dist-newer');
     await build({
       configFile: join(REPO, 'vite.config.ts'),
@@ -180,14 +192,13 @@ describe('favourites', () => {
 
     const third = await launch(server.url, first.userDataDir);
     page = third.page;
-    // The new version runs, and its packaged file is on the device...
-    const newerSize = (await readFile(newer)).length;
+    // The new version runs, and its packaged file (compressed, as it is downloaded) is on the device...
     await poll(() =>
       page.evaluate(async (key) => {
-        const cached = await caches.match(key, { ignoreSearch: true });
+        const cached = await caches.match(new URL(key, location.href).href);
         return cached ? (await cached.arrayBuffer()).byteLength : 0;
-      }, DB),
-    ).toBe(newerSize);
+      }, `assets/db/${gzip.file}`),
+    ).toBe(gzip.bytes);
     await page.reload();
     // ...yet the app still works on the installed dictionary: the old content and every favourite, not the newer packaged file.
     await expectRows(page, 'search', wordSearchIds(headwords, ''));
@@ -238,7 +249,7 @@ async function trackStoreRequests(app: AppSession) {
 
 describe('storms of presses', () => {
   it('on the heart end with the mark that the number of presses implies, and the lists follow', async () => {
-    const headwords = headwordsOf(join(ROOT, DB));
+    const headwords = headwordsOf(plainDictionary(ROOT));
     const server = await front(ROOT);
     const app = await launch(server.url);
     const { page } = app;
@@ -274,7 +285,7 @@ describe('storms of presses', () => {
     await page.waitForTimeout(1_000);
     const head = (await random.locator('[data-part="head"]').textContent()) ?? '';
     const senses = await random.locator('[data-part="sense"]').allTextContents();
-    const db = new Database(join(ROOT, DB), { readonly: true });
+    const db = new Database(plainDictionary(ROOT), { readonly: true });
     try {
       const candidates = (
         db.prepare('SELECT id FROM corpora WHERE word = ?').all(head) as { id: number }[]
@@ -296,7 +307,7 @@ describe('storms of presses', () => {
 
 describe('the browser ended while marks are being switched', () => {
   it('keeps every mark that was set before and comes back whole', async () => {
-    const headwords = headwordsOf(join(ROOT, DB));
+    const headwords = headwordsOf(plainDictionary(ROOT));
     const server = await front(ROOT);
     const first = await launch(server.url);
     const { page } = first;

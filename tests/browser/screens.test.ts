@@ -13,10 +13,11 @@ import { COPIED_TEXT, LABEL_HELP, PATTERN_HELP_TEXT, SHARE_SUBJECT } from '../..
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { expectList, field, meaningPage, openFromSearch, poll, rowWords, tab } from '../support/appPage.ts';
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
 // Lets a developer point the test at another build without touching dist/.
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
-const DB_PATH = join(ROOT, 'assets/db/tolvan.sqlite3');
+const DB_PATH = plainDictionary(ROOT);
 const SEARCH_SQL = "select * from corpora where replace(replace(word, 'ी', 'ि'), 'ू', 'ु') like ? limit 2000";
 
 interface Row {
@@ -457,13 +458,14 @@ describe('a 2000-row answer', () => {
   beforeAll(async () => {
     bigRoot = await mkdtemp(join(tmpdir(), 'velmora-big-'));
     await cp(ROOT, bigRoot, { recursive: true });
+    await cp(plainDictionary(bigRoot), join(bigRoot, 'assets/db/tolvan.sqlite3'));
     const big = new Database(join(bigRoot, 'assets/db/tolvan.sqlite3'));
     const insert = big.prepare('insert into corpora(word, favourite) values (?, 0)');
     big.transaction(() => {
       for (let i = 0; i < 2500; i++) insert.run(`क${i}`);
     })();
     big.close();
-    writeManifest(join(bigRoot, 'assets/db/tolvan.sqlite3'));
+    await writeManifest(join(bigRoot, 'assets/db/tolvan.sqlite3'));
     bigServed = await serve(bigRoot);
   });
   afterAll(async () => {

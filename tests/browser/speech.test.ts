@@ -2,17 +2,17 @@
 // English gloss under the headword, the English lookup in the suggestions, and the button that speaks the
 // headword, with a stand-in speechSynthesis (headless Chromium has no voices) whose voices arrive late.
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LABEL_SPEAK } from '../../src/texts/texts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { field, meaningPage, openFromSearch, poll, waitForApp } from '../support/appPage.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
 let db: Database.Database;
 let served: Served;
 beforeAll(async () => {
-  db = new Database(join(DIST, 'assets/db/tolvan.sqlite3'), { readonly: true });
+  db = new Database(plainDictionary(DIST), { readonly: true });
   served = await serve();
 });
 afterAll(async () => {

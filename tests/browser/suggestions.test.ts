@@ -1,7 +1,6 @@
 // The suggestions in the built app in Chromium, on the bundled dictionary: typed in Latin letters and as an
 // inflected form, answered by the store worker over sqlite-wasm. The words come from the served file itself.
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { romanize } from '../../src/models/romanize';
@@ -19,13 +18,14 @@ import {
 import { vendoredSpellings } from '../../tools/lib/knownSpellings.ts';
 import { DIST, launchApp, serve, type Served } from '../../tools/lib/browser.ts';
 import { poll } from '../support/appPage.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
 const ROOT = process.env.VELMORA_TEST_DIST ?? DIST;
 
 let db: Database.Database;
 let served: Served;
 beforeAll(async () => {
-  db = new Database(join(ROOT, 'assets/db/tolvan.sqlite3'), { readonly: true });
+  db = new Database(plainDictionary(ROOT), { readonly: true });
   served = await serve(ROOT);
 });
 afterAll(async () => {

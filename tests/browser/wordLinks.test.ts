@@ -22,8 +22,9 @@ import {
 import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
 import { DIST, launchApp, serve, type AppSession, type Served } from '../../tools/lib/browser.ts';
 import { field, openFromSearch, poll, waitForApp } from '../support/appPage.ts';
+import { plainDictionary } from '../support/packagedFile.ts';
 
-const DB_PATH = join(DIST, 'assets/db/tolvan.sqlite3');
+const DB_PATH = plainDictionary(DIST);
 
 interface Entry {
   id: number;
@@ -422,11 +423,12 @@ describe('the search inside the meanings', () => {
       root = await mkdtemp(join(tmpdir(), 'velmora-no-index-'));
       await cp(DIST, root, { recursive: true });
       const file = join(root, 'assets/db/tolvan.sqlite3');
+      await cp(plainDictionary(root), file);
       const db = new Database(file);
       db.exec(`DROP TABLE ${MEANING_INDEX}`);
       db.exec('VACUUM');
       db.close();
-      writeManifest(file);
+      await writeManifest(file);
       bare = await serve(root);
     });
     afterAll(async () => {

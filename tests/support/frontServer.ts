@@ -45,7 +45,8 @@ export interface FrontServer {
   close(): Promise<void>;
 }
 
-const DICTIONARY = /\/assets\/db\/tolvan\.sqlite3(\?|$)/;
+// The compressed copy the app downloads (the plain file does not ship).
+const DICTIONARY = /\/assets\/db\/tolvan\.sqlite3(\.[0-9a-f]{16}\.gz)?(\?|$)/;
 
 /** Passes the body on in slices of a tenth of a second at `bytesPerSecond`, holding the upstream back meanwhile. */
 function sendPaced(answer: IncomingMessage, res: ServerResponse, bytesPerSecond: number): void {

@@ -240,6 +240,42 @@ export function searchCalls(
   return fc.array(fc.record({ query, rhymes: fc.boolean() }), { minLength, maxLength });
 }
 
+/**
+ * Rhyme patterns for one headword set: mostly "%" and the end of a stored word (now and then edited, so that
+ * other wildcards, case and folding come in), and the same queries as the word search's.
+ */
+export function rhymeCalls(headwords: readonly Headword[], maxLength = 12): fc.Arbitrary<SearchCall[]> {
+  const words = headwords.map((h) => h.word);
+  const ending =
+    words.length === 0
+      ? noisyQuery
+      : fc
+          .tuple(
+            fc.constantFrom(...words),
+            fc.nat(),
+            fc.array(fc.tuple(fc.nat(), fc.constantFrom('%', '_', 'fold', 'unfold', 'case', 'drop')), {
+              maxLength: 2,
+            }),
+          )
+          .map(([word, from, edits]) => {
+            const points = Array.from(word);
+            let out = points.slice(points.length === 0 ? 0 : from % points.length);
+            for (const [at, edit] of edits)
+              out = applyEdit(out, out.length === 0 ? 0 : at % out.length, edit);
+            return out.join('');
+          });
+  const query = fc.oneof(
+    { weight: 10, arbitrary: ending.map((text) => `%${text}`) },
+    { weight: 2, arbitrary: fc.constantFrom(...HOSTILE).map((text) => `%${text}`) },
+    { weight: 2, arbitrary: derivedQuery(words) },
+    { weight: 1, arbitrary: noisyQuery },
+  );
+  return fc.array(
+    query.map((text) => ({ query: text, rhymes: true })),
+    { minLength: 1, maxLength },
+  );
+}
+
 /** A headword set together with the queries to run against it. */
 export const searchScenario = (
   calls: { minLength?: number; maxLength?: number } = {},

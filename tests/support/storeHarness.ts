@@ -3,17 +3,18 @@
 // the platform. The browser tests drive the same store through the store page (tools/storePage).
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { createNodePlatform, type NodeFileSystem } from '../../src/platform/storageNode.ts';
 import type { StoreNotice } from '../../src/models/storeNotice.ts';
 import type { StoreStatus } from '../../src/models/storeStatus.ts';
 import { DBService } from '../../src/services/dbServices.ts';
 import { InThreadBackend } from '../../src/services/inThreadBackend.ts';
-import type { StoragePlatform } from '../../src/services/sqlTypes.ts';
+import type { AssetStream, StoragePlatform } from '../../src/services/sqlTypes.ts';
 import type { StoreCore } from '../../src/services/storeCore.ts';
 import { ASSET_KEY, DATABASE_FILE_NAME } from '../../src/services/storeProtocol.ts';
-import { writeManifest } from '../../tools/lib/dictionaryManifest.ts';
+import { writeManifest, type DictionaryManifest } from '../../tools/lib/dictionaryManifest.ts';
 import { dictionaryBytes, type AnyContent } from './dictionaryFixture.ts';
 
 export interface AppOptions {
@@ -139,12 +140,33 @@ export function replaceAsset(app: App, bytes: Uint8Array | null): Uint8Array | n
   return before;
 }
 
-/** Writes the manifest the build puts beside the packaged file, describing the asset as it is now. */
-export function describeAsset(app: App): void {
-  writeManifest(app.assetPath);
+/**
+ * Writes the manifest and the compressed copy the build puts beside the packaged file, describing the asset
+ * as it is now: the store then installs from the compressed copy.
+ */
+export function describeAsset(app: App): Promise<DictionaryManifest> {
+  return writeManifest(app.assetPath);
+}
+
+/** Puts `bytes`, gzip-compressed, where the manifest names the compressed copy (which the store downloads). */
+export function replaceCompressed(app: App, bytes: Uint8Array): void {
+  const manifest = JSON.parse(readFileSync(`${app.assetPath}.json`, 'utf8')) as DictionaryManifest;
+  writeFileSync(join(dirname(app.assetPath), manifest.gzip.file), gzipSync(bytes));
 }
 
 /** Records turned into plain data, to compare answers without caring for classes. */
 export function plain(value: unknown): unknown {
   return JSON.parse(JSON.stringify(value)) as unknown;
+}
+
+/** The bytes as a download hands them on, in parts of `part` bytes. */
+export function assetStream(bytes: Uint8Array, part = 4096): AssetStream {
+  let offset = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.length) return controller.close();
+      controller.enqueue(bytes.slice(offset, (offset += part)));
+    },
+  });
+  return { body, length: bytes.length, release: () => Promise.resolve() };
 }

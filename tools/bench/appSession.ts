@@ -12,9 +12,15 @@ export const SEARCH_FIELD = 'input[data-field="search"]';
 /** The probe's source for addInitScript; tsx keeps function names through a helper the page lacks. */
 const PROBE_SCRIPT = `var __name = (target) => target; (${installProbe.toString()})();`;
 
-export async function openApp(siteUrl: string, userDataDir?: string): Promise<AppSession> {
+/** `beforeVisit` runs once the browser is up, before the app's address is opened. */
+export async function openApp(
+  siteUrl: string,
+  userDataDir?: string,
+  beforeVisit?: (app: AppSession) => void,
+): Promise<AppSession> {
   const app = await launchApp('about:blank', userDataDir ? { userDataDir } : {});
   await app.page.addInitScript({ content: PROBE_SCRIPT });
+  beforeVisit?.(app);
   await app.page.goto(siteUrl);
   return app;
 }

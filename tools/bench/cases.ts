@@ -51,7 +51,10 @@ export function chooseCases(file: string, samples: number): BenchPlan {
       })),
       { name: 'search, no match', operation: 'search', inputs: [noMatch] },
       { name: 'search, empty text', operation: 'search', inputs: [''] },
+      // Rhymes, the pattern search's most common use: a rare ending, and two that thousands of words share.
       { name: 'pattern "%ाम"', operation: 'pattern', inputs: ['%ाम'] },
+      { name: 'pattern "%नु"', operation: 'pattern', inputs: ['%नु'] },
+      { name: 'pattern "%ेको"', operation: 'pattern', inputs: ['%ेको'] },
       { name: 'pattern "म%"', operation: 'pattern', inputs: ['म%'] },
       { name: 'pattern "र_म"', operation: 'pattern', inputs: ['र_म'] },
       { name: 'meanings', operation: 'meanings', inputs: ids },

@@ -63,7 +63,12 @@ function makePlain(shipped: string, plain: string): void {
  * Generates the file once per size and generator version (the generator is deterministic) and derives the
  * plain copy from it.
  */
-export function prepareDataset(headwords: number, log: (line: string) => void): Dataset {
+export function prepareDataset(
+  headwords: number,
+  log: (line: string) => void,
+  /** Without the plain twin, which only the main run's native comparison reads. */
+  { plain: withPlain = true } = {},
+): Dataset {
   mkdirSync(BENCH_DIR, { recursive: true });
   const version = generatorVersion();
   const shipped = join(BENCH_DIR, `generated-${headwords}-${version}.sqlite3`);
@@ -78,7 +83,7 @@ export function prepareDataset(headwords: number, log: (line: string) => void): 
     log(`generating ${headwords} headwords into ${shipped}`);
     generateDictionary(shipped, headwords, 20260101, log);
   }
-  if (!existsSync(plain)) makePlain(shipped, plain);
+  if (withPlain && !existsSync(plain)) makePlain(shipped, plain);
   return { headwords, shipped, plain };
 }
 

@@ -1,7 +1,7 @@
 // The dictionary's life on a large file: an upgrade of the installed dictionary (with the user's marks) while
 // the page keeps asking, the first progress of a fresh install, and how soon a failed install shows.
 import Database from 'better-sqlite3';
-import { copyFileSync, cpSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchApp, serve } from '../lib/browser.ts';
@@ -66,7 +66,7 @@ async function upgradeFigures(
     await first.close({ keepProfile: true });
 
     newerCopy(file, join(site, DB));
-    writeManifest(join(site, DB));
+    await writeManifest(join(site, DB));
     const second = await launchApp(url, { userDataDir: first.userDataDir });
     try {
       await second.page.waitForFunction(() => window.velmoraStorePage !== undefined);
@@ -146,7 +146,12 @@ export async function measureLifecycle(
     let failureShownAt: number | null;
     try {
       progressShownAt = await shownAt(served.url, '[role="progressbar"]', '[data-row="word"]');
-      rmSync(join(site, DB));
+      // The file the app downloads is the compressed copy the manifest names.
+      const { gzip } = JSON.parse(readFileSync(join(site, `${DB}.json`), 'utf8')) as {
+        gzip: { file: string };
+      };
+      rmSync(join(site, 'assets/db', gzip.file));
+      rmSync(join(site, DB), { force: true });
       failureShownAt = await shownAt(served.url, '[data-widget="store-failure"]', '[data-row="word"]');
     } finally {
       await served.close();

@@ -1,11 +1,14 @@
 // npm run bench [-- --headwords N] [--quick] [--out file]: every figure of the performance report in one
 // run on one generated dictionary; prints Markdown tables and writes the same figures as JSON.
+// npm run bench -- --scale [--baseline <dist>]: the costs at 50,000, 200,000 and 1,000,000 headwords instead
+// (tools/bench/scale.ts).
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '../lib/browser.ts';
+import { packagedPlainFile } from '../lib/dictionaryManifest.ts';
 import { runBrowserStore } from './browserStore.ts';
 import { chooseCases } from './cases.ts';
 import { BENCH_DIR, prepareDataset, scratchCopy } from './dataset.ts';
@@ -31,6 +34,7 @@ import {
   scratchFor,
   type MeaningFigures,
 } from './meaningFigures.ts';
+import { runScale, scaleMarkdown } from './scale.ts';
 import { summarize } from './stats.ts';
 import {
   chooseSuggestionCases,
@@ -66,6 +70,9 @@ function settings(argv: string[]): Settings {
       headwords: { type: 'string' },
       quick: { type: 'boolean', default: false },
       out: { type: 'string' },
+      scale: { type: 'boolean', default: false },
+      baseline: { type: 'string' },
+      sizes: { type: 'string' },
     },
   });
   const headwords = Number(values.headwords ?? 200_000);
@@ -122,8 +129,19 @@ function burstTexts(file: string, lists: ExpectedLists, wanted: number): string[
 }
 
 async function main(argv: string[]): Promise<void> {
-  const config = settings(argv);
   const log = (line: string) => console.error(line);
+  const { values } = parseArgs({
+    args: argv,
+    strict: false,
+    options: { scale: { type: 'boolean' }, baseline: { type: 'string' }, sizes: { type: 'string' } },
+  });
+  if (values['scale'] === true) {
+    const baseline = typeof values['baseline'] === 'string' ? values['baseline'] : undefined;
+    const sizes = typeof values['sizes'] === 'string' ? values['sizes'].split(',').map(Number) : undefined;
+    process.stdout.write(scaleMarkdown(await runScale(baseline, log, sizes)));
+    return;
+  }
+  const config = settings(argv);
   const dataset = prepareDataset(config.headwords, log);
   const { cases, words: sampled } = chooseCases(dataset.shipped, config.samples);
   const scratchDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -192,7 +210,7 @@ async function main(argv: string[]): Promise<void> {
       }
 
       log('links of a page on the bundled dictionary');
-      const bundled = join(DIST, 'assets/db/tolvan.sqlite3');
+      const bundled = packagedPlainFile(DIST);
       const bundledHeadwords = (() => {
         const db = new Database(bundled, { readonly: true });
         try {

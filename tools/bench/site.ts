@@ -18,7 +18,7 @@ export async function prepareSite(dictionary: string, headwords: number): Promis
   rmSync(site, { recursive: true, force: true });
   cpSync(DIST, site, { recursive: true });
   copyFileSync(dictionary, join(site, 'assets/db/tolvan.sqlite3'));
-  writeManifest(join(site, 'assets/db/tolvan.sqlite3'));
+  await writeManifest(join(site, 'assets/db/tolvan.sqlite3'));
   await buildStorePage(site);
   return site;
 }

@@ -59,7 +59,7 @@ async function storeWorker(page: Page): Promise<Worker> {
 }
 
 /** The store's marks in the page's time (milliseconds since its navigation started). */
-async function storeMarks(page: Page): Promise<Map<string, number>> {
+export async function storeMarks(page: Page): Promise<Map<string, number>> {
   const worker = await storeWorker(page);
   const { origin, marks } = await worker.evaluate(() => ({
     origin: performance.timeOrigin,

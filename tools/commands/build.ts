@@ -3,7 +3,8 @@ import { dirname } from 'node:path';
 import { parseCommandLine, readArgs, UsageError } from '../lib/args.ts';
 import { writeAtomically, writeDictionary } from '../lib/dictionaryFile.ts';
 import { checkDictionary } from '../lib/checkFile.ts';
-import { manifestPath, writeManifest } from '../lib/dictionaryManifest.ts';
+import { manifestPath, withPlainFile, writeManifest } from '../lib/dictionaryManifest.ts';
+import { errorMessage } from '../../src/models/errorMessage.ts';
 import { formatFinding } from '../lib/findings.ts';
 import { readDictionarySources } from '../lib/dictionarySources.ts';
 import { describeMythesReport } from '../lib/mythes.ts';
@@ -81,18 +82,29 @@ export async function run(args: string[]): Promise<number> {
   const { source, output } = parsed;
   const log = (line: string) => console.error(line);
   const provided = process.env['VELMORA_DB'];
-  const result = provided ? packageProvided(provided, output, log) : buildDictionary(source, output, log);
+  // A provider's file may come compressed too: it is packaged as the file it decompresses to.
+  let result: BuildResult;
+  try {
+    result = provided
+      ? await withPlainFile(provided, (plain) => packageProvided(plain, output, log))
+      : buildDictionary(source, output, log);
+  } catch (error) {
+    result = { errors: [errorMessage(error)], headwords: 0 };
+  }
   if (result.errors.length) {
     for (const e of result.errors) console.error(e);
     console.error(`build failed: ${result.errors.length} errors; ${output} was not written`);
     return 1;
   }
-  // Installed apps compare their dictionary with this description and upgrade when it differs.
+  // Installed apps compare their dictionary with this description and upgrade when it differs; they download
+  // the compressed copy it names.
   const { thesaurusHeadwords } = result;
-  const manifest = writeManifest(
+  const manifest = await writeManifest(
     output,
     thesaurusHeadwords === undefined ? undefined : { thesaurusHeadwords },
   );
   log(`described ${output} in ${manifestPath(output)}: ${manifest.bytes} bytes, SHA-256 ${manifest.sha256}`);
+  const share = ((100 * manifest.gzip.bytes) / manifest.bytes).toFixed(0);
+  log(`compressed it as ${manifest.gzip.file}: ${manifest.gzip.bytes} bytes (${share} %)`);
   return 0;
 }

@@ -1,6 +1,8 @@
 import { parseCommandLine, readArgs, UsageError } from '../lib/args.ts';
 import { checkDictionary } from '../lib/checkFile.ts';
 import { formatFinding } from '../lib/findings.ts';
+import { withPlainFile } from '../lib/dictionaryManifest.ts';
+import { errorMessage } from '../../src/models/errorMessage.ts';
 
 const USAGE = 'usage: velmora-db check [--strict] <file>';
 
@@ -15,7 +17,15 @@ export async function run(args: string[]): Promise<number> {
   const parsed = readArgs(USAGE, () => readCheckArgs(args));
   if (typeof parsed === 'number') return parsed;
   const { file, strict } = parsed;
-  const report = checkDictionary(file, { strict });
+  // A compressed file, as the build packages it, is checked as the file it decompresses to.
+  let report;
+  try {
+    report = await withPlainFile(file, (plain) => checkDictionary(plain, { strict }));
+  } catch (error) {
+    console.log(`${file}: ${errorMessage(error)}`);
+    console.log('check failed: 1 kinds of error');
+    return 1;
+  }
   const { corpora, meanings, examples } = report.rows;
   console.log(`${file}: ${corpora} headwords, ${meanings} meanings, ${examples} examples`);
   for (const finding of report.findings) console.log(formatFinding(finding));

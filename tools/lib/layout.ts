@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { PREFIX_INDEX, PREFIX_INDEX_SQL } from '../../src/services/queries.ts';
+import { PREFIX_INDEX, PREFIX_INDEX_SQL, RHYME_INDEX, RHYME_INDEX_SQL } from '../../src/services/queries.ts';
 import { FOLDED_WORD_SQL } from './folding.ts';
 import { writeGlossUses } from './glossUses.ts';
 import { writeMeaningIndex } from './meaningIndex.ts';
@@ -19,6 +19,8 @@ export const SPEED_INDEXES = {
   corpora_id_folded: `CREATE INDEX corpora_id_folded ON corpora(id, ${FOLDED_WORD_SQL}, word, favourite)`,
   // Folded word first: a word search for a plain prefix reads its rows as one range of this index.
   [PREFIX_INDEX]: PREFIX_INDEX_SQL,
+  // The folded word's last two letters, the last one first: a rhyme pattern ("%ाम") reads its rows as one key.
+  [RHYME_INDEX]: RHYME_INDEX_SQL,
   // Only the marked headwords, in id order (the table's own): the favourites and the store's comparison of
   // the marks with the user's copy, at every start, read these few rows instead of the whole table.
   corpora_marked_id: 'CREATE INDEX corpora_marked_id ON corpora(id) WHERE favourite == 1',
@@ -68,12 +70,17 @@ function headwordsReadAlike(db: Database.Database): boolean {
  */
 export function applySpeedLayout(db: Database.Database): string[] {
   const skipped: string[] = [];
+  let readAlike: boolean | undefined;
   for (const [name, sql] of Object.entries(SPEED_INDEXES)) {
     const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(name);
     if (exists) continue;
-    if (name === PREFIX_INDEX && !headwordsReadAlike(db)) {
-      skipped.push(`index ${name}: some headwords are not UTF-8 text, so prefix searches keep the full scan`);
-      continue;
+    if (name === PREFIX_INDEX || name === RHYME_INDEX) {
+      readAlike ??= headwordsReadAlike(db) && db.pragma('encoding', { simple: true }) === 'UTF-8';
+      if (!readAlike) {
+        const searches = name === PREFIX_INDEX ? 'prefix searches' : 'rhyme patterns';
+        skipped.push(`index ${name}: some headwords are not UTF-8 text, so ${searches} keep the full scan`);
+        continue;
+      }
     }
     db.exec(sql);
   }

@@ -16,6 +16,7 @@ export function openNodeStore(file: string): DBService {
         ...platform,
         createDirectory: () => Promise.resolve(),
         loadAsset: () => Promise.reject(new Error(`no dictionary file at ${path}`)),
+        openAsset: () => Promise.reject(new Error(`no dictionary file at ${path}`)),
       },
     }),
   );

@@ -10,6 +10,7 @@ export function passThrough(pool: OpfsPool['pool']): OpfsPool['pool'] {
     getFileNames: () => pool.getFileNames(),
     importDb: (name, data) => pool.importDb(name, data),
     OpfsSAHPoolDb: pool.OpfsSAHPoolDb,
+    reduceCapacity: (count) => pool.reduceCapacity(count),
     unlink: (name) => pool.unlink(name),
   };
 }

@@ -19,9 +19,12 @@ function standInPool({ failures = 0 } = {}) {
   }
   const pool = {
     getFileNames: () => [...files],
-    importDb: (name: string) => {
+    // As the pool does: the name is listed only once every part has been taken.
+    importDb: async (name: string, next: () => Promise<Uint8Array | undefined>) => {
+      let bytes = 0;
+      for (let part = await next(); part !== undefined; part = await next()) bytes += part.length;
       files.add(name);
-      return Promise.resolve(1);
+      return bytes;
     },
     OpfsSAHPoolDb,
   };
@@ -44,7 +47,8 @@ describe('the OPFS platform', () => {
     expect(await platform.fileExists(path)).toBe(false);
     await expect(platform.openDatabase(path)).rejects.toThrow(/no installed database/);
     expect(pool.opened).toEqual([]);
-    await platform.writeFile(path, new Uint8Array(512));
+    const parts = [new Uint8Array(512)];
+    await platform.writeFile(path, () => Promise.resolve(parts.shift()));
     expect([...pool.files]).toEqual(['/tolvan.sqlite3']);
     expect(await platform.fileExists(path)).toBe(true);
     await platform.openDatabase(path);
@@ -71,13 +75,19 @@ describe('the OPFS platform', () => {
       baseUrl: 'http://127.0.0.1:5/app/index.html',
       openPool: standInPool().openPool,
     });
-    await expect(platform.loadAsset('assets/db/tolvan.sqlite3')).rejects.toThrow(message);
-    expect(String(fetch.mock.calls[0]?.[0])).toBe('http://127.0.0.1:5/app/assets/db/tolvan.sqlite3');
+    await expect(platform.loadAsset('assets/db/tolvan.sqlite3.json')).rejects.toThrow(message);
+    await expect(platform.openAsset('assets/db/tolvan.sqlite3')).rejects.toThrow(message);
+    expect(fetch.mock.calls.map(([url]) => String(url))).toEqual([
+      'http://127.0.0.1:5/app/assets/db/tolvan.sqlite3.json',
+      'http://127.0.0.1:5/app/assets/db/tolvan.sqlite3',
+    ]);
   });
 
-  it('loads all bytes of the packaged file from the app base', async () => {
+  it('loads all bytes of an asset from the app base, and streams the dictionary from there', async () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response(new Uint8Array([1, 2, 3]))));
     const platform = createOpfsPlatform({ baseUrl: 'http://x/', openPool: standInPool().openPool });
-    expect(await platform.loadAsset('assets/db/tolvan.sqlite3')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await platform.loadAsset('assets/db/tolvan.sqlite3.json')).toEqual(new Uint8Array([1, 2, 3]));
+    const asset = await platform.openAsset('assets/db/tolvan.sqlite3.0123456789abcdef.gz');
+    expect(new Uint8Array(await new Response(asset.body).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   });
 });

@@ -23,7 +23,7 @@ describe("the bundled dictionary's headword count", () => {
     expect(stated).toBe(headwords.toLocaleString('en-US'));
   });
 
-  it('is what the build gives the page: the count of the file it packages', () => {
+  it('is what the build gives the page: the count of the file it packages', async () => {
     const file = join(tempDir(), 'packaged.sqlite3');
     writeRows(file, {
       corpora: [
@@ -38,7 +38,7 @@ describe("the bundled dictionary's headword count", () => {
       __VELMORA_BUNDLED_HEADWORDS__: '3',
       __VELMORA_THESAURUS_HEADWORDS__: 'null',
     });
-    writeManifest(file, { thesaurusHeadwords: 2 });
+    await writeManifest(file, { thesaurusHeadwords: 2 });
     expect(config().define['__VELMORA_THESAURUS_HEADWORDS__']).toBe('2');
     // A manifest that describes another file says nothing about this one.
     writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.alloc(4096)]));

@@ -55,11 +55,11 @@ async function acrossUpgrade(
     ],
   });
   try {
-    describeAsset(app);
+    await describeAsset(app);
     await first(app.run());
     rmSync(app.assetPath);
     writeRows(app.assetPath, { corpora: next });
-    describeAsset(app);
+    await describeAsset(app);
     const run = app.watch();
     expect(await run.core.upgrade()).toMatchObject({ kind: 'upgraded' });
     await then(run);

@@ -35,14 +35,15 @@ function withStatus(app: App) {
 const phases = (seen: readonly StoreStatus[]) => [...new Set(seen.map((status) => status.phase))];
 
 describe('the status the store reports', () => {
-  it('installing with the total from the manifest, then writing, then ready; a warm start only ready', async () => {
+  it('installing by compressed bytes of the total from the manifest, then writing, then ready; a warm start only ready', async () => {
     const app = open();
-    describeAsset(app);
+    const { gzip } = await describeAsset(app);
+    expect(gzip.bytes).toBeLessThan(statSync(app.assetPath).size);
     const first = withStatus(app);
     await first.service.ask('getWordSearchList', '');
     expect(phases(first.seen)).toEqual(['installing', 'importing', 'ready']);
     const downloads = first.seen.filter((s) => s.phase === 'installing');
-    expect(downloads.at(-1)).toMatchObject({ total: statSync(app.assetPath).size });
+    expect(downloads.at(-1)).toEqual({ phase: 'installing', received: gzip.bytes, total: gzip.bytes });
 
     const second = withStatus(app);
     await second.service.ask('getWordSearchList', '');

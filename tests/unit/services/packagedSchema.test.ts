@@ -3,7 +3,11 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assertNoActiveSchema, readSchemaObjects } from '../../../src/services/packagedSchema';
+import {
+  assertNoActiveSchema,
+  readSchemaObjects,
+  StreamedSchema,
+} from '../../../src/services/packagedSchema';
 import { type Rows } from '../../support/dictionaryFixture.ts';
 import { createApp, type App } from '../../support/storeHarness.ts';
 
@@ -41,6 +45,13 @@ function schemaOf(path: string): { type: string; name: string }[] {
   return rows;
 }
 
+/** The bytes fed to a streamed reading in parts of `part` bytes. */
+function streamed(bytes: Uint8Array, part: number): StreamedSchema {
+  const schema = new StreamedSchema('x.sqlite3');
+  for (let at = 0; at < bytes.length; at += part) schema.add(bytes.subarray(at, at + part));
+  return schema;
+}
+
 describe('reading the schema from the bytes', () => {
   it.each<[string, string, string[]]>([
     ['the plain three tables', '', []],
@@ -62,6 +73,7 @@ describe('reading the schema from the bytes', () => {
     app = withSchema(sql, pragmas);
     const bytes = readFileSync(app.assetPath);
     expect(readSchemaObjects(bytes)).toEqual(schemaOf(app.assetPath));
+    expect(streamed(bytes, 700).list()).toEqual(schemaOf(app.assetPath));
     if (pragmas.length) expect([bytes.readUInt16BE(16), bytes.readUInt32BE(56)]).toEqual([512, 2]);
   });
 
@@ -77,6 +89,33 @@ describe('reading the schema from the bytes', () => {
       ['page_size = 512'],
     );
     expect(() => assertNoActiveSchema(damage(readFileSync(app!.assetPath)), 'x.sqlite3')).toThrow(
+      /x\.sqlite3 has an unreadable schema/,
+    );
+  });
+});
+
+describe('reading the schema as the file streams in', () => {
+  it('follows a schema whose pages lie past the first megabyte, and finds its trigger there', () => {
+    // Two megabytes of rows first: every schema page written after them lies past the first megabyte.
+    app = withSchema(
+      `create table filler(x); with recursive n(i) as (select 1 union all select i + 1 from n where i < 2000) insert into filler select randomblob(1000) from n;` +
+        Array.from({ length: 80 }, (_, i) => `create index late${i} on corpora(word, id);`).join('\n') +
+        `create trigger late_trigger after update on corpora begin delete from meanings; end;`,
+    );
+    const bytes = readFileSync(app.assetPath);
+    expect(bytes.length).toBeGreaterThan(2 << 20);
+    for (const part of [512, 65_536]) {
+      expect(streamed(bytes, part).list()).toEqual(schemaOf(app.assetPath));
+      expect(() => streamed(bytes, part).finish()).toThrow(/is refused: it holds trigger late_trigger/);
+    }
+  });
+
+  it('refuses a file that ends before the schema it names', () => {
+    app = withSchema(
+      Array.from({ length: 60 }, (_, i) => `create index i${i} on corpora(word);`).join('\n'),
+      ['page_size = 512'],
+    );
+    expect(() => streamed(readFileSync(app!.assetPath).subarray(0, 600), 100).finish()).toThrow(
       /x\.sqlite3 has an unreadable schema/,
     );
   });

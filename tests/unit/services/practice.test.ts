@@ -198,7 +198,7 @@ describe('the due words', () => {
 describe('the progress', () => {
   it('outlives a restart and a dictionary whose ids all changed; a word the new one lacks keeps its place', async () => {
     const app = open(A);
-    describeAsset(app);
+    await describeAsset(app);
     const first = app.run();
     await mark(first, 1, 3, 4);
     await first.ask('answerPractice', 'राम', true, '2026-03-01');
@@ -207,7 +207,7 @@ describe('the progress', () => {
 
     rmSync(app.assetPath);
     writeDictionary(app.assetPath, B);
-    describeAsset(app);
+    await describeAsset(app);
     const { service, core } = app.start();
     expect(await core.upgrade()).toMatchObject({ kind: 'upgraded' });
     // मन and राम under their new ids; घर is gone from the dictionary, and from the practice with it.

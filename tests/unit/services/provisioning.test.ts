@@ -12,6 +12,7 @@ import { ASSET_KEY } from '../../../src/services/storeProtocol.ts';
 import { encodeSenses } from '../../../tools/lib/senses.ts';
 import { dictionaryBytes, type FixtureContent, type Rows } from '../../support/dictionaryFixture.ts';
 import {
+  assetStream,
   createApp,
   fixtureStore,
   replaceAsset,
@@ -95,7 +96,7 @@ describe('installing the dictionary on first use', () => {
     await Promise.all(requests);
     expect(order).toEqual(['list', 'र', 'toggle', 'favourite true', 'meanings']);
     expect(calls).toMatchObject({
-      'loadAsset tolvan.sqlite3': 1,
+      'openAsset tolvan.sqlite3': 1,
       'writeFile tolvan.sqlite3': 1,
       'openDatabase tolvan.sqlite3': 1,
       'fileExists tolvan.sqlite3': 5,
@@ -111,7 +112,7 @@ describe('installing the dictionary on first use', () => {
     expect(calls).toMatchObject({
       databasesDirectory: 2,
       'fileExists tolvan.sqlite3': 2,
-      'loadAsset tolvan.sqlite3': 1,
+      'openAsset tolvan.sqlite3': 1,
       'openDatabase tolvan.sqlite3': 1,
     });
   });
@@ -120,10 +121,10 @@ describe('installing the dictionary on first use', () => {
     app = createApp(small);
     const platform = app.platform();
     let failures = 1;
-    const loadAsset = vi.fn((key: string, onProgress?: Parameters<StoragePlatform['loadAsset']>[1]) =>
-      failures-- > 0 ? Promise.reject(new Error('offline')) : platform.loadAsset(key, onProgress),
+    const openAsset = vi.fn((key: string) =>
+      failures-- > 0 ? Promise.reject(new Error('offline')) : platform.openAsset(key),
     );
-    const failing = app.start({ ...platform, loadAsset });
+    const failing = app.start({ ...platform, openAsset });
     failing.core.openAhead();
     // The early attempt failed quietly; the first request tries again, finds the asset and answers.
     expect((await failing.service.ask('getWordSearchList', '')).map((word) => word.word)).toEqual([
@@ -131,7 +132,7 @@ describe('installing the dictionary on first use', () => {
       'रीत',
       'दिन',
     ]);
-    expect(loadAsset).toHaveBeenCalledTimes(2);
+    expect(openAsset).toHaveBeenCalledTimes(2);
 
     const { platform: watched, calls } = counted(app.platform());
     const { service, core } = app.start(watched);
@@ -144,15 +145,15 @@ describe('installing the dictionary on first use', () => {
   it('tries a failed install again only when asked again, never on its own after the failure', async () => {
     app = createApp(small);
     const platform = app.platform();
-    const loadAsset = vi.fn(() => Promise.reject(new Error('offline')));
-    const { service } = app.start({ ...platform, loadAsset });
+    const openAsset = vi.fn(() => Promise.reject(new Error('offline')));
+    const { service } = app.start({ ...platform, openAsset });
     await expect(service.ask('getWordSearchList', '')).rejects.toThrow('offline');
-    const perRequest = loadAsset.mock.calls.length;
+    const perRequest = openAsset.mock.calls.length;
     // Time for anything queued after the answer (the store warms its search once the first one succeeds).
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(loadAsset).toHaveBeenCalledTimes(perRequest);
+    expect(openAsset).toHaveBeenCalledTimes(perRequest);
     await expect(service.ask('getWordSearchList', '')).rejects.toThrow('offline');
-    expect(loadAsset).toHaveBeenCalledTimes(2 * perRequest);
+    expect(openAsset).toHaveBeenCalledTimes(2 * perRequest);
   });
 
   it('goes on when the directory cannot be created but exists', async () => {
@@ -252,7 +253,8 @@ const notSqlite: Expect = { message: /not an SQLite database/, noFile: true };
 const packaged = (bytes: Uint8Array) =>
   platformFault((base, fault) => ({
     // Only the dictionary itself: what lies beside it is the build's own.
-    loadAsset: (key) => (fault.on && key === ASSET_KEY ? Promise.resolve(bytes) : base.loadAsset(key)),
+    openAsset: (key) =>
+      fault.on && key === ASSET_KEY ? Promise.resolve(assetStream(bytes)) : base.openAsset(key),
   }));
 
 const injections: [string, Injection, Expect?][] = [
@@ -277,13 +279,13 @@ const injections: [string, Injection, Expect?][] = [
   [
     'the asset cannot be loaded',
     platformFault((base, fault) => ({
-      loadAsset: failing(fault, () => new TypeError('Failed to fetch'))(base.loadAsset),
+      openAsset: failing(fault, () => new TypeError('Failed to fetch'))(base.openAsset),
     })),
   ],
   [
     'the asset is missing',
     platformFault((base, fault) => ({
-      loadAsset: (key) => base.loadAsset(fault.on && key === ASSET_KEY ? 'assets/db/missing.sqlite3' : key),
+      openAsset: (key) => base.openAsset(fault.on && key === ASSET_KEY ? 'assets/db/missing.sqlite3' : key),
     })),
     { message: /ENOENT/, noFile: true },
   ],
@@ -302,9 +304,9 @@ const injections: [string, Injection, Expect?][] = [
   [
     'the asset arrives cut off',
     platformFault((base, fault) => ({
-      loadAsset: async (key) => {
-        const bytes = await base.loadAsset(key);
-        return fault.on ? bytes.slice(0, 8192) : bytes;
+      openAsset: async (key) => {
+        if (!fault.on) return base.openAsset(key);
+        return assetStream((await base.loadAsset(key)).slice(0, 8192));
       },
     })),
   ],

@@ -49,7 +49,7 @@ const dictionaryPath = (app: App) => join(app.databasesDirectory, dictionaryFile
 /** An installed app whose user has marked two words, opened five and paused the history. */
 async function used(): Promise<App> {
   const app = (opened = createApp(content));
-  describeAsset(app);
+  await describeAsset(app);
   const service = app.run();
   for (const id of MARKED) await service.ask('toggleFavourite', id);
   for (const id of VIEWED) await service.ask('recordHistory', id);

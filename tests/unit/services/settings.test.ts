@@ -47,12 +47,12 @@ describe('text size', () => {
   it('stays through a restart and an upgrade of the dictionary', async () => {
     const app = createApp({ corpora: [[1, 'राम', 0]] });
     try {
-      describeAsset(app);
+      await describeAsset(app);
       await app.run().ask('setTextSize', 150);
       expect(await app.run().ask('getTextSize')).toBe(150);
       rmSync(app.assetPath);
       writeRows(app.assetPath, { corpora: [[7, 'दिन', 0]] });
-      describeAsset(app);
+      await describeAsset(app);
       const { service, core } = app.start();
       expect(await core.upgrade()).toMatchObject({ kind: 'upgraded' });
       expect(await service.ask('getTextSize')).toBe(150);

@@ -1,14 +1,14 @@
 // A newer packaged dictionary reaching an installed app: installed beside the old one, switched to between
 // two requests with the user's marks carried over by headword text, the old file removed. An interruption
 // at any step leaves the old dictionary answering with every mark, and the next start completes the upgrade.
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CorporaColumns } from '../../../src/models/corporaColumns';
 import type { SqlConnection, StoragePlatform } from '../../../src/services/sqlTypes';
 import { StoreCore } from '../../../src/services/storeCore';
 import { writeRows, type Rows } from '../../support/dictionaryFixture.ts';
-import { createApp, describeAsset, type App } from '../../support/storeHarness.ts';
+import { createApp, describeAsset, replaceCompressed, type App } from '../../support/storeHarness.ts';
 
 // Version A, and B: ids shifted by 100, 'दिन' (marked in A) gone, two new words. C has 'दिन' again.
 const A: Rows = {
@@ -39,7 +39,7 @@ afterEach(() => {
 /** Version A installed, with three words marked. */
 async function markedA(): Promise<App> {
   const app = (opened = createApp(A));
-  describeAsset(app);
+  await describeAsset(app);
   const service = app.run();
   for (const id of [1, 3, 4]) await service.ask('toggleFavourite', id);
   return app;
@@ -51,9 +51,9 @@ function repackage(app: App, content: Rows): void {
   writeRows(app.assetPath, content);
 }
 
-function ship(app: App, content: Rows): void {
+async function ship(app: App, content: Rows): Promise<void> {
   repackage(app, content);
-  describeAsset(app);
+  await describeAsset(app);
 }
 
 const favourites = async (app: App, platform?: StoragePlatform) =>
@@ -65,7 +65,7 @@ const dictionaryFiles = (app: App) =>
 describe('upgrading the installed dictionary', () => {
   it('carries the marks over by word and keeps the mark of a word the new file lacks', async () => {
     const app = await markedA();
-    ship(app, B);
+    await ship(app, B);
     const { service, core } = app.start();
     // Until the switch the old file answers.
     expect((await service.ask('getWordSearchList', 'न')).map((w) => w.word)).toEqual([]);
@@ -85,14 +85,14 @@ describe('upgrading the installed dictionary', () => {
     expect(await next.core.upgrade()).toEqual({ kind: 'current' });
     expect(await favourites(app)).toEqual(['101 राम', '104 मन']);
 
-    ship(app, C);
+    await ship(app, C);
     expect(await app.start().core.upgrade()).toMatchObject({ kind: 'upgraded' });
     expect(await favourites(app)).toEqual(['101 राम', '104 मन', '107 दिन']);
   });
 
   it('tells once which marked words the new file lacks, and keeps them in the backup', async () => {
     const app = await markedA();
-    ship(app, B);
+    await ship(app, B);
     const first = app.watch();
     expect(await first.core.upgrade()).toMatchObject({ kind: 'upgraded' });
     expect(first.notices).toEqual([{ kind: 'marks-not-in-dictionary', words: ['दिन'] }]);
@@ -103,12 +103,12 @@ describe('upgrading the installed dictionary', () => {
     const second = app.watch();
     expect(await second.core.upgrade()).toEqual({ kind: 'current' });
     await second.service.ask('getAllFavorites');
-    ship(app, { corpora: [...(B.corpora ?? []), [108, 'नाम', 0]] });
+    await ship(app, { corpora: [...(B.corpora ?? []), [108, 'नाम', 0]] });
     const third = app.watch();
     expect(await third.core.upgrade()).toMatchObject({ kind: 'upgraded' });
     expect([...second.notices, ...third.notices]).toEqual([]);
     // And the mark is back when a dictionary has the word again.
-    ship(app, C);
+    await ship(app, C);
     const fourth = app.watch();
     expect(await fourth.core.upgrade()).toMatchObject({ kind: 'upgraded' });
     expect(fourth.notices).toEqual([]);
@@ -117,7 +117,7 @@ describe('upgrading the installed dictionary', () => {
 
   it('answers every request made around the switch, old ones from the old file, new ones from the new', async () => {
     const app = await markedA();
-    ship(app, B);
+    await ship(app, B);
     const { service, core } = app.start();
     await service.ask('getAllFavorites');
     const before = service.ask('getWordSearchList', 'द');
@@ -133,7 +133,7 @@ describe('upgrading the installed dictionary', () => {
 
   it('says it has switched after the last answer from the old file and before the first from the new', async () => {
     const app = await markedA();
-    ship(app, B);
+    await ship(app, B);
     const heard: string[] = [];
     const core = new StoreCore({ platform: app.platform(), onUpgraded: () => heard.push('upgraded') });
     const search = () =>
@@ -154,7 +154,7 @@ describe('upgrading the installed dictionary', () => {
   it('does nothing without a manifest, or when the manifest describes the installed file', async () => {
     const app = (opened = createApp(A));
     expect(await app.start().core.upgrade()).toEqual({ kind: 'current' });
-    describeAsset(app);
+    await describeAsset(app);
     // Installed before the manifest existed: the identity is known from the first installation.
     expect(await app.start().core.upgrade()).toEqual({ kind: 'current' });
     expect(dictionaryFiles(app)).toEqual(['tolvan.sqlite3']);
@@ -162,8 +162,9 @@ describe('upgrading the installed dictionary', () => {
 
   it('refuses a packaged file that does not match its manifest, and keeps the old one', async () => {
     const app = await markedA();
-    ship(app, B);
+    await ship(app, B);
     repackage(app, C);
+    replaceCompressed(app, readFileSync(app.assetPath));
     const outcome = await app.start().core.upgrade();
     expect(outcome).toMatchObject({ kind: 'failed' });
     expect(String((outcome as { error: unknown }).error)).toMatch(/does not match its manifest/);
@@ -201,7 +202,7 @@ const stops: [string, Stop][] = [
     'downloading',
     (base) => ({
       ...base,
-      loadAsset: (key, progress) => (key.endsWith('.json') ? base.loadAsset(key, progress) : never()),
+      openAsset: () => never(),
     }),
   ],
   [
@@ -242,7 +243,7 @@ describe('an upgrade interrupted', () => {
     'while %s leaves the old dictionary with its marks; the next start upgrades',
     async (_, stop) => {
       const app = await markedA();
-      ship(app, B);
+      await ship(app, B);
       const interrupted = app.start(stop(app.platform()));
       void interrupted.core.upgrade();
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -260,7 +261,7 @@ describe('an upgrade interrupted', () => {
 
   it('after the switch, before the old file is gone: the new one answers and the old one goes next time', async () => {
     const app = await markedA();
-    ship(app, B);
+    await ship(app, B);
     const platform = app.platform();
     const { core } = app.start({
       ...platform,

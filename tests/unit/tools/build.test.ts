@@ -1,10 +1,11 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readArtha } from '../../../src/services/rowReaders.ts';
 import { betterSqliteConnection } from '../../../src/platform/storageNode.ts';
-import { buildDictionary, packageProvided } from '../../../tools/commands/build.ts';
+import { buildDictionary, packageProvided, run as runBuild } from '../../../tools/commands/build.ts';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { entry, goodRows, looseFile, tempDir, writeSource } from '../../support/sourceFixture.ts';
 
 const ZWJ = '\u200d';
@@ -129,6 +130,30 @@ describe('packaging a provided file', () => {
     const out = join(tempDir(), 'assets', 'dict.sqlite3');
     expect(packageProvided(provided, out)).toEqual({ errors: [], headwords: 3 });
     expect(readFileSync(out).equals(readFileSync(provided))).toBe(true);
+  });
+
+  it('packages a compressed provider file as the file it decompresses to, compressed again beside it', async () => {
+    const provided = looseFile(goodRows());
+    const packed = join(tempDir(), 'provided.sqlite3.gz');
+    writeFileSync(packed, gzipSync(readFileSync(provided)));
+    const out = join(tempDir(), 'assets', 'tolvan.sqlite3');
+    const previous = process.env['VELMORA_DB'];
+    process.env['VELMORA_DB'] = packed;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(await runBuild(['data', '-o', out])).toBe(0);
+    } finally {
+      log.mockRestore();
+      if (previous === undefined) delete process.env['VELMORA_DB'];
+      else process.env['VELMORA_DB'] = previous;
+    }
+    expect(readFileSync(out).equals(readFileSync(provided))).toBe(true);
+    const manifest = JSON.parse(readFileSync(`${out}.json`, 'utf8')) as {
+      gzip: { file: string; bytes: number };
+    };
+    const compressed = readFileSync(join(dirname(out), manifest.gzip.file));
+    expect(compressed.length).toBe(manifest.gzip.bytes);
+    expect(gunzipSync(compressed).equals(readFileSync(provided))).toBe(true);
   });
 
   it('refuses a file the app could not read and leaves the previous one', () => {

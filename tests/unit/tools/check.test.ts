@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
@@ -46,6 +47,7 @@ describe('check', () => {
       'warning: index examples_corpora_id is missing (velmora-db optimize adds it)',
       'warning: index corpora_id_folded is missing (velmora-db optimize adds it)',
       'warning: index corpora_folded_id is missing (velmora-db optimize adds it)',
+      'warning: index corpora_rhyme_key is missing (velmora-db optimize adds it)',
       'warning: index corpora_marked_id is missing (velmora-db optimize adds it)',
       'warning: table suggestion_keys is missing (velmora-db optimize adds it): the app shows no suggestions for this file',
     ]);
@@ -238,6 +240,26 @@ describe('check', () => {
       expect(await runCheck([file])).toBe(0);
       expect(await runCheck(['--strict', file])).toBe(1);
       expect(await runCheck(['--stricter', file])).toBe(2);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each<[string, (plain: Buffer) => Buffer, number, RegExp]>([
+    ['a compressed file that passes', (plain) => gzipSync(plain), 0, /check passed/],
+    [
+      'a compressed file that does not decompress',
+      (plain) => gzipSync(plain).subarray(0, 200),
+      1,
+      /no whole gzip stream/,
+    ],
+  ])('checks %s as the file it decompresses to', async (_, pack, code, said) => {
+    const file = join(tempDir(), 'dict.sqlite3.gz');
+    writeFileSync(file, pack(readFileSync(looseFile(goodRows()))));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      expect(await runCheck([file])).toBe(code);
+      expect(log.mock.calls.flat().join('\n')).toMatch(said);
     } finally {
       log.mockRestore();
     }
