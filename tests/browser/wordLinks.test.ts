@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pointedSpelling, singleWord, synonymItems } from '../../src/models/entryShape';
-import { linkWords } from '../../src/models/wordRuns';
+import { linkKeys, linkWords, textRuns } from '../../src/models/wordRuns';
 import { betterSqliteConnection } from '../../src/platform/storageNode';
 import { MEANING_INDEX } from '../../src/services/meaningIndex';
 import { searchMeanings } from '../../src/services/meaningSearch';
@@ -59,13 +59,19 @@ function entry(id: number): Entry {
 
 /** The links a page of `entry` must show, as "word→headword", in the page's order of first appearance. */
 function expectedLinks(page: Entry): Map<string, string> {
-  const words = linkWords([...page.senses.flat(), ...page.examples]);
+  const texts = [...page.senses.flat(), ...page.examples];
+  const words = linkWords(texts);
   const targets = resolveLinks(betterSqliteConnection(raw), words);
+  const byKey = new Map(words.map((word, index) => [word, targets[index] ?? null]));
   const links = new Map<string, string>();
-  words.forEach((word, index) => {
-    const target = targets[index];
-    if (target && target.id !== page.id) links.set(word, target.word);
-  });
+  // Each word as the page reads it: the first of its keys decides (a word in -न with the words around it).
+  for (const runs of texts.map((text) => textRuns(text))) {
+    runs.forEach((run, index) => {
+      const [key] = linkKeys(runs, index);
+      const target = key === undefined ? null : byKey.get(key);
+      if (target && target.id !== page.id) links.set(run.text, target.word);
+    });
+  }
   return links;
 }
 
@@ -300,9 +306,12 @@ describe('the words of an entry', () => {
       const lists = candidate.senses.flatMap((senses) =>
         senses.map((sense, index) => synonymItems(sense, index)),
       );
-      const items = lists.flatMap((list) => list ?? []);
+      // The first row of chips, which the test reads: a chip of one word that taps and one that does not.
+      const items = lists.find((list) => list !== undefined) ?? [];
       const targets = resolveLinks(betterSqliteConnection(raw), items);
-      return targets.some((t) => t && t.id !== candidate.id) && targets.some((t) => !t);
+      const tappable = (index: number) =>
+        singleWord(items[index]!) !== undefined && targets[index] && targets[index].id !== candidate.id;
+      return items.some((_item, index) => tappable(index)) && items.some((_item, index) => !tappable(index));
     });
     await withApp(served.url, async (page) => {
       const meaning = await openWithLinks(page, shown);
