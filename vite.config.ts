@@ -441,5 +441,11 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The polyfill serves browsers without <link rel="modulepreload"> (Chromium and the Android WebView, Firefox
+    // 115 and Safari 17 on have it); an older one still runs every chunk, fetching its imports after it.
+    modulePreload: { polyfill: false },
+  },
 });
