@@ -226,6 +226,103 @@ function withoutUnusedSqliteParts(): Plugin {
   };
 }
 
+/** A statement of a library's module that the app never runs, and what stands in its place. */
+interface UnusedPart {
+  file: RegExp;
+  from: string;
+  to: string;
+}
+
+const NO_CSS_VARIABLES = `throw new Error("the app's themes use no CSS variables")`;
+/** Capacitor's own answer for a plugin without a web implementation is a rejected call. */
+const NATIVE_ONLY = '{}';
+
+/**
+ * Parts of libraries that the page's script would carry and never run:
+ * - MUI's ThemeProvider and createTheme hold the CSS-variables theme machinery (its provider, the colour-scheme
+ *   script, the generation of the variables) for themes made with `cssVariables` or `colorSchemes`; the app's
+ *   two themes are plain palettes, which take the other branch: a seventh of MUI's JavaScript in the app's
+ *   script. Stand-ins that throw take the place of its two imports, so a theme that needed it would fail at
+ *   once instead of drawing wrongly.
+ * - The web implementations of the Filesystem and text-to-speech plugins: the app calls those plugins only in
+ *   the phone app (`saveFile.ts`, `speech.ts`); the page writes files as downloads and speaks through
+ *   `speechSynthesis` itself.
+ * - hoist-non-react-statics, which Emotion imports for its `withTheme` alone (which MUI never calls): a CommonJS
+ *   module without side effects that the bundler cannot see as such, so it kept the module and its copy of
+ *   react-is.
+ * Each is found by its exact text; the build fails where one is no longer found (a new version).
+ */
+const WITHOUT_SIDE_EFFECTS = /\/node_modules\/hoist-non-react-statics\/dist\/[^/]+\.js$/;
+
+/** What must then be missing from every chunk: the build fails where a chunk still holds one. */
+const LEFT_OUT_MODULES = [
+  /\/@mui\/material\/styles\/(ThemeProviderWithVars|createThemeWithVars)\.mjs$/,
+  /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
+  /\/@capacitor-community\/text-to-speech\/dist\/esm\/web\.js$/,
+  /\/node_modules\/hoist-non-react-statics\//,
+];
+
+const UNUSED_LIBRARY_PARTS: UnusedPart[] = [
+  {
+    file: /\/@mui\/material\/styles\/ThemeProvider\.mjs$/,
+    from: 'import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";',
+    to: `const CssVarsProvider = () => { ${NO_CSS_VARIABLES}; };`,
+  },
+  {
+    file: /\/@mui\/material\/styles\/createTheme\.mjs$/,
+    from: 'import createThemeWithVars from "./createThemeWithVars.mjs";',
+    to: `const createThemeWithVars = () => { ${NO_CSS_VARIABLES}; };`,
+  },
+  {
+    file: /\/@capacitor\/filesystem\/dist\/esm\/index\.js$/,
+    from: "registerPlugin('Filesystem', {\n    web: () => import('./web').then((m) => new m.FilesystemWeb()),\n})",
+    to: `registerPlugin('Filesystem', ${NATIVE_ONLY})`,
+  },
+  {
+    file: /\/@capacitor-community\/text-to-speech\/dist\/esm\/index\.js$/,
+    from: "registerPlugin('TextToSpeech', {\n    web: () => import('./web').then((m) => new m.TextToSpeechWeb()),\n})",
+    to: `registerPlugin('TextToSpeech', ${NATIVE_ONLY})`,
+  },
+];
+
+function withoutUnusedLibraryParts(): Plugin {
+  const found = new Set<UnusedPart | RegExp>();
+  return {
+    name: 'velmora-without-unused-library-parts',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (WITHOUT_SIDE_EFFECTS.test(id)) {
+        found.add(WITHOUT_SIDE_EFFECTS);
+        return { code, map: null, moduleSideEffects: false };
+      }
+      const parts = UNUSED_LIBRARY_PARTS.filter(({ file }) => file.test(id));
+      if (!parts.length) return undefined;
+      let trimmed = code;
+      for (const part of parts) {
+        if (!trimmed.includes(part.from)) throw new Error(`${id} no longer holds ${part.from}`);
+        trimmed = trimmed.replace(part.from, part.to);
+        found.add(part);
+      }
+      return { code: trimmed, map: null };
+    },
+    buildEnd(error) {
+      const missed = [
+        ...UNUSED_LIBRARY_PARTS.filter((part) => !found.has(part)).map(({ from }) => from),
+        ...(found.has(WITHOUT_SIDE_EFFECTS) ? [] : [String(WITHOUT_SIDE_EFFECTS)]),
+      ];
+      if (!error && missed.length) throw new Error(`not in the build: ${missed.join(' | ')}`);
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const held = file.moduleIds.filter((id) => LEFT_OUT_MODULES.some((left) => left.test(id)));
+        if (held.length > 0) throw new Error(`${file.fileName} still holds ${held.join(', ')}`);
+      }
+    },
+  };
+}
+
 /**
  * The app's script runs as soon as it has arrived, and its first render calls most of what it holds. V8 then
  * compiled each function on the page's own thread the first time it ran: a file-wide compile hint has the
@@ -312,6 +409,7 @@ export default defineConfig({
     dictionaryFacts(),
     withoutOpfsProxy(),
     storeOperationsStayInTheWorker(),
+    withoutUnusedLibraryParts(),
     appIcons(),
     firstFrame(),
     inlineFonts(),
@@ -377,5 +475,11 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The polyfill serves browsers without <link rel="modulepreload"> (Chromium and the Android WebView, Firefox
+    // 115 and Safari 17 on have it); an older one still runs every chunk, fetching its imports after it.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -57,18 +57,33 @@ function bindable(params: readonly SqlParam[]): (bigint | number | string | null
   );
 }
 
+/** As the worker's connection does: statements kept prepared by their text, the least recently used dropped. */
+const KEPT_STATEMENTS = 100;
+
 export function betterSqliteConnection(db: Database.Database): SqlConnection {
+  const kept = new Map<string, Database.Statement>();
+  // A statement still stepping (a visitor of `each` running the same text) is busy: that use gets its own.
+  const statement = (sql: string, rows: boolean): Database.Statement => {
+    const key = `${rows ? 'rows' : 'run'} ${sql}`;
+    const found = kept.get(key);
+    kept.delete(key);
+    const ready =
+      found && !found.busy ? found : rows ? db.prepare(sql).safeIntegers(true).raw(true) : db.prepare(sql);
+    kept.set(key, ready);
+    if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+    return ready;
+  };
   return {
     all(sql, params) {
-      const statement = db.prepare(sql).safeIntegers(true).raw(true);
-      const names = statement.columns().map((column) => column.name);
-      return (statement.all(...bindable(params)) as unknown[][]).map(
+      const prepared = statement(sql, true);
+      const names = prepared.columns().map((column) => column.name);
+      return (prepared.all(...bindable(params)) as unknown[][]).map(
         (values): SqlRow => new Map(names.map((name, index) => [name, toCell(values[index])])),
       );
     },
     each(sql, params, visit) {
-      const statement = db.prepare(sql).safeIntegers(true).raw(true);
-      const columns = new Map(statement.columns().map((column, index) => [column.name, index]));
+      const prepared = statement(sql, true);
+      const columns = new Map(prepared.columns().map((column, index) => [column.name, index]));
       let values: unknown[] = [];
       const row: SqlRowView = {
         get: (name) => {
@@ -76,13 +91,13 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
           return index === undefined ? undefined : toCell(values[index]);
         },
       };
-      for (const next of statement.iterate(...bindable(params)) as Iterable<unknown[]>) {
+      for (const next of prepared.iterate(...bindable(params)) as Iterable<unknown[]>) {
         values = next;
         visit(row);
       }
     },
     run(sql, params) {
-      db.prepare(sql).run(...bindable(params));
+      statement(sql, false).run(...bindable(params));
     },
     close() {
       db.close();

@@ -1,5 +1,6 @@
 // A SQL connection over an sqlite-wasm database handle. Rows are built with typed column getters on a
-// prepared statement (per-row `get({})` costs twice as much in wasm), each value tagged with its storage class.
+// prepared statement (per-row `get({})` costs twice as much in wasm), each value tagged with its storage class;
+// statements stay prepared between uses.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlCell, SqlConnection, SqlParam, SqlRow, SqlRowView } from '../services/sqlTypes';
 
@@ -46,22 +47,45 @@ function readCell(sqlite3: Sqlite3Static, pointer: number, index: number): SqlCe
 
 const decoder = new TextDecoder();
 
-function prepare(db: Database, sql: string, params: readonly SqlParam[]): PreparedStatement {
-  const statement = db.prepare(sql);
-  try {
-    if (params.length) statement.bind([...params]);
-    return statement;
-  } catch (error) {
-    statement.finalize();
-    throw error;
-  }
+/**
+ * Statements kept prepared, by their text, the least recently used dropped beyond this many. Preparing costs
+ * the engine in wasm several times what stepping a small answer does (a search inside the meanings prepared
+ * three statements per call); the texts the store runs are a few dozen, lists of placeholders included.
+ */
+const KEPT_STATEMENTS = 100;
+
+/** Hands out prepared statements by their text, and keeps each for the next use once it is done with. */
+function statementCache(db: Database) {
+  const kept = new Map<string, PreparedStatement>();
+  return {
+    /** Runs `work` on the statement for `sql` with `params` bound; the statement is reset afterwards. */
+    use<T>(sql: string, params: readonly SqlParam[], work: (statement: PreparedStatement) => T): T {
+      // A statement in use (a visitor of `each` running the same text) is not in the map: it gets its own.
+      const statement = kept.get(sql) ?? db.prepare(sql);
+      kept.delete(sql);
+      try {
+        if (params.length) statement.bind([...params]);
+        return work(statement);
+      } finally {
+        // Reset, the statement holds no lock and no bound value; its own failure was reported by the step.
+        statement.resetNoThrow(true);
+        if (kept.has(sql)) statement.finalize();
+        else kept.set(sql, statement);
+        const oldest = kept.size > KEPT_STATEMENTS ? kept.keys().next().value : undefined;
+        if (oldest !== undefined) {
+          kept.get(oldest)?.finalize();
+          kept.delete(oldest);
+        }
+      }
+    },
+  };
 }
 
 export function sqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlConnection {
+  const statements = statementCache(db);
   return {
     all(sql, params) {
-      const statement = prepare(db, sql, params);
-      try {
+      return statements.use(sql, params, (statement) => {
         const names = statement.getColumnNames();
         const rows: SqlRow[] = [];
         const pointer = statement.pointer as number;
@@ -73,13 +97,10 @@ export function sqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlC
           rows.push(row);
         }
         return rows;
-      } finally {
-        statement.finalize();
-      }
+      });
     },
     each(sql, params, visit) {
-      const statement = prepare(db, sql, params);
-      try {
+      statements.use(sql, params, (statement) => {
         const columns = new Map(statement.getColumnNames().map((name, index) => [name, index]));
         const pointer = statement.pointer as number;
         // One view for every row: a value is read from the statement only when the reader asks for it.
@@ -90,19 +111,14 @@ export function sqliteWasmConnection(sqlite3: Sqlite3Static, db: Database): SqlC
           },
         };
         while (statement.step()) visit(row);
-      } finally {
-        statement.finalize();
-      }
+      });
     },
     run(sql, params) {
-      const statement = prepare(db, sql, params);
-      try {
+      statements.use(sql, params, (statement) => {
         while (statement.step()) {
           // A writing statement yields no rows; stepping to the end carries it out.
         }
-      } finally {
-        statement.finalize();
-      }
+      });
     },
     close() {
       db.close();

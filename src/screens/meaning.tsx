@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import type { Artha } from '../models/artha';
@@ -501,16 +500,20 @@ export function Meaning(props: MeaningProps) {
         dismissible
         name="unsaved"
       />
-      <Stack
-        direction="row"
-        spacing={2}
+      <Box
         data-part="buttons"
-        sx={{ justifyContent: 'center', pt: 1, pb: isRandom ? 1 : 'calc(8px + env(safe-area-inset-bottom))' }}
+        sx={{
+          display: 'flex',
+          gap: 2,
+          justifyContent: 'center',
+          pt: 1,
+          pb: isRandom ? 1 : 'calc(8px + env(safe-area-inset-bottom))',
+        }}
       >
         {favouriteButton()}
         {isRandom && shuffleButton()}
         {shareButton()}
-      </Stack>
+      </Box>
     </Box>
   );
 }

@@ -118,9 +118,13 @@ const SEARCH_ICON = <Icon name="search" aria-hidden />;
 /** One function for the whole run, so the list's rows see the same handler with every answer. */
 const openTapped = (item: CorporaData) => void openMeaning(item);
 
+const SHOWN = { display: 'contents' } as const;
+const HIDDEN = { display: 'none' } as const;
+
 /**
  * Under the list or its no-results view while the field holds text: the same text searched inside the
- * meanings. It follows the field itself, so that typing redraws it only when the field fills or empties.
+ * meanings. It follows the field itself and is built once, with the screen: the first letter typed only shows
+ * it (its styles were put in place with the screen), and typing never draws it again.
  */
 function MeaningSearchButton({ field }: { field: FieldValue }) {
   const [hasText, setHasText] = useState(() => field.text.trim() !== '');
@@ -130,20 +134,23 @@ function MeaningSearchButton({ field }: { field: FieldValue }) {
     field.addListener(follow);
     return () => field.removeListener(follow);
   }, [field]);
-  if (!hasText) return null;
-  return (
-    <Box sx={{ flex: 'none', px: 1, pb: 0.5 }}>
-      <Button
-        fullWidth
-        startIcon={<Icon name="manage_search" aria-hidden />}
-        data-action="search-meanings"
-        onClick={() => void openMeaningSearch(field.text.trim())}
-        sx={{ minHeight: 48, fontSize: 18 }}
-      >
-        {SEARCH_IN_MEANINGS}
-      </Button>
-    </Box>
+  const button = useMemo(
+    () => (
+      <Box sx={{ flex: 'none', px: 1, pb: 0.5 }}>
+        <Button
+          fullWidth
+          startIcon={<Icon name="manage_search" aria-hidden />}
+          data-action="search-meanings"
+          onClick={() => void openMeaningSearch(field.text.trim())}
+          sx={{ minHeight: 48, fontSize: 18 }}
+        >
+          {SEARCH_IN_MEANINGS}
+        </Button>
+      </Box>
+    ),
+    [field],
   );
+  return <div style={hasText ? SHOWN : HIDDEN}>{button}</div>;
 }
 
 export function Search({ lookup, lookupInMeanings = false }: SearchProps = {}) {

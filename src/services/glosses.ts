@@ -3,6 +3,7 @@
 // meaning pages show no gloss and its suggestions have no English tier.
 import { readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
+import { perConnection } from './connectionFacts';
 
 export const GLOSS_TABLE = 'glosses';
 
@@ -28,22 +29,11 @@ export const GLOSS_SQL = {
 
 /** What the file's glosses table holds: none at all, or the glosses with or without their counts of uses. */
 type GlossTable = 'none' | 'glosses' | 'with-uses';
-const tables = new WeakMap<SqlConnection, GlossTable>();
-
-function glossTable(db: SqlConnection): GlossTable {
-  let known = tables.get(db);
-  if (known === undefined) {
-    const columns = new Set(db.all(GLOSS_SQL.columns, []).map((row) => readText(row, 'name')));
-    known =
-      !columns.has('corpora_id') || !columns.has('english')
-        ? 'none'
-        : columns.has('uses')
-          ? 'with-uses'
-          : 'glosses';
-    tables.set(db, known);
-  }
-  return known;
-}
+const glossTable = perConnection((db): GlossTable => {
+  const columns = new Set(db.all(GLOSS_SQL.columns, []).map((row) => readText(row, 'name')));
+  if (!columns.has('corpora_id') || !columns.has('english')) return 'none';
+  return columns.has('uses') ? 'with-uses' : 'glosses';
+});
 
 /** Whether the file has glosses at all; the answer cannot change while the connection is open. */
 export function hasGlosses(db: SqlConnection): boolean {

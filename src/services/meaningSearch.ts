@@ -3,6 +3,8 @@
 // weighted far above the first sense, the first sense above the others and the examples last.
 import { decodeSenses, readInteger, readText } from './rowReaders';
 import { matchesTerm, MEANING_INDEX, MEANING_WEIGHTS, meaningIndexText, meaningTokens } from './meaningIndex';
+import { hasTable, perConnection } from './connectionFacts';
+import { foldedWord } from './queries';
 import type { SqlConnection, SqlRow } from './sqlTypes';
 import { StoreError } from './storeErrors';
 
@@ -23,12 +25,9 @@ export interface MeaningAnswer {
   readonly hits: readonly MeaningHit[];
 }
 
-const FOLDED_WORD = "replace(replace(c.word, 'ी', 'ि'), 'ू', 'ु')";
-
 const SCORE = `bm25(${MEANING_INDEX}, ${MEANING_WEIGHTS.join(', ')})`;
 
 export const MEANING_SQL = {
-  hasIndex: `select 1 as present from sqlite_master where name = '${MEANING_INDEX}'`,
   // The best `limit` by score inside the index first, and only those joined to their headwords: a common word
   // matches tens of thousands of entries, and a join and a sort over all of them would cost twice as much.
   search:
@@ -39,24 +38,19 @@ export const MEANING_SQL = {
    * The headwords that are the typed text, which come first. The query always matches them: the index holds
    * each headword's own words, folded as the typed text is.
    */
-  named: `select c.id as id, c.word as word from corpora c where ${FOLDED_WORD} = ? order by length(c.word), c.id`,
-  /** The senses (kind 0) and examples (kind 1) of some headwords; completed with the list of ids twice. */
-  texts: (list: string) =>
-    `select corpora_id, 0 as kind, id, senses as text from meanings where corpora_id in ${list} ` +
-    `union all select corpora_id, 1 as kind, id, usage as text from examples where corpora_id in ${list} ` +
+  named: `select c.id as id, c.word as word from corpora c where ${foldedWord('c.word')} = ? order by length(c.word), c.id`,
+  /**
+   * The senses (kind 0) and examples (kind 1) of some headwords, given as one JSON array of ids: one text
+   * whatever their number, so the store keeps it prepared.
+   */
+  texts:
+    'with ids(id) as (select value from json_each(?)) ' +
+    'select corpora_id, 0 as kind, id, senses as text from meanings where corpora_id in ids ' +
+    'union all select corpora_id, 1 as kind, id, usage as text from examples where corpora_id in ids ' +
     'order by corpora_id, kind, id',
 } as const;
 
-const indexed = new WeakMap<SqlConnection, boolean>();
-
-function hasIndex(db: SqlConnection): boolean {
-  let known = indexed.get(db);
-  if (known === undefined) {
-    known = db.all(MEANING_SQL.hasIndex, []).length > 0;
-    indexed.set(db, known);
-  }
-  return known;
-}
+const hasIndex = perConnection((db) => hasTable(db, MEANING_INDEX));
 
 /**
  * Every typed word as a prefix ("पान" finds पानी and पानीमा; a trailing * says the same), all of them
@@ -84,12 +78,9 @@ export function searchMeanings(db: SqlConnection, text: string, limit = MAX_MEAN
   const ranked = db.all(MEANING_SQL.search, [query, limit]).map(read);
   const found = [...named, ...ranked.filter((hit) => !named.some((n) => n.id === hit.id))].slice(0, limit);
   if (!found.length) return { terms, hits: [] };
-  // The texts of the found headwords only, one statement for all of them: each statement prepared costs the
-  // store worker's engine more than reading these few rows.
-  const ids = found.map((f) => f.id);
-  const list = `(${ids.map(() => '?').join(', ')})`;
+  // The texts of the found headwords only, one statement for all of them.
   const texts = new Map<number, string[]>();
-  for (const row of db.all(MEANING_SQL.texts(list), [...ids, ...ids])) {
+  for (const row of db.all(MEANING_SQL.texts, [JSON.stringify(found.map((f) => f.id))])) {
     const id = readInteger(row, 'corpora_id');
     const text = readText(row, 'text');
     const more = readInteger(row, 'kind') === 0 ? decodeSenses(text) : [text];

@@ -2,10 +2,11 @@
 import { SEARCH_LIMIT } from './plainPrefix';
 
 /**
- * The long-vowel folding of a stored headword, as the search statement spells it; the prefix index must
- * spell it the same, or the planner cannot use the index for it.
+ * The long-vowel folding of a stored headword (`column` names it), as the search statement spells it; the
+ * prefix index must spell it the same, or the planner cannot use the index for it.
  */
-const FOLDED_WORD = "replace(replace(word, 'ी', 'ि'), 'ू', 'ु')";
+export const foldedWord = (column: string) => `replace(replace(${column}, 'ी', 'ि'), 'ू', 'ु')`;
+const FOLDED_WORD = foldedWord('word');
 
 export const SQL = {
   /** Headwords whose long-vowel-folded form matches a LIKE pattern, capped for the search lists. */

@@ -21,6 +21,7 @@ import { TIER_OF, type SuggestionData, type SuggestionHow } from '../models/sugg
 import { cleanTypedText } from '../models/typedText';
 import { hasDevanagari, variantFold } from '../models/variantFold';
 import { glossesStatement, hasGlosses } from './glosses';
+import { hasTable, perConnection } from './connectionFacts';
 import { prefixEnd } from './plainPrefix';
 import { readCorpora, readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
@@ -33,7 +34,6 @@ export const MAX_SUGGESTIONS = 20;
 const HITS = `select c.id as id, c.word as word, k.key as key from ${KEYS_TABLE} k join corpora c on c.id = k.corpora_id`;
 
 export const SUGGESTION_SQL = {
-  hasKeys: `select 1 as present from sqlite_master where type = 'table' and name = '${KEYS_TABLE}'`,
   /**
    * The key itself and the longer keys that begin with it, the shortest first (so the exact key leads), cut
    * to the limit before the headwords are read; the rows come in no particular order.
@@ -62,17 +62,8 @@ function readHits(rows: ReturnType<SqlConnection['all']>): Hit[] {
   return rows.map((row) => ({ ...readCorpora(row), key: readText(row, 'key') }));
 }
 
-const connectionsWithKeys = new WeakMap<SqlConnection, boolean>();
-
 /** A provider's file may lack the keys; it then simply has no suggestions. The answer cannot change. */
-export function hasKeys(db: SqlConnection): boolean {
-  let known = connectionsWithKeys.get(db);
-  if (known === undefined) {
-    known = db.all(SUGGESTION_SQL.hasKeys, []).length > 0;
-    connectionsWithKeys.set(db, known);
-  }
-  return known;
-}
+export const hasKeys = perConnection((db) => hasTable(db, KEYS_TABLE));
 
 type Extra = Partial<Pick<SuggestionData, 'latin' | 'english' | 'stem' | 'endings' | 'distance'>>;
 

@@ -6,10 +6,11 @@
 import { deinflect, irregularWord } from '../models/deinflect';
 import { MAX_LINK_WORDS, pairOfKey, type LinkTarget } from '../models/wordRuns';
 import { foldLongVowels } from './folding';
+import { foldedWord } from './queries';
 import { readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
 
-const FOLDED_WORD = "replace(replace(c.word, 'ी', 'ि'), 'ू', 'ु')";
+const FOLDED_WORD = foldedWord('c.word');
 
 /**
  * Each headword with its folded spelling and the grammar of all its meanings (which kinds of word it is).

@@ -1,8 +1,9 @@
 // Dates as the app writes them: in Bikram Sambat, the calendar Nepali users live by, with Nepali month names
-// and Devanagari digits, whatever locale data the browser has. The conversion is nepali-date-converter's
-// (its table of month lengths covers 2000 to 2090 BS, 1943 to 2034 AD); a moment outside it is written in
+// and Devanagari digits, whatever locale data the browser has. The month lengths are nepali-date-converter's
+// table (2000 to 2090 BS, 1943 to 2034 AD), counted from its first day here: its date class, with formats and
+// parsing the app does not use, is three times the size of the table. A moment outside the table is written in
 // the Gregorian calendar, with the same digits.
-import NepaliDate from 'nepali-date-converter';
+import { dateConfigMap } from 'nepali-date-converter/dist/lib/date-config.js';
 import { devanagariDigits, twoDigits } from './numbers';
 
 /** The months of Bikram Sambat, from वैशाख, as the Nepali calendars of Nepal's government spell them. */
@@ -31,24 +32,30 @@ export interface BsDate {
   day: number;
 }
 
-/**
- * The Bikram Sambat date of the local calendar day of `moment`, or undefined outside the converter's table.
- * The answer is checked by converting it back: the converter does not refuse every day outside its table.
- */
+/** वैशाख 1, 2000 BS, the table's first day, was 14 April 1943. */
+const FIRST_DAY = Date.UTC(1943, 3, 14);
+const DAY_MS = 86_400_000;
+const FIRST_YEAR = 2000;
+/** The month lengths of each year of the table, from its first year on. */
+const MONTH_LENGTHS = Object.keys(dateConfigMap)
+  .map(Number)
+  .sort((a, b) => a - b)
+  .map((year) => Object.values(dateConfigMap[String(year)] ?? {}));
+
+/** The Bikram Sambat date of the local calendar day of `moment`, or undefined outside the table. */
 export function bikramSambat(moment: Date): BsDate | undefined {
   if (Number.isNaN(moment.getTime())) return undefined;
-  try {
-    const bs = NepaliDate.fromAD(moment);
-    const date = { year: bs.getYear(), monthIndex: bs.getMonth(), day: bs.getDate() };
-    const back = new NepaliDate(date.year, date.monthIndex, date.day).toJsDate();
-    const sameDay =
-      back.getFullYear() === moment.getFullYear() &&
-      back.getMonth() === moment.getMonth() &&
-      back.getDate() === moment.getDate();
-    return sameDay ? date : undefined;
-  } catch {
-    return undefined;
+  let days = Math.round(
+    (Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) - FIRST_DAY) / DAY_MS,
+  );
+  if (days < 0) return undefined;
+  for (const [yearIndex, months] of MONTH_LENGTHS.entries()) {
+    for (const [monthIndex, length] of months.entries()) {
+      if (days < length) return { year: FIRST_YEAR + yearIndex, monthIndex, day: days + 1 };
+      days -= length;
+    }
   }
+  return undefined;
 }
 
 /** "२०८३ कात्तिक २९, १४:३०": the date in Bikram Sambat and the local time on the 24-hour clock. */

@@ -1,5 +1,5 @@
-// The native reference: the app's own statements run by better-sqlite3 on a file, one prepared statement
-// per call as the store does, timed around prepare + step + row objects.
+// The native reference: the app's own statements run by better-sqlite3 on a file, each kept prepared as the
+// store keeps it (prepared on first use), timed around step + row objects.
 import Database from 'better-sqlite3';
 import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
 import { searchMeanings } from '../../src/services/meaningSearch.ts';
@@ -15,14 +15,16 @@ function calls(db: Database.Database): Record<BenchCase['operation'], Call> {
   const text = (input: string | number | undefined) => String(input ?? '');
   // The store's own code over the same connection seam: these are more than one statement.
   const connection = betterSqliteConnection(db);
+  const kept = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => kept.get(sql) ?? kept.set(sql, db.prepare(sql)).get(sql)!;
   return {
-    search: (input) => db.prepare(SQL.searchHeadwords).all(searchParameter('search', text(input))),
-    pattern: (input) => db.prepare(SQL.searchHeadwords).all(searchParameter('pattern', text(input))),
-    meanings: (input) => db.prepare(SQL.meaningsOf).all(id(input)),
-    examples: (input) => db.prepare(SQL.examplesOf).all(id(input)),
-    random: () => db.prepare(SQL.randomWord).all(),
-    isFavourite: (input) => db.prepare(SQL.favouriteFlag).get(id(input)),
-    toggleFavourite: (input) => db.prepare(SQL.toggleFavourite).run(id(input)),
+    search: (input) => prepared(SQL.searchHeadwords).all(searchParameter('search', text(input))),
+    pattern: (input) => prepared(SQL.searchHeadwords).all(searchParameter('pattern', text(input))),
+    meanings: (input) => prepared(SQL.meaningsOf).all(id(input)),
+    examples: (input) => prepared(SQL.examplesOf).all(id(input)),
+    random: () => prepared(SQL.randomWord).all(),
+    isFavourite: (input) => prepared(SQL.favouriteFlag).get(id(input)),
+    toggleFavourite: (input) => prepared(SQL.toggleFavourite).run(id(input)),
     meaningSearch: (input) => searchMeanings(connection, text(input)),
     links: (input) => resolveLinks(connection, wordsOfInput(input)),
   };

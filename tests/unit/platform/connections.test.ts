@@ -93,6 +93,74 @@ describe('the two connections', () => {
     expect(big?.get('id')).toEqual({ type: 'integer', value: 2n ** 62n });
   });
 
+  describe('keep their statements prepared', () => {
+    const both = () =>
+      [
+        ['wasm', wasm],
+        ['native', native],
+      ] as const;
+    const words = (connection: SqlConnection, sql: string, params: SqlParam[]) =>
+      connection.all(sql, params).map((row) => row.get('word')?.value);
+    const BY_ID = 'select word from corpora where id = ?';
+
+    it('and bind each use anew, without the values of the use before', () => {
+      for (const [, connection] of both()) {
+        expect(words(connection, BY_ID, [1])).toEqual(['राम']);
+        expect(words(connection, BY_ID, [5])).toEqual(['मन']);
+      }
+      // A use with fewer values than placeholders binds NULL there, never the value of the use before
+      // (better-sqlite3 refuses such a use outright).
+      expect(words(wasm, BY_ID, [])).toEqual([]);
+    });
+
+    it('and give a visitor of `each` that runs the same text a statement of its own', () => {
+      for (const [name, connection] of both()) {
+        const pairs: string[] = [];
+        connection.each('select id, word from corpora where id in (1, 5) order by id', [], (row) => {
+          const inner = words(connection, 'select id, word from corpora where id in (1, 5) order by id', []);
+          pairs.push(`${String(row.get('word')?.value)}:${inner.join(',')}`);
+        });
+        expect(pairs, name).toEqual(['राम:राम,मन', 'मन:राम,मन']);
+      }
+    });
+
+    it('and go on after a failed use and with more texts than they keep', () => {
+      const reference = new Database(app.installedPath, { readonly: true });
+      try {
+        for (const [name, connection] of both()) {
+          const json = "select json_extract(?, '$') as x";
+          expect(() => connection.all(json, ['{broken']), name).toThrow();
+          expect(connection.all(json, ['{"a": 1}'])[0]?.get('x'), name).toEqual({
+            type: 'text',
+            value: '{"a":1}',
+          });
+          for (let count = 1; count <= 150; count++) {
+            const sql = `select word from corpora where id in (${Array.from({ length: count }, () => '?').join(', ')}) order by id`;
+            const ids = Array.from({ length: count }, (_, index) => index + 1);
+            const expected = (reference.prepare(sql).all(...ids) as { word: string }[]).map(
+              (row) => row.word,
+            );
+            expect(words(connection, sql, ids), `${name}, ${count} ids`).toEqual(expected);
+          }
+          expect(words(connection, BY_ID, [5]), name).toEqual(['मन']);
+        }
+      } finally {
+        reference.close();
+      }
+    });
+
+    it('and run a write again each time it is asked', () => {
+      for (const [name, connection] of both()) {
+        connection.run('create temp table if not exists kept_writes(n)', []);
+        for (let n = 0; n < 3; n++) connection.run('insert into kept_writes values (?)', [n]);
+        expect(connection.all('select count(*) as c from kept_writes', [])[0]?.get('c'), name).toEqual({
+          type: 'integer',
+          value: 3,
+        });
+      }
+    });
+  });
+
   it('carry the store on the wasm seam: queries, refusals and the update', async () => {
     const fresh = openInWasm(sqlite3, app.installedPath);
     const platform = app.platform();

@@ -131,10 +131,11 @@ describe('the way in from the word search', () => {
   it('offers the button while the field holds text, and opens the page with that text', async () => {
     renderScreen(<Search />);
     await answer('getWordSearchList', words('क'));
-    expect(screen.queryByText(SEARCH_IN_MEANINGS)).toBeNull();
+    // Built with the screen, but not shown (nor in the accessibility tree) while the field is empty.
+    expect(screen.queryByRole('button', { name: SEARCH_IN_MEANINGS })).toBeNull();
     type(screen.getByPlaceholderText(SEARCH_HINT), ' तरल ');
     await answer('getWordSearchList', []);
-    fireEvent.click(screen.getByText(SEARCH_IN_MEANINGS));
+    fireEvent.click(screen.getByRole('button', { name: SEARCH_IN_MEANINGS }));
     expect(pageCount()).toBe(1);
     await waitFor(() => expect(asked('searchMeanings')).toEqual(['तरल']));
     expect(pageField().value).toBe('तरल');

@@ -1,5 +1,6 @@
 // The app writes its own numbers and dates: Devanagari digits everywhere, history times in Bikram Sambat with
 // Nepali month names, the same with or without the browser's locale data.
+import NepaliDate from 'nepali-date-converter';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { viewedAtText } from '../../../src/screens/history';
 import { bikramSambat, BS_MONTHS, nepaliDateTime } from '../../../src/texts/dates';
@@ -106,6 +107,21 @@ describe('Bikram Sambat', () => {
     ['no time at all', new Date(Number.NaN)],
   ])('has no date for %s', (_name, moment) => {
     expect(bikramSambat(moment)).toBeUndefined();
+  });
+
+  it("gives the converter's own date for every day of its table", () => {
+    const differing: string[] = [];
+    let days = 0;
+    for (let moment = new Date(1943, 3, 14, 12); moment <= new Date(2034, 3, 13, 12); days++) {
+      const bs = NepaliDate.fromAD(moment);
+      const expected = { year: bs.getYear(), monthIndex: bs.getMonth(), day: bs.getDate() };
+      const found = bikramSambat(moment);
+      if (JSON.stringify(found) !== JSON.stringify(expected))
+        differing.push(`${moment.toDateString()}: ${JSON.stringify(found)}`);
+      moment = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1, 12);
+    }
+    expect(days).toBe(33_238);
+    expect(differing).toEqual([]);
   });
 
   it('names the twelve months in order', () => {
