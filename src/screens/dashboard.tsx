@@ -12,6 +12,7 @@ import { LINK_TABS, type AppLink } from '../platform/appLink';
 import { listenForAppLinks, takeAddressLink } from '../platform/linkSource';
 import { closeAllPages, pushPage } from '../platform/pageStack';
 import { DBService } from '../services/dbServices';
+import { askFirstLettersAhead } from '../services/firstLettersAhead';
 import type { ThemeManager } from '../theme/themeManager';
 import {
   APP_NAME,
@@ -184,7 +185,14 @@ export function Dashboard({ themeManager }: DashboardProps) {
   // list has been painted.
   useEffect(() => {
     const shown = firstListShown();
-    const stops = [preloadWhenIdle(preloadMenu, shown), preloadWhenIdle(syncTextSize, shown)];
+    let stopAsking = () => undefined as void;
+    const askAhead = async () => void (stopAsking = askFirstLettersAhead());
+    const stops = [
+      preloadWhenIdle(preloadMenu, shown),
+      preloadWhenIdle(syncTextSize, shown),
+      preloadWhenIdle(askAhead, shown),
+      () => stopAsking(),
+    ];
     return () => stops.forEach((stop) => stop());
   }, []);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { Corpora, CorporaData } from '../models/corpora';
 import { DBService } from '../services/dbServices';
 import { foldLongVowels } from '../services/folding';
+import { firstLetterRows } from '../services/firstLettersAhead';
 import { SearchAnswerMemo } from '../services/searchAnswerMemo';
 import { SEARCH_IN_MEANINGS } from '../texts/texts';
 import { FieldValue } from '../widgets/fieldValue';
@@ -59,7 +60,7 @@ function useSearchState(lookup: string | undefined, lookupInMeanings: boolean) {
   });
   const [items, show, , failure, answered] = useAnswerList<Corpora>();
   const [suggested, follow] = useSuggestions(askSuggestions);
-  const [memo] = useState(() => new SearchAnswerMemo<Corpora>());
+  const [memo] = useState(() => new SearchAnswerMemo<Corpora>(undefined, firstLetterRows));
   const mounted = useMountedRef();
   // One way to ask, for typing and for a retry alike: the suggestions always follow the answer they belong to.
   // Rows the page already knows for the text are drawn with the typed letter; the store's answer follows.

@@ -18,6 +18,11 @@ import { storeEvents } from './storeEvents';
 
 /** Recent texts held: the letters of a long word typed one by one and then cleared all find their answer. */
 const KEPT_TEXTS = 12;
+/** Rows to draw before the store answers: all of an answer, or only its first rows. */
+export interface EarlyRows<T> {
+  readonly rows: readonly T[];
+  readonly whole: boolean;
+}
 /** More rows than a phone's list shows at once: the least of a cut answer worth drawing early. */
 export const SCREENFUL = 40;
 
@@ -48,8 +53,14 @@ export class SearchAnswerMemo<T extends CorporaData> {
   /** The last early rows given, and whether they were the whole answer (not only its first rows). */
   private drawnEarly: { text: string; rows: readonly T[]; whole: boolean } | undefined;
 
-  /** `dictionaryGeneration` changes whenever the dictionary is replaced: what was held is dropped then. */
-  constructor(private readonly dictionaryGeneration: () => number = () => storeEvents.upgrades) {
+  /**
+   * `dictionaryGeneration` changes whenever the dictionary is replaced: what was held is dropped then.
+   * `askedAhead` gives the first rows of an answer the page asked for before the user typed its text.
+   */
+  constructor(
+    private readonly dictionaryGeneration: () => number = () => storeEvents.upgrades,
+    private readonly askedAhead: (text: string) => EarlyRows<T> | undefined = () => undefined,
+  ) {
     this.dictionary = dictionaryGeneration();
   }
 
@@ -57,7 +68,7 @@ export class SearchAnswerMemo<T extends CorporaData> {
   early(text: string): readonly T[] | undefined {
     this.followDictionary();
     const held = this.held.get(text);
-    const early = held ? { rows: held.rows, whole: true } : this.narrowed(text);
+    const early = held ? { rows: held.rows, whole: true } : (this.askedAhead(text) ?? this.narrowed(text));
     this.drawnEarly = early && { text, ...early };
     return early?.rows;
   }

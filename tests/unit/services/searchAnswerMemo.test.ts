@@ -9,6 +9,8 @@ import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { CorporaData } from '../../../src/models/corpora.ts';
 import { SQL } from '../../../src/services/queries.ts';
+import { AHEAD_ROWS } from '../../../src/services/firstLettersAhead.ts';
+import { SEARCH_LIMIT } from '../../../src/services/plainPrefix.ts';
 import { SearchAnswerMemo } from '../../../src/services/searchAnswerMemo.ts';
 import { writeDictionary, type FixtureContent } from '../../support/dictionaryFixture.ts';
 import { checkEarlyAnswers, typedAndCleared, type ReferenceAnswer } from '../../support/earlyAnswerCheck.ts';
@@ -87,6 +89,28 @@ describe('early answers of the word search, against the search statement', () =>
 
 describe('the memo', () => {
   const rows = (...words: string[]) => words.map((word, index) => ({ id: index + 1, word }));
+
+  it('draws a first letter from the rows asked ahead, the whole answer or its first rows, and never trusts them over the store', () => {
+    fc.assert(
+      fc.property(crowdedFile, ({ prefix, headwords }) => {
+        withStatement({ headwords, optimized: true }, (reference) => {
+          const letter = Array.from(prefix)[0]!;
+          const truth = reference(letter);
+          if (truth === 'refused') return;
+          const first = truth.slice(0, AHEAD_ROWS);
+          const ahead = { rows: first, whole: first.length === truth.length && truth.length < SEARCH_LIMIT };
+          const memo = new SearchAnswerMemo<CorporaData>(
+            () => 0,
+            (text) => (text === letter ? ahead : undefined),
+          );
+          expect(memo.early(letter)).toBe(first);
+          const words = headwords.slice(0, 4).map(({ word }) => word);
+          expect(checkEarlyAnswers(words.flatMap(typedAndCleared), reference, memo).mismatches).toEqual([]);
+        });
+      }),
+      { numRuns: 10 },
+    );
+  });
 
   it('narrows from the longest held prefix, folding long vowels as the search does', () => {
     const memo = new SearchAnswerMemo<CorporaData>(() => 0);
