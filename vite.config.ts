@@ -247,6 +247,8 @@ const NATIVE_ONLY = '{}';
  * - The web implementations of the Filesystem and text-to-speech plugins: the app calls those plugins only in
  *   the phone app (`saveFile.ts`, `speech.ts`); the page writes files as downloads and speaks through
  *   `speechSynthesis` itself.
+ * - MUI's TextareaAutosize, which its input draws in place of an <input> for a `multiline` field alone: every
+ *   field of the app is a single line. A stand-in that throws takes the place of its import as above.
  * - hoist-non-react-statics, which Emotion imports for its `withTheme` alone (which MUI never calls): a CommonJS
  *   module without side effects that the bundler cannot see as such, so it kept the module and its copy of
  *   react-is.
@@ -257,6 +259,7 @@ const WITHOUT_SIDE_EFFECTS = /\/node_modules\/hoist-non-react-statics\/dist\/[^/
 /** What must then be missing from every chunk: the build fails where a chunk still holds one. */
 const LEFT_OUT_MODULES = [
   /\/@mui\/material\/styles\/(ThemeProviderWithVars|createThemeWithVars)\.mjs$/,
+  /\/@mui\/material\/TextareaAutosize\//,
   /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
   /\/@capacitor-community\/text-to-speech\/dist\/esm\/web\.js$/,
   /\/node_modules\/hoist-non-react-statics\//,
@@ -272,6 +275,11 @@ const UNUSED_LIBRARY_PARTS: UnusedPart[] = [
     file: /\/@mui\/material\/styles\/createTheme\.mjs$/,
     from: 'import createThemeWithVars from "./createThemeWithVars.mjs";',
     to: `const createThemeWithVars = () => { ${NO_CSS_VARIABLES}; };`,
+  },
+  {
+    file: /\/@mui\/material\/InputBase\/InputBase\.mjs$/,
+    from: 'import TextareaAutosize from "../TextareaAutosize/index.mjs";',
+    to: `const TextareaAutosize = () => { throw new Error("the app's fields are single lines"); };`,
   },
   {
     file: /\/@capacitor\/filesystem\/dist\/esm\/index\.js$/,
@@ -474,7 +482,13 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
+  worker: {
+    format: 'es',
+    plugins: () => [withoutUnusedSqliteParts()],
+    // The worker's script is minified by the bundler itself, which keeps the bundler's annotations: they
+    // mean nothing to a browser. The licences' comments stay.
+    rolldownOptions: { output: { comments: { legal: true, annotation: false, jsdoc: false } } },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
