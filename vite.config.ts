@@ -188,6 +188,27 @@ interface Node {
   [key: string]: unknown;
 }
 
+/**
+ * The bundle states its licence (and the version it was built from) twice, at its head and again, indented,
+ * before its API: the second copy goes, the first stays in the script. The build fails where the two are
+ * no longer found, so a changed licence is never cut.
+ */
+function withoutRepeatedLicence(code: string): string {
+  const comments = [...code.matchAll(/[ \t]*\/\* @preserve\n[\s\S]*?\*\/\n/g)];
+  const text = (comment: string) => comment.replace(/^[ \t]+/gm, '');
+  const repeated = comments.filter((comment, index) =>
+    comments.slice(0, index).some((earlier) => text(earlier[0]) === text(comment[0])),
+  );
+  if (comments.length !== 4 || repeated.length !== 2) {
+    throw new Error(`sqlite-wasm: ${comments.length} licence comments, ${repeated.length} of them repeated`);
+  }
+  let trimmed = code;
+  for (const { index, 0: comment } of repeated.reverse()) {
+    trimmed = trimmed.slice(0, index) + trimmed.slice(index + comment.length);
+  }
+  return trimmed;
+}
+
 function withoutUnusedSqliteParts(): Plugin {
   return {
     name: 'velmora-without-unused-sqlite-parts',
@@ -221,7 +242,7 @@ function withoutUnusedSqliteParts(): Plugin {
       }).sort((a, b) => b.start - a.start);
       let trimmed = code;
       for (const { start, end } of cut) trimmed = trimmed.slice(0, start) + trimmed.slice(end);
-      return { code: trimmed, map: null };
+      return { code: withoutRepeatedLicence(trimmed), map: null };
     },
   };
 }
