@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, inlineScripts } from './scripts/csp.ts';
@@ -411,6 +411,36 @@ function compressedDictionaryOnly(): Plugin {
 }
 
 /**
+ * The scripts of public/ (the service worker's imports and its registration) are copied, not bundled: they
+ * ship minified, as plain scripts whose top-level names stay as they are (the worker's imports share its
+ * global scope). Their comments stay in public/ for whoever reads them.
+ */
+function minifiedPublicScripts(): Plugin {
+  return {
+    name: 'velmora-minified-public-scripts',
+    apply: 'build',
+    // Public files are copied before the bundle is written; the service worker's precache list, whose
+    // revisions are of these files, is made after it.
+    writeBundle: {
+      order: 'pre',
+      async handler({ dir }) {
+        if (!dir) throw new Error('the build names no output folder for the public scripts');
+        const scripts = readdirSync(resolve(import.meta.dirname, 'public')).filter((name) =>
+          name.endsWith('.js'),
+        );
+        for (const name of scripts) {
+          const file = resolve(dir, name);
+          const { code, errors } = await minify(name, readFileSync(file, 'utf8'), {});
+          if (errors.length > 0)
+            throw new Error(`public/${name}: ${errors.map((e) => e.message).join('; ')}`);
+          writeFileSync(file, code);
+        }
+      },
+    },
+  };
+}
+
+/**
  * Serves the licence of the vendored thesaurus with the app, as its licence asks: where it came from, then the
  * LGPL-2.1 text itself, read from the vendored copy so the two never differ.
  */
@@ -445,6 +475,7 @@ export default defineConfig({
     contentSecurity(),
     thesaurusLicence(),
     compressedDictionaryOnly(),
+    minifiedPublicScripts(),
     eagerCompile('main'),
     VitePWA({
       // public/registerSW.js registers it (a script file: the policy allows no inline script), so that an
