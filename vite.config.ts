@@ -255,6 +255,7 @@ interface UnusedPart {
 }
 
 const NO_CSS_VARIABLES = `throw new Error("the app's themes use no CSS variables")`;
+const NO_PIGMENT = `throw new Error("the app's themes are not Pigment CSS themes")`;
 /** Capacitor's own answer for a plugin without a web implementation is a rejected call. */
 const NATIVE_ONLY = '{}';
 
@@ -268,6 +269,7 @@ const NATIVE_ONLY = '{}';
  * - The web implementations of the Filesystem and text-to-speech plugins: the app calls those plugins only in
  *   the phone app (`saveFile.ts`, `speech.ts`); the page writes files as downloads and speaks through
  *   `speechSynthesis` itself.
+ * - MUI's `theme.toRuntimeSource` (stringifyTheme), which only Pigment CSS calls at its build time.
  * - MUI's TextareaAutosize, which its input draws in place of an <input> for a `multiline` field alone: every
  *   field of the app is a single line. A stand-in that throws takes the place of its import as above.
  * - hoist-non-react-statics, which Emotion imports for its `withTheme` alone (which MUI never calls): a CommonJS
@@ -281,6 +283,7 @@ const WITHOUT_SIDE_EFFECTS = /\/node_modules\/hoist-non-react-statics\/dist\/[^/
 const LEFT_OUT_MODULES = [
   /\/@mui\/material\/styles\/(ThemeProviderWithVars|createThemeWithVars)\.mjs$/,
   /\/@mui\/material\/TextareaAutosize\//,
+  /\/@mui\/material\/styles\/stringifyTheme\.mjs$/,
   /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
   /\/@capacitor-community\/text-to-speech\/dist\/esm\/web\.js$/,
   /\/node_modules\/hoist-non-react-statics\//,
@@ -296,6 +299,11 @@ const UNUSED_LIBRARY_PARTS: UnusedPart[] = [
     file: /\/@mui\/material\/styles\/createTheme\.mjs$/,
     from: 'import createThemeWithVars from "./createThemeWithVars.mjs";',
     to: `const createThemeWithVars = () => { ${NO_CSS_VARIABLES}; };`,
+  },
+  {
+    file: /\/@mui\/material\/styles\/createThemeNoVars\.mjs$/,
+    from: 'import { stringifyTheme } from "./stringifyTheme.mjs";',
+    to: `const stringifyTheme = () => { ${NO_PIGMENT}; };`,
   },
   {
     file: /\/@mui\/material\/InputBase\/InputBase\.mjs$/,
