@@ -269,6 +269,8 @@ const NATIVE_ONLY = '{}';
  * - The web implementations of the Filesystem and text-to-speech plugins: the app calls those plugins only in
  *   the phone app (`saveFile.ts`, `speech.ts`); the page writes files as downloads and speaks through
  *   `speechSynthesis` itself.
+ * - The web implementations of Capacitor's own HTTP and cookie plugins: the app never calls those plugins (the
+ *   page fetches with `fetch`); they stay registered, for the phone app's native side.
  * - MUI's `theme.toRuntimeSource` (stringifyTheme), which only Pigment CSS calls at its build time.
  * - MUI's TextareaAutosize, which its input draws in place of an <input> for a `multiline` field alone: every
  *   field of the app is a single line. A stand-in that throws takes the place of its import as above.
@@ -309,6 +311,16 @@ const UNUSED_LIBRARY_PARTS: UnusedPart[] = [
     file: /\/@mui\/material\/InputBase\/InputBase\.mjs$/,
     from: 'import TextareaAutosize from "../TextareaAutosize/index.mjs";',
     to: `const TextareaAutosize = () => { throw new Error("the app's fields are single lines"); };`,
+  },
+  {
+    file: /\/@capacitor\/core\/dist\/index\.js$/,
+    from: "registerPlugin('CapacitorCookies', {\n    web: () => new CapacitorCookiesPluginWeb(),\n})",
+    to: `registerPlugin('CapacitorCookies', ${NATIVE_ONLY})`,
+  },
+  {
+    file: /\/@capacitor\/core\/dist\/index\.js$/,
+    from: "registerPlugin('CapacitorHttp', {\n    web: () => new CapacitorHttpPluginWeb(),\n})",
+    to: `registerPlugin('CapacitorHttp', ${NATIVE_ONLY})`,
   },
   {
     file: /\/@capacitor\/filesystem\/dist\/esm\/index\.js$/,
