@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, inlineScripts } from './scripts/csp.ts';
@@ -188,6 +188,27 @@ interface Node {
   [key: string]: unknown;
 }
 
+/**
+ * The bundle states its licence (and the version it was built from) twice, at its head and again, indented,
+ * before its API: the second copy goes, the first stays in the script. The build fails where the two are
+ * no longer found, so a changed licence is never cut.
+ */
+function withoutRepeatedLicence(code: string): string {
+  const comments = [...code.matchAll(/[ \t]*\/\* @preserve\n[\s\S]*?\*\/\n/g)];
+  const text = (comment: string) => comment.replace(/^[ \t]+/gm, '');
+  const repeated = comments.filter((comment, index) =>
+    comments.slice(0, index).some((earlier) => text(earlier[0]) === text(comment[0])),
+  );
+  if (comments.length !== 4 || repeated.length !== 2) {
+    throw new Error(`sqlite-wasm: ${comments.length} licence comments, ${repeated.length} of them repeated`);
+  }
+  let trimmed = code;
+  for (const { index, 0: comment } of repeated.reverse()) {
+    trimmed = trimmed.slice(0, index) + trimmed.slice(index + comment.length);
+  }
+  return trimmed;
+}
+
 function withoutUnusedSqliteParts(): Plugin {
   return {
     name: 'velmora-without-unused-sqlite-parts',
@@ -221,7 +242,7 @@ function withoutUnusedSqliteParts(): Plugin {
       }).sort((a, b) => b.start - a.start);
       let trimmed = code;
       for (const { start, end } of cut) trimmed = trimmed.slice(0, start) + trimmed.slice(end);
-      return { code: trimmed, map: null };
+      return { code: withoutRepeatedLicence(trimmed), map: null };
     },
   };
 }
@@ -234,6 +255,7 @@ interface UnusedPart {
 }
 
 const NO_CSS_VARIABLES = `throw new Error("the app's themes use no CSS variables")`;
+const NO_PIGMENT = `throw new Error("the app's themes are not Pigment CSS themes")`;
 /** Capacitor's own answer for a plugin without a web implementation is a rejected call. */
 const NATIVE_ONLY = '{}';
 
@@ -247,6 +269,11 @@ const NATIVE_ONLY = '{}';
  * - The web implementations of the Filesystem and text-to-speech plugins: the app calls those plugins only in
  *   the phone app (`saveFile.ts`, `speech.ts`); the page writes files as downloads and speaks through
  *   `speechSynthesis` itself.
+ * - The web implementations of Capacitor's own HTTP and cookie plugins: the app never calls those plugins (the
+ *   page fetches with `fetch`); they stay registered, for the phone app's native side.
+ * - MUI's `theme.toRuntimeSource` (stringifyTheme), which only Pigment CSS calls at its build time.
+ * - MUI's TextareaAutosize, which its input draws in place of an <input> for a `multiline` field alone: every
+ *   field of the app is a single line. A stand-in that throws takes the place of its import as above.
  * - hoist-non-react-statics, which Emotion imports for its `withTheme` alone (which MUI never calls): a CommonJS
  *   module without side effects that the bundler cannot see as such, so it kept the module and its copy of
  *   react-is.
@@ -257,6 +284,8 @@ const WITHOUT_SIDE_EFFECTS = /\/node_modules\/hoist-non-react-statics\/dist\/[^/
 /** What must then be missing from every chunk: the build fails where a chunk still holds one. */
 const LEFT_OUT_MODULES = [
   /\/@mui\/material\/styles\/(ThemeProviderWithVars|createThemeWithVars)\.mjs$/,
+  /\/@mui\/material\/TextareaAutosize\//,
+  /\/@mui\/material\/styles\/stringifyTheme\.mjs$/,
   /\/@capacitor\/filesystem\/dist\/esm\/web\.js$/,
   /\/@capacitor-community\/text-to-speech\/dist\/esm\/web\.js$/,
   /\/node_modules\/hoist-non-react-statics\//,
@@ -272,6 +301,26 @@ const UNUSED_LIBRARY_PARTS: UnusedPart[] = [
     file: /\/@mui\/material\/styles\/createTheme\.mjs$/,
     from: 'import createThemeWithVars from "./createThemeWithVars.mjs";',
     to: `const createThemeWithVars = () => { ${NO_CSS_VARIABLES}; };`,
+  },
+  {
+    file: /\/@mui\/material\/styles\/createThemeNoVars\.mjs$/,
+    from: 'import { stringifyTheme } from "./stringifyTheme.mjs";',
+    to: `const stringifyTheme = () => { ${NO_PIGMENT}; };`,
+  },
+  {
+    file: /\/@mui\/material\/InputBase\/InputBase\.mjs$/,
+    from: 'import TextareaAutosize from "../TextareaAutosize/index.mjs";',
+    to: `const TextareaAutosize = () => { throw new Error("the app's fields are single lines"); };`,
+  },
+  {
+    file: /\/@capacitor\/core\/dist\/index\.js$/,
+    from: "registerPlugin('CapacitorCookies', {\n    web: () => new CapacitorCookiesPluginWeb(),\n})",
+    to: `registerPlugin('CapacitorCookies', ${NATIVE_ONLY})`,
+  },
+  {
+    file: /\/@capacitor\/core\/dist\/index\.js$/,
+    from: "registerPlugin('CapacitorHttp', {\n    web: () => new CapacitorHttpPluginWeb(),\n})",
+    to: `registerPlugin('CapacitorHttp', ${NATIVE_ONLY})`,
   },
   {
     file: /\/@capacitor\/filesystem\/dist\/esm\/index\.js$/,
@@ -382,6 +431,36 @@ function compressedDictionaryOnly(): Plugin {
 }
 
 /**
+ * The scripts of public/ (the service worker's imports and its registration) are copied, not bundled: they
+ * ship minified, as plain scripts whose top-level names stay as they are (the worker's imports share its
+ * global scope). Their comments stay in public/ for whoever reads them.
+ */
+function minifiedPublicScripts(): Plugin {
+  return {
+    name: 'velmora-minified-public-scripts',
+    apply: 'build',
+    // Public files are copied before the bundle is written; the service worker's precache list, whose
+    // revisions are of these files, is made after it.
+    writeBundle: {
+      order: 'pre',
+      async handler({ dir }) {
+        if (!dir) throw new Error('the build names no output folder for the public scripts');
+        const scripts = readdirSync(resolve(import.meta.dirname, 'public')).filter((name) =>
+          name.endsWith('.js'),
+        );
+        for (const name of scripts) {
+          const file = resolve(dir, name);
+          const { code, errors } = await minify(name, readFileSync(file, 'utf8'), {});
+          if (errors.length > 0)
+            throw new Error(`public/${name}: ${errors.map((e) => e.message).join('; ')}`);
+          writeFileSync(file, code);
+        }
+      },
+    },
+  };
+}
+
+/**
  * Serves the licence of the vendored thesaurus with the app, as its licence asks: where it came from, then the
  * LGPL-2.1 text itself, read from the vendored copy so the two never differ.
  */
@@ -416,6 +495,7 @@ export default defineConfig({
     contentSecurity(),
     thesaurusLicence(),
     compressedDictionaryOnly(),
+    minifiedPublicScripts(),
     eagerCompile('main'),
     VitePWA({
       // public/registerSW.js registers it (a script file: the policy allows no inline script), so that an
@@ -474,7 +554,13 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
+  worker: {
+    format: 'es',
+    plugins: () => [withoutUnusedSqliteParts()],
+    // The worker's script is minified by the bundler itself, which keeps the bundler's annotations: they
+    // mean nothing to a browser. The licences' comments stay.
+    rolldownOptions: { output: { comments: { legal: true, annotation: false, jsdoc: false } } },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -16,7 +16,9 @@ export interface AppMenuEntry {
   readonly page: Page;
 }
 
-const TextSizeScreen: Page = lazyScreen(() => import('./textSize').then((module) => module.TextSizeScreen));
+const TextSizeScreen: Page = lazyScreen(() =>
+  import('./laterScreens').then((module) => module.TextSizeScreen),
+);
 
 /** The menu's entries, in order. */
 export const APP_MENU_ENTRIES: readonly AppMenuEntry[] = [

@@ -47,18 +47,18 @@ const TABS: readonly { icon: IconName; label: string }[] = [
 ];
 
 // Only the first tab is in the first script; the others (and the about page) load once the app has painted.
-const SearchRhyme = lazyScreen(() => import('./searchRhyme').then((module) => module.SearchRhyme));
-const RandomScreen = lazyScreen(() => import('./random').then((module) => module.RandomScreen));
-const Favourites = lazyScreen(() => import('./favorites').then((module) => module.Favourites));
-const IndexScreen = lazyScreen(() => import('./abbreviationIndex').then((module) => module.IndexScreen));
+const SearchRhyme = lazyScreen(() => import('./laterScreens').then((module) => module.SearchRhyme));
+const RandomScreen = lazyScreen(() => import('./laterScreens').then((module) => module.RandomScreen));
+const Favourites = lazyScreen(() => import('./laterScreens').then((module) => module.Favourites));
+const IndexScreen = lazyScreen(() => import('./laterScreens').then((module) => module.IndexScreen));
 const AboutScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
-  import('./about_app').then((module) => module.AboutScreen),
+  import('./laterScreens').then((module) => module.AboutScreen),
 );
 const HistoryScreen: LazyScreen<{ onClose: () => void }> = lazyScreen(() =>
-  import('./history').then((module) => module.HistoryScreen),
+  import('./laterScreens').then((module) => module.HistoryScreen),
 );
 const AppMenu: LazyScreen<{ anchor: HTMLElement; onClose: () => void }> = lazyScreen(() =>
-  import('./appMenu').then((module) => module.AppMenu),
+  import('./laterScreens').then((module) => module.AppMenu),
 );
 
 /** The screens of the tabs, in tab order; none carries settings, so the list is made once for the run. */
@@ -74,7 +74,7 @@ export const preloadScreens = (): Promise<void> =>
 
 /** Loads the app bar's menu and every page it opens. */
 const preloadMenu = (): Promise<void> =>
-  Promise.all([AppMenu.preload(), import('./appMenu').then((module) => module.preloadMenuPages())]).then(
+  Promise.all([AppMenu.preload(), import('./laterScreens').then((module) => module.preloadMenuPages())]).then(
     () => undefined,
   );
 

@@ -7,10 +7,10 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 type Page = LazyScreen<{ onClose: () => void }>;
 
 export const WordOfTheDayPage: Page = lazyScreen(() =>
-  import('./wordOfTheDay').then((module) => module.WordOfTheDayScreen),
+  import('./laterScreens').then((module) => module.WordOfTheDayScreen),
 );
 export const PracticePage: Page = lazyScreen(() =>
-  import('./practice').then((module) => module.PracticeScreen),
+  import('./laterScreens').then((module) => module.PracticeScreen),
 );
 
 const PAGES: Record<LinkPage, Page> = { today: WordOfTheDayPage, practice: PracticePage };

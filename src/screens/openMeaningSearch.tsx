@@ -5,7 +5,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { MeaningSearchProps } from './meaningSearch';
 
 export const MeaningSearchScreen: LazyScreen<MeaningSearchProps> = lazyScreen(() =>
-  import('./meaningSearch').then((module) => module.MeaningSearch),
+  import('./laterScreens').then((module) => module.MeaningSearch),
 );
 
 /** Pushes the page with `text` in its field; resolves once it has closed. */

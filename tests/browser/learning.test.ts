@@ -141,8 +141,8 @@ describe("the app bar's menu", () => {
 
 describe('the start', () => {
   it("fetches none of the learner's scripts before the first list is drawn, and the pages' scripts after it", async () => {
-    // The learner's own chunks (the pages, their card, their texts, the boxes): built apart by the lazy imports.
-    const learner = /\/assets\/(wordOfTheDay|practice|learnCard|learn|leitner)-[\w-]+\.js$/;
+    // The learner's pages, their card, their texts and the boxes are built into the later screens' one chunk.
+    const learner = /\/assets\/laterScreens-[\w-]+\.js$/;
     const app = await launchApp('about:blank');
     try {
       // Noted in the page itself, in the same clock as its resource timings: when the first rows are in.
@@ -170,7 +170,7 @@ describe('the start', () => {
         );
       // The pages' scripts come once the first list is on screen (the menu loads its pages then).
       const names = async () => (await fetched()).map(({ name }) => name.replace(/-[\w-]+\.js$/, ''));
-      await poll(names).toEqual(expect.arrayContaining(['/assets/wordOfTheDay', '/assets/practice']));
+      await poll(names).toEqual(expect.arrayContaining(['/assets/laterScreens']));
       const firstListAt = await app.page.evaluate(() => (window as { firstListAt?: number }).firstListAt);
       expect(firstListAt).toBeGreaterThan(0);
       for (const { name, at } of await fetched()) expect(at, name).toBeGreaterThan(firstListAt!);

@@ -67,6 +67,11 @@ export function shippedBytes(dist: string): Map<ByteKind, Bytes> {
   return totals;
 }
 
+/** Every script of the build gzipped, the service worker's too (the wasm is no script): the bench's goal. */
+export function scriptGzip(bytes: Partial<Record<ByteKind, Bytes>>): number {
+  return (bytes['js (app)']?.gzip ?? 0) + (bytes['js (service worker)']?.gzip ?? 0);
+}
+
 export interface DomAndHeap {
   /** Rows of the 2000-row answer that are in the DOM (the list builds only what is in view). */
   rowElements: number;

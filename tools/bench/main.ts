@@ -12,7 +12,7 @@ import { packagedPlainFile } from '../lib/dictionaryManifest.ts';
 import { runBrowserStore } from './browserStore.ts';
 import { chooseCases } from './cases.ts';
 import { BENCH_DIR, prepareDataset, scratchCopy } from './dataset.ts';
-import { measureDomAndHeap, shippedBytes } from './footprint.ts';
+import { measureDomAndHeap, scriptGzip, shippedBytes } from './footprint.ts';
 import { ExpectedLists, firstListPainted, openApp } from './appSession.ts';
 import {
   measureKeystrokes,
@@ -260,7 +260,7 @@ async function main(argv: string[]): Promise<void> {
         bytes,
         dom,
       };
-      const jsGzip = (bytes['js (app)']?.gzip ?? 0) + (bytes['js (service worker)']?.gzip ?? 0);
+      const jsGzip = scriptGzip(bytes);
       const suggestions = suggestionFigures(suggestionCases, suggestNative.times, keyBytes, suggestWorker);
       const results: BenchResults = {
         ...partial,

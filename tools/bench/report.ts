@@ -49,7 +49,7 @@ export interface BenchResults {
 
 const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
 const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : 'n/a');
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** The app's store samples of the given searches pooled, as the keystrokes of those searches stand for. */

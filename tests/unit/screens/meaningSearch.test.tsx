@@ -2,9 +2,10 @@
 // The search inside the meanings: the word search's button that opens it with the typed text, the page with
 // its own field, its list with the matched words marked, a file without the index, and the link's way in.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllPages, pageCount } from '../../../src/platform/pageStack';
 import { MeaningSearch, snippetRuns } from '../../../src/screens/meaningSearch';
+import { MeaningSearchScreen } from '../../../src/screens/openMeaningSearch';
 import { Search } from '../../../src/screens/search';
 import { StoreError } from '../../../src/services/storeErrors';
 import {
@@ -37,6 +38,8 @@ const rows = () =>
 
 const hit = (id: number, word: string, text: string) => ({ id, word, text });
 
+// The page's script is the later screens' one: loaded here once, so no wait below includes the import.
+beforeAll(() => MeaningSearchScreen.preload());
 beforeEach(() => store.reset());
 afterEach(async () => {
   cleanup();
