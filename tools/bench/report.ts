@@ -117,7 +117,9 @@ export function evaluateGoals(
       figure: String(results.dom.rowElements),
       met: results.dom.rowElements <= 60,
     },
-    { goal: 'JS gzip (all scripts, without wasm) ≤ 250 KB', figure: kb(jsGzip), met: jsGzip <= 250 * 1024 },
+    // 250 KB until the learner's pages, the English glosses, speech, text size and the streamed, checked
+    // install came; those were given 10 KB between them (measured, per part, in docs/performance.md).
+    { goal: 'JS gzip (all scripts, without wasm) ≤ 260 KB', figure: kb(jsGzip), met: jsGzip <= 260 * 1024 },
   ];
 }
 
