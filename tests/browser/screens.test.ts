@@ -157,8 +157,11 @@ describe('word search', () => {
         };
       });
       await page.reload();
-      const asked = () =>
-        page.evaluate(() => (window as unknown as { searchesAsked: string[] }).searchesAsked);
+      // This word's searches only: the page also asks ahead for the first letters once its list is shown.
+      const asked = async () =>
+        (await page.evaluate(() => (window as unknown as { searchesAsked: string[] }).searchesAsked)).filter(
+          (text) => text.includes(JSON.stringify(word.word)),
+        );
       await field(page, 'search').fill(word.word);
       await expectList(page, wordSearch(word.word));
       const before = (await asked()).length;
