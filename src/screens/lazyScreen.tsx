@@ -1,6 +1,7 @@
 // Screens kept out of the first script, so that the first tab draws sooner. Each is loaded once the app has
 // painted; a screen opened before its script has arrived draws nothing for that moment and then appears.
 import { useEffect, useState, type ComponentType } from 'react';
+import { whenIdle } from '../services/idle';
 
 export type LazyScreen<P extends object = object> = ComponentType<P> & {
   /** Loads the screen's script; a failed load is tried again by the next call or the next opening. */
@@ -52,20 +53,13 @@ export function preloadWhenIdle(
   const run = () => {
     if (!cancelled) void preload().catch(() => undefined);
   };
-  const whenIdle = () => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 2000 });
-      cancelIdle = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(run, 500);
-      cancelIdle = () => clearTimeout(id);
-    }
+  const preloadNow = () => {
+    if (!cancelled) cancelIdle = whenIdle(run, 500);
   };
-  const timer = setTimeout(whenIdle, LONGEST_WAIT_MS);
+  const timer = setTimeout(preloadNow, LONGEST_WAIT_MS);
   const settled = () => {
     clearTimeout(timer);
-    whenIdle();
+    preloadNow();
   };
   firstDrawn.then(settled, settled);
   return () => {

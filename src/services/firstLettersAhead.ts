@@ -7,10 +7,14 @@ import type { Corpora } from '../models/corpora';
 import { SEARCH_LIMIT } from './plainPrefix';
 import { DBService } from './dbServices';
 import type { EarlyRows } from './searchAnswerMemo';
+import { whenIdle } from './idle';
 import { storeEvents } from './storeEvents';
 
 /** The letters a headword begins with, the most frequent first (as counted on the bundled dictionary). */
 export const FIRST_LETTERS = [...'असपमबकचजनवआदउतगभहलरखछफघटधशझथडयएठइढओऐऋऔईषऊङञण'];
+
+/** Between two letters where the browser has no idle callbacks. */
+const LETTER_GAP_MS = 50;
 
 /** Rows kept of each answer: more than a phone's list shows at once. */
 export const AHEAD_ROWS = 100;
@@ -25,16 +29,6 @@ export function firstLetterRows(text: string): EarlyRows<Corpora> | undefined {
     keptFor = storeEvents.upgrades;
   }
   return kept.get(text);
-}
-
-/** The page's next idle moment (a short wait where the browser has no idle callbacks); gives the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
 }
 
 /**
@@ -63,7 +57,7 @@ export function askFirstLettersAhead(): () => void {
         },
         () => undefined,
       );
-    });
+    }, LETTER_GAP_MS);
   };
   next(0);
   return () => {
