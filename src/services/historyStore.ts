@@ -2,6 +2,7 @@
 // change with the dictionary, words do not). One entry per word: opening it again moves it to the top.
 import type { HistoryEntryData } from '../models/historyEntry';
 import { readInteger, readText } from './rowReaders';
+import { setSetting, setting } from './settingsStore';
 import type { SqlConnection } from './sqlTypes';
 
 /** The newest entries kept; the history page says so, so nothing is dropped without the user knowing. */
@@ -23,15 +24,11 @@ export const HISTORY_MIGRATION: readonly string[] = [
 const PAUSED = 'history_paused';
 
 export function historyPaused(user: SqlConnection): boolean {
-  const [row] = user.all('SELECT value FROM settings WHERE key = ?', [PAUSED]);
-  return row !== undefined && readText(row, 'value') === '1';
+  return setting(user, PAUSED) === '1';
 }
 
 export function setHistoryPaused(user: SqlConnection, paused: boolean): void {
-  user.run(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    [PAUSED, paused ? '1' : '0'],
-  );
+  setSetting(user, PAUSED, paused ? '1' : '0');
 }
 
 function keepNewest(user: SqlConnection): void {

@@ -6,12 +6,13 @@ import type { SqlConnection } from './sqlTypes';
 
 const TEXT_SIZE = 'text_size';
 
-function setting(user: SqlConnection, key: string): string | undefined {
+/** A setting's stored text, undefined until it was set. */
+export function setting(user: SqlConnection, key: string): string | undefined {
   const [row] = user.all('SELECT value FROM settings WHERE key = ?', [key]);
   return row === undefined ? undefined : readText(row, 'value');
 }
 
-function setSetting(user: SqlConnection, key: string, value: string): void {
+export function setSetting(user: SqlConnection, key: string, value: string): void {
   user.run(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     [key, value],

@@ -190,7 +190,7 @@ export const STORE_OPERATIONS = {
   }),
   /** Removes the mark of one word the dictionary lacks (a word it has keeps its mark); how many went. */
   removeMarkNotInDictionary: operation({
-    args: z.tuple([named('word', z.string().check(z.minLength(1)))]),
+    args: z.tuple([WORD]),
     writes: true,
     run: (db, [word], context) => forgetMarksNotInDictionary(db, requireUserStore(context), [word]),
   }),

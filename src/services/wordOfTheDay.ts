@@ -6,6 +6,7 @@
 import { isDefiningSense } from '../models/definingSense';
 import type { LearnCardData } from '../models/learnCard';
 import { readCard } from './learnCards';
+import { perConnection } from './connectionFacts';
 import { LEARN_SQL } from './queries';
 import { decodeSenses, readInteger, readText } from './rowReaders';
 import type { SqlConnection, SqlRow } from './sqlTypes';
@@ -39,13 +40,11 @@ function candidateOf(row: SqlRow): Candidate | undefined {
   }
 }
 
-// The connection stands for one installed dictionary: a replaced one comes with a connection of its own.
-const candidatesOf = new WeakMap<SqlConnection, readonly Candidate[]>();
-
-/** The candidates in their order of days: each text once (under its first id), by its spread, then by itself. */
-export function dayCandidates(db: SqlConnection): readonly Candidate[] {
-  const known = candidatesOf.get(db);
-  if (known) return known;
+/**
+ * The candidates in their order of days: each text once (under its first id), by its spread, then by itself.
+ * Kept with the connection, which stands for one installed dictionary (a replaced one comes with its own).
+ */
+export const dayCandidates = perConnection((db): readonly Candidate[] => {
   const seen = new Set<string>();
   const list: Candidate[] = [];
   for (const row of db.all(LEARN_SQL.dayCandidates, [])) {
@@ -55,9 +54,8 @@ export function dayCandidates(db: SqlConnection): readonly Candidate[] {
     list.push(candidate);
   }
   list.sort((a, b) => a.key - b.key || (a.word < b.word ? -1 : a.word > b.word ? 1 : 0));
-  candidatesOf.set(db, list);
   return list;
-}
+});
 
 /** The card of day `day` (a `dayNumber`), or null for a dictionary without a single candidate. */
 export function wordOfTheDay(db: SqlConnection, day: number): LearnCardData | null {
