@@ -233,7 +233,7 @@ const ADJECTIVE_ENDINGS = ['ा', 'ी'];
 /**
  * The emphatic ै written onto a word: एकै → एक, पूरै → पूरा, पुरानै → पुरानो (चारैतिर loses its तिर first).
  */
-const EMPHATIC = 'ै';
+export const EMPHATIC = 'ै';
 
 interface Rule {
   readonly ending: string;

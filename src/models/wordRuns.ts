@@ -67,6 +67,22 @@ export function linkKeys(runs: readonly TextRun[], index: number): string[] {
   return [[before, run.text, ...(after === undefined ? [] : [after])].join(' '), run.text];
 }
 
+/**
+ * The headword the word run at `index` leads to, as the page reads it: the answer for the first of its keys
+ * that was asked about, a "no link" (null) included; undefined where none was asked.
+ */
+export function runTarget(
+  runs: readonly TextRun[],
+  index: number,
+  linkOf: (key: string) => LinkTarget | null | undefined,
+): LinkTarget | null | undefined {
+  for (const key of linkKeys(runs, index)) {
+    const target = linkOf(key);
+    if (target !== undefined) return target;
+  }
+  return undefined;
+}
+
 /** The word with the words around it, of a key that `linkKeys` made of them. */
 export function pairOfKey(key: string): { before: string; word: string; after?: string } | undefined {
   const [before, word, after] = key.split(' ');

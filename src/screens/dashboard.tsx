@@ -30,7 +30,7 @@ import {
 } from '../texts/texts';
 import { Icon, type IconName } from '../widgets/icon';
 import { OfflineSaveNotice } from '../widgets/offlineSaveNotice';
-import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
+import { lazyScreen, LONGEST_WAIT_MS, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import { openLearnPage } from './learnPages';
 import { MeaningSearchScreen } from './openMeaningSearch';
 import { Search } from './search';
@@ -92,10 +92,13 @@ function firstListShown(): Promise<void> {
   return DBService.appFirstAnswer.then(
     () =>
       new Promise<void>((resolve) => {
+        // Looked for no longer than `preloadWhenIdle` waits: after that, nothing waits for this any more.
+        const until = performance.now() + LONGEST_WAIT_MS;
         const look = () =>
-          requestAnimationFrame(() =>
-            document.querySelector(FIRST_CONTENT) ? requestAnimationFrame(() => resolve()) : look(),
-          );
+          requestAnimationFrame(() => {
+            if (document.querySelector(FIRST_CONTENT)) requestAnimationFrame(() => resolve());
+            else if (performance.now() < until) look();
+          });
         look();
       }),
   );

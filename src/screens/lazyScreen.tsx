@@ -37,7 +37,7 @@ export function lazyScreen<P extends object = object>(load: () => Promise<Compon
 }
 
 /** However long the first answer takes, the screens are loaded once this much time has passed. */
-const LONGEST_WAIT_MS = 5000;
+export const LONGEST_WAIT_MS = 5000;
 
 /**
  * Runs `preload` when the page is next idle after `firstDrawn` has settled (the first screen has drawn its

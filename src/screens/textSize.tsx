@@ -15,6 +15,7 @@ import {
   TEXT_SIZE_SAVE_FAILED,
   TEXT_SIZE_TITLE,
 } from '../texts/texts';
+import { nepaliPercent } from '../texts/numbers';
 import { scaledFont, SELECTED_TAB_COLOUR } from '../theme/themeConstants';
 import { warnIgnoredFailure } from '../widgets/ignoredFailure';
 import { InlineNotice } from '../widgets/inlineNotice';
@@ -24,13 +25,6 @@ import { pickTextSize, textSizePicks } from './textSizeSetting';
 
 /** How long the notice of a failed save stays. */
 const FAILURE_SHOWN_MS = 6000;
-
-const DEVANAGARI_ZERO = 0x0966;
-/** "१५०%": the app writes its own numbers in Devanagari digits. */
-export function percentText(size: number): string {
-  const digits = String(size).replace(/\d/g, (digit) => String.fromCharCode(DEVANAGARI_ZERO + Number(digit)));
-  return `${digits}%`;
-}
 
 function useTextSizeState() {
   const [size, setSize] = useState<TextSize>(mirroredTextSize);
@@ -89,7 +83,7 @@ export function TextSizeScreen({ onClose }: { onClose: () => void }) {
               />
               {/* Each step's name at its own size, whatever size the page is drawn at now. */}
               <Box component="span" sx={{ fontSize: `${(20 * step) / 100 / 16}rem`, lineHeight: 1.5 }}>
-                {`${TEXT_SIZE_NAMES[index] ?? ''} (${percentText(step)})`}
+                {`${TEXT_SIZE_NAMES[index] ?? ''} (${nepaliPercent(step)})`}
               </Box>
             </Box>
           ))}

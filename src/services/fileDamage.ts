@@ -76,3 +76,14 @@ export function closeQuietly(db: SqlConnection | undefined): void {
     // A damaged file may fail to close cleanly; it is removed all the same.
   }
 }
+
+// "SQLite format 3" and its terminating NUL: the first 16 bytes of every SQLite database file.
+const SQLITE_HEADER = [83, 81, 76, 105, 116, 101, 32, 102, 111, 114, 109, 97, 116, 32, 51, 0];
+
+/** Whether the bytes begin as SQLite's header does, as far as they go (a file's first bytes, or all of it). */
+export function startsAsSqlite(head: Uint8Array): boolean {
+  return SQLITE_HEADER.every((byte, index) => index >= head.length || head[index] === byte);
+}
+
+/** The header's length: fewer bytes are no SQLite file. */
+export const SQLITE_HEADER_LENGTH = SQLITE_HEADER.length;

@@ -4,7 +4,7 @@
 // the installed one.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { errorMessage } from '../models/errorMessage';
-import { isDamaged, isOutOfRoom } from './fileDamage';
+import { isDamaged, isOutOfRoom, SQLITE_HEADER_LENGTH, startsAsSqlite } from './fileDamage';
 import { StreamedSchema } from './packagedSchema';
 import type { AssetOutcome, AssetStream, DownloadProgress, StoragePlatform } from './sqlTypes';
 import { StoreError } from './storeErrors';
@@ -13,9 +13,6 @@ import type { DictionaryIdentity } from './userStore';
 
 /** The build's description of the packaged file, beside it. */
 export const manifestKey = (assetKey: string): string => `${assetKey}.json`;
-
-// "SQLite format 3" and its terminating NUL: the first 16 bytes of every SQLite database file.
-const SQLITE_HEADER = [83, 81, 76, 105, 116, 101, 32, 102, 111, 114, 109, 97, 116, 32, 51, 0];
 
 /**
  * The dictionary could not be prepared (installed or opened). Its code says why: `offline` (the packaged
@@ -34,19 +31,14 @@ export class InstallError extends StoreError {
 const notSqlite = (key: string) =>
   new InstallError('bad-package', `the packaged file ${key} is not an SQLite database`);
 
-/** A truncated download or an HTML error page must never be installed as the dictionary. */
-export function assertSqliteFile(bytes: Uint8Array, key: string): void {
-  assertSqliteLength(bytes.subarray(0, 100), bytes.length, key);
-}
-
 /** The first bytes of a file are SQLite's header (a download of anything else stops at its first bytes). */
 function assertSqliteStart(head: Uint8Array, key: string): void {
-  if (SQLITE_HEADER.some((byte, index) => index < head.length && head[index] !== byte)) throw notSqlite(key);
+  if (!startsAsSqlite(head)) throw notSqlite(key);
 }
 
 /** A file of `length` bytes whose first bytes are `head` is a whole SQLite file. */
 function assertSqliteLength(head: Uint8Array, length: number, key: string): void {
-  if (length < SQLITE_HEADER.length) throw notSqlite(key);
+  if (length < SQLITE_HEADER_LENGTH) throw notSqlite(key);
   assertSqliteStart(head, key);
   // A copy cut off after its header would install and then fail every query. The header states the
   // file's length: page size times page count, where the change counter vouches for the count (every

@@ -24,7 +24,7 @@ export const MEANING_INDEX_SHADOWS = ['data', 'idx', 'docsize', 'config'].map((s
 export const MEANING_WEIGHTS = [20, 5, 2, 1] as const;
 
 const TOKEN = /[\p{L}\p{N}\p{Co}\p{Mn}\p{Mc}\u200C\u200D]+/gu;
-const EDGE_JOINERS = /^[\u200C\u200D]+|[\u200C\u200D]+$/gu;
+export const EDGE_JOINERS = /^[\u200C\u200D]+|[\u200C\u200D]+$/gu;
 
 /** Text as it goes into the index and as a query is looked up: NFC, long vowels folded. */
 export function meaningIndexText(text: string): string {

@@ -3,16 +3,14 @@
 // SQLite: after each open (unless it holds those bytes already) and after each change, always of a file
 // that SQLite has just found whole, so that damage is never copied over the good copy. The cost of a change
 // is one quick check, one read and one write of the user file, which the history's limit keeps small.
-import { passesQuickCheck } from './fileDamage';
+import { passesQuickCheck, startsAsSqlite } from './fileDamage';
 import { wholeFile, type SqlConnection, type StoragePlatform } from './sqlTypes';
 
 export const USER_COPY_FILE_NAME = 'user-copy.sqlite3';
 
-// "SQLite format 3" and its NUL: a copy without them is no user file, whatever else it holds.
-const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
-
-function startsAsSqlite(bytes: Uint8Array): boolean {
-  return bytes.length >= 512 && SQLITE_HEADER.every((byte, index) => bytes[index] === byte);
+/** A copy worth trying: at least the smallest page SQLite writes, beginning with SQLite's header. */
+function looksLikeSqlite(bytes: Uint8Array): boolean {
+  return bytes.length >= 512 && startsAsSqlite(bytes);
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -40,7 +38,7 @@ export class UserCopy {
       if (!(await this.platform.fileExists(this.copyPath))) return undefined;
       const bytes = await this.platform.readFile(this.copyPath);
       this.held = bytes;
-      return startsAsSqlite(bytes) ? bytes : undefined;
+      return looksLikeSqlite(bytes) ? bytes : undefined;
     } catch {
       return undefined;
     }
@@ -60,7 +58,7 @@ export class UserCopy {
     try {
       if (!checked && !passesQuickCheck(user)) return;
       const bytes = await this.platform.readFile(this.userPath);
-      if (!startsAsSqlite(bytes)) return;
+      if (!looksLikeSqlite(bytes)) return;
       this.held ??= await this.read();
       if (this.held && sameBytes(this.held, bytes)) return;
       this.held = undefined;

@@ -3,9 +3,10 @@
 // long-vowel folding is allowed (not the wider spelling fold of the suggestions, where दिशा and दिसा meet),
 // a spelling that folds to two headwords, neither of them written as the word, is no link, and a form that
 // the endings read as two words of different kinds (तीनै: ती + नै, or तीन + ै) is none either.
-import { deinflect, irregularWord } from '../models/deinflect';
+import { deinflect, EMPHATIC, irregularWord } from '../models/deinflect';
 import { MAX_LINK_WORDS, pairOfKey, type LinkTarget } from '../models/wordRuns';
 import { foldLongVowels } from './folding';
+import { EDGE_JOINERS } from './meaningIndex';
 import { foldedWord } from './queries';
 import { readInteger, readText } from './rowReaders';
 import type { SqlConnection } from './sqlTypes';
@@ -47,8 +48,6 @@ const nominal = (headword: Headword) =>
 const shareAKind = (a: Headword, b: Headword) =>
   a.kinds.size === 0 || b.kinds.size === 0 || [...a.kinds].some((kind) => b.kinds.has(kind));
 
-const EDGE_JOINERS = /^[\u200C\u200D]+|[\u200C\u200D]+$/gu;
-
 /** No fold at all: the endings taken off a word as it is written. One function, so its tables are made once. */
 const asWritten = (text: string) => text;
 
@@ -86,8 +85,6 @@ const AGREEING = ['वि.', 'सर्व.'];
  */
 const agreementOf = ({ stem, inner }: Stem) =>
   (inner === FOLDED_II || inner === EMPHATIC) && stem.endsWith('ो');
-
-const EMPHATIC = 'ै';
 
 const agrees = (headword: Headword) => AGREEING.some((kind) => headword.kinds.has(kind));
 

@@ -4,7 +4,7 @@
 // of a hundred links costs no hundred handlers.
 import { alpha, type Theme } from '@mui/material/styles';
 import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
-import { linkKeys, textRuns, type LinkTarget } from '../models/wordRuns';
+import { runTarget, textRuns, type LinkTarget } from '../models/wordRuns';
 
 /** The headword a word (a key of `linkKeys`) leads to: null where it is no link, undefined where not asked. */
 export type LinkOf = (word: string) => LinkTarget | null | undefined;
@@ -48,11 +48,7 @@ export function LinkedText({ text, linkOf }: LinkedTextProps) {
     if (!linkOf) return text;
     const runs = textRuns(text);
     return runs.map((run, index) => {
-      // The first key the page asked about decides, a "no link" included.
-      const target = linkKeys(runs, index).reduce<LinkTarget | null | undefined>(
-        (found, key) => (found === undefined ? linkOf(key) : found),
-        undefined,
-      );
+      const target = runTarget(runs, index, linkOf);
       return target ? <WordLink key={index} text={run.text} target={target} /> : run.text;
     });
   }, [text, linkOf]);

@@ -142,8 +142,10 @@ class FileChecker {
         }
       }
     }
-    if (has('corpora')) checkSpeedLayout(this.db, this.findings);
-    if (has('corpora')) this.checkGlosses();
+    if (has('corpora')) {
+      checkSpeedLayout(this.db, this.findings);
+      this.checkGlosses();
+    }
   }
 
   /**

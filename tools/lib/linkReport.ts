@@ -2,7 +2,7 @@
 // shown in its senses and examples that the meaning page makes links (and how each link was found), and how
 // often the search inside the meanings finds a headword from two distinctive words of its first sense.
 import Database from 'better-sqlite3';
-import { isAbbreviation, linkKeys, linkWords, textRuns } from '../../src/models/wordRuns.ts';
+import { isAbbreviation, linkWords, runTarget, textRuns } from '../../src/models/wordRuns.ts';
 import { betterSqliteConnection } from '../../src/platform/storageNode.ts';
 import { foldLongVowels } from '../../src/services/folding.ts';
 import { MEANING_INDEX, meaningTokens } from '../../src/services/meaningIndex.ts';
@@ -98,9 +98,7 @@ export function linkReport(file: string): LinkReport {
             report.abbreviations++;
             return;
           }
-          // As the page reads it: the first key asked about decides.
-          const key = linkKeys(runs, index).find((k) => byWord.has(k));
-          const target = key === undefined ? undefined : byWord.get(key);
+          const target = runTarget(runs, index, (key) => byWord.get(key));
           if (!target) return;
           if (target.id === page.id) {
             report.ownHeadword++;
